@@ -1,0 +1,256 @@
+import { nextInt, type Rng, shuffle } from "./platform/random";
+
+export enum QType {
+  single = 0,
+  multiple = 1,
+  text = 2,
+  matching = 3,
+  order = 4,
+}
+
+/** Display labels of the question types, by index. */
+export const qTypeLabels: readonly string[] = [
+  "Один ответ",
+  "Несколько ответов",
+  "Ввод слова",
+  "Соответствие",
+  "Последовательность",
+];
+
+export function qTypeLabel(t: QType): string {
+  return qTypeLabels[t] as string;
+}
+
+const TYPE_NAMES: Record<string, QType> = {
+  single: QType.single,
+  multiple: QType.multiple,
+  text: QType.text,
+  matching: QType.matching,
+  order: QType.order,
+};
+
+/** Asset type text to type; anything unknown (case included) is single choice. */
+export function _parseType(text: string): QType {
+  return Object.hasOwn(TYPE_NAMES, text) ? (TYPE_NAMES[text] as QType) : QType.single;
+}
+
+export interface MatchPair {
+  readonly left: string;
+  readonly right: string;
+}
+
+/** A load failure that says where: element index, id when known, and the key. */
+export class BankFormatError extends Error {
+  constructor(
+    readonly index: number | null,
+    readonly id: number | null,
+    readonly key: string,
+    what: string,
+  ) {
+    const at = index === null ? "" : `элемент ${index}${id === null ? "" : ` (id ${id})`}: `;
+    super(`${at}«${key}» — ${what}`);
+    this.name = "BankFormatError";
+  }
+}
+
+type Json = unknown;
+type Ctx = { index: number | null; id: number | null };
+
+function isObj(v: Json): v is Record<string, Json> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+function fail(ctx: Ctx, key: string, what: string): never {
+  throw new BankFormatError(ctx.index, ctx.id, key, what);
+}
+function str(o: Record<string, Json>, key: string, ctx: Ctx, path = key): string {
+  const v = o[key];
+  if (v === undefined || v === null) return "";
+  if (typeof v !== "string") fail(ctx, path, "не строка");
+  return v;
+}
+function strList(o: Record<string, Json>, key: string, ctx: Ctx, path = key): string[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === "string")) {
+    fail(ctx, path, "не массив строк");
+  }
+  return [...v];
+}
+function intList(o: Record<string, Json>, key: string, ctx: Ctx): number[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((x) => Number.isInteger(x))) {
+    fail(ctx, key, "не массив целых чисел");
+  }
+  return [...(v as number[])];
+}
+
+export class Question {
+  constructor(
+    readonly id: number,
+    readonly type: QType,
+    readonly question: string,
+    readonly options: readonly string[],
+    readonly answer: readonly number[],
+    readonly answerText: string,
+    readonly leftHeader: string,
+    readonly rightHeader: string,
+    readonly choices: readonly string[],
+    readonly pairs: readonly MatchPair[],
+    readonly topic: string,
+    readonly hook: string,
+    readonly trap: string,
+  ) {}
+
+  /** Builds a question from one asset object; `index` is only used to name the place of a fault. */
+  static fromJson(o: Json, index: number | null = null): Question {
+    const ctx: Ctx = { index, id: null };
+    if (!isObj(o)) fail(ctx, "questions", "элемент не объект");
+    const rawId = o.id;
+    if (rawId === undefined || rawId === null) fail(ctx, "id", "нет ключа");
+    if (!Number.isInteger(rawId)) fail(ctx, "id", "не целое число");
+    const id = rawId as number;
+    ctx.id = id;
+    const rawType = o.type;
+    if (rawType !== undefined && rawType !== null && typeof rawType !== "string") {
+      fail(ctx, "type", "не строка");
+    }
+    let m: Record<string, Json> = {};
+    const rawM = o.matching;
+    if (rawM !== undefined && rawM !== null) {
+      if (!isObj(rawM)) fail(ctx, "matching", "не объект");
+      m = rawM;
+    }
+    const pairs: MatchPair[] = [];
+    const rawPairs = m.pairs;
+    if (rawPairs !== undefined && rawPairs !== null) {
+      if (!Array.isArray(rawPairs)) fail(ctx, "matching.pairs", "не массив");
+      rawPairs.forEach((p, k) => {
+        if (!isObj(p)) fail(ctx, `matching.pairs[${k}]`, "не объект");
+        pairs.push({
+          left: str(p, "left", ctx, `matching.pairs[${k}].left`),
+          right: str(p, "right", ctx, `matching.pairs[${k}].right`),
+        });
+      });
+    }
+    return new Question(
+      id,
+      _parseType(typeof rawType === "string" ? rawType : "single"),
+      str(o, "question", ctx),
+      strList(o, "options", ctx),
+      intList(o, "answer", ctx),
+      str(o, "answer_text", ctx),
+      str(m, "left_header", ctx, "matching.left_header"),
+      str(m, "right_header", ctx, "matching.right_header"),
+      strList(m, "choices", ctx, "matching.choices"),
+      pairs,
+      str(o, "topic", ctx),
+      str(o, "hook", ctx),
+      str(o, "trap", ctx),
+    );
+  }
+}
+
+/** Parses the bank's asset text into questions sorted by id; throws on the first fault. */
+export function parseBank(text: string): Question[] {
+  let doc: Json;
+  try {
+    doc = JSON.parse(text);
+  } catch (e) {
+    throw new BankFormatError(null, null, "questions.json", `не JSON (${(e as Error).message})`);
+  }
+  return parseBankDoc(doc);
+}
+
+/** Converts an already decoded asset document; the one reader of the bank. */
+export function parseBankDoc(doc: Json): Question[] {
+  if (!isObj(doc)) throw new BankFormatError(null, null, "questions.json", "не объект");
+  const list = doc.questions;
+  if (!Array.isArray(list)) throw new BankFormatError(null, null, "questions", "не массив");
+  const out = list.map((q, i) => Question.fromJson(q, i));
+  // Array.prototype.sort is stable, so equal ids keep their asset order.
+  return out.sort((a, b) => a.id - b.id);
+}
+
+/** The read-only question bank, loaded once at start. */
+export class QuestionBank {
+  private static _all: Question[] = [];
+  private static _index = new Map<number, Question>();
+  /** Where the asset text comes from; start-up points it at the packaged file. */
+  static source: () => Promise<string> = () =>
+    Promise.reject(new Error("источник вопросов не задан"));
+
+  static get all(): readonly Question[] {
+    return QuestionBank._all;
+  }
+
+  static async load(): Promise<void> {
+    QuestionBank.set(parseBank(await QuestionBank.source()));
+  }
+
+  /** Replaces the whole bank at once (used by `load` and by tests). */
+  static set(questions: Question[]): void {
+    const index = new Map<number, Question>();
+    for (const q of questions) if (!index.has(q.id)) index.set(q.id, q);
+    QuestionBank._all = questions;
+    QuestionBank._index = index;
+  }
+
+  static byId(id: number): Question {
+    const q = QuestionBank._index.get(id);
+    if (!q) throw new Error(`нет вопроса ${id}`);
+    return q;
+  }
+
+  static has(id: number): boolean {
+    return QuestionBank._index.has(id);
+  }
+
+  static get ids(): number[] {
+    return QuestionBank._all.map((q) => q.id);
+  }
+
+  /** Topic name to ids, in order of first occurrence; questions without a topic are left out. */
+  static get topics(): Map<string, number[]> {
+    const out = new Map<string, number[]>();
+    for (const q of QuestionBank._all) {
+      if (q.topic === "") continue;
+      let list = out.get(q.topic);
+      if (!list) {
+        list = [];
+        out.set(q.topic, list);
+      }
+      list.push(q.id);
+    }
+    return out;
+  }
+
+  /** One id from each of `count` consecutive runs of the bank, steered away from `avoid`, shuffled. */
+  static stratified(count: number, rng: Rng, avoid: readonly number[] = []): number[] {
+    const ids = QuestionBank.ids;
+    const n = ids.length;
+    const a = new Set(avoid);
+    const result: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const lo = Math.floor((i * n) / count);
+      const hi = Math.floor(((i + 1) * n) / count);
+      const slice = ids.slice(lo, Math.max(lo + 1, hi));
+      const free = slice.filter((id) => !a.has(id));
+      const cand = free.length > 0 ? free : slice;
+      result.push(cand[nextInt(rng, cand.length)] as number);
+    }
+    return shuffle(result, rng);
+  }
+}
+
+const PUNCT_RE = /[«»"“”.,;:!?()\-–—]/g;
+
+/** Normal form for grading typed answers and for search. */
+export function normText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ё/g, "е")
+    .replace(PUNCT_RE, " ")
+    .replace(/[\s\u0085]+/gu, " ")
+    .trim();
+}

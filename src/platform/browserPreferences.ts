@@ -1,0 +1,37 @@
+import { EncodedPreferences, MemoryStorage, type RawStorage } from "./preferences";
+
+/**
+ * Raw storage over the page's localStorage. When localStorage cannot be used at all
+ * (blocked, private mode without storage), the app runs from memory and `unavailable`
+ * says why, so the caller can tell the user.
+ */
+export function openBrowserPreferences(): {
+  prefs: EncodedPreferences;
+  unavailable: Error | null;
+} {
+  try {
+    const ls = window.localStorage;
+    const probe = "kvardo.__probe";
+    ls.setItem(probe, "1");
+    ls.removeItem(probe);
+    const raw: RawStorage = {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => {
+        const out: string[] = [];
+        for (let i = 0; i < ls.length; i++) {
+          const k = ls.key(i);
+          if (k !== null) out.push(k);
+        }
+        return out;
+      },
+    };
+    return { prefs: new EncodedPreferences(raw), unavailable: null };
+  } catch (e) {
+    return {
+      prefs: new EncodedPreferences(new MemoryStorage()),
+      unavailable: e instanceof Error ? e : new Error(String(e)),
+    };
+  }
+}

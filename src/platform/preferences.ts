@@ -1,0 +1,131 @@
+/**
+ * Key-value preferences: integers, strings and lists of strings.
+ *
+ * Stored format (kept stable for later versions and native builds): each preference key K
+ * lives in the raw storage (localStorage in the browser) under "kvardo." + K, as text:
+ *   - integer: its decimal text, e.g. "42" or "-3";
+ *   - string: the string itself;
+ *   - list of strings: a JSON array of strings, e.g. ["5","12"].
+ * A raw value that is not of the expected form makes the read throw a PrefFormatError
+ * naming the key. Writes update the cache at once and the raw storage right after; a
+ * raw write that fails rejects the returned promise (the cached value stays).
+ */
+
+export const PREFIX = "kvardo.";
+
+/** The raw text store beneath the preferences (localStorage or a map). */
+export interface RawStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+export class PrefFormatError extends Error {
+  constructor(
+    readonly key: string,
+    expected: string,
+  ) {
+    super(`«${key}»: ожидалось ${expected}`);
+    this.name = "PrefFormatError";
+  }
+}
+
+export interface Preferences {
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  getStringList(key: string): string[] | undefined;
+  /** The raw stored text of a key, or undefined when absent. */
+  getRaw(key: string): string | undefined;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Preference keys present, without the prefix. */
+  keys(): string[];
+}
+
+const INT_RE = /^-?\d+$/;
+
+export class EncodedPreferences implements Preferences {
+  constructor(private readonly raw: RawStorage) {}
+
+  getRaw(key: string): string | undefined {
+    return this.raw.getItem(PREFIX + key) ?? undefined;
+  }
+  getInt(key: string): number | undefined {
+    const v = this.getRaw(key);
+    if (v === undefined) return undefined;
+    if (!INT_RE.test(v) || !Number.isSafeInteger(Number(v))) {
+      throw new PrefFormatError(key, "целое число");
+    }
+    return Number(v);
+  }
+  getString(key: string): string | undefined {
+    return this.getRaw(key);
+  }
+  getStringList(key: string): string[] | undefined {
+    const v = this.getRaw(key);
+    if (v === undefined) return undefined;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(v);
+    } catch {
+      throw new PrefFormatError(key, "список строк");
+    }
+    if (!Array.isArray(parsed) || !parsed.every((x) => typeof x === "string")) {
+      throw new PrefFormatError(key, "список строк");
+    }
+    return parsed;
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, String(Math.trunc(value)));
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.write(key, JSON.stringify(value));
+  }
+  remove(key: string): Promise<void> {
+    return this.attempt(() => this.raw.removeItem(PREFIX + key));
+  }
+  keys(): string[] {
+    return this.raw
+      .keys()
+      .filter((k) => k.startsWith(PREFIX))
+      .map((k) => k.slice(PREFIX.length));
+  }
+  private write(key: string, text: string): Promise<void> {
+    return this.attempt(() => this.raw.setItem(PREFIX + key, text));
+  }
+  private attempt(op: () => void): Promise<void> {
+    try {
+      op();
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+}
+
+/** Raw storage in memory: the twin used by tests and when the browser's storage is missing. */
+export class MemoryStorage implements RawStorage {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+}
+
+export function memoryPreferences(raw = new MemoryStorage()): EncodedPreferences {
+  return new EncodedPreferences(raw);
+}
