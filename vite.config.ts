@@ -25,6 +25,29 @@ function packagedAssets(): Plugin {
         createReadStream(file).pipe(res);
       });
     },
+    // Links to the packaged files are added here so the build leaves their names unhashed.
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: { rel: "icon", type: "image/png", href: "assets/icon/icon.png" },
+        injectTo: "head",
+      },
+      {
+        tag: "link",
+        attrs: { rel: "apple-touch-icon", href: "assets/icon/icon.png" },
+        injectTo: "head",
+      },
+      {
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          href: "assets/questions.json",
+          as: "fetch",
+          crossorigin: "anonymous",
+        },
+        injectTo: "head",
+      },
+    ],
     writeBundle(options) {
       cpSync(ASSETS, join(options.dir ?? "dist", "assets"), { recursive: true });
     },

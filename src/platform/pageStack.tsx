@@ -1,0 +1,251 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { Drawer } from "vaul";
+import { BackGuard } from "./history";
+
+type Kind = "page" | "dialog" | "sheet";
+
+interface Layer {
+  key: number;
+  kind: Kind;
+  node: ReactNode;
+  open: boolean;
+  title?: string;
+  onBack?: () => boolean;
+  resolve?: (v: unknown) => void;
+}
+
+export type Close<T> = (value?: T) => void;
+
+/** Full-screen pages above the shell, and dialogs and sheets that resolve to a value. */
+export interface Navigator {
+  push(node: ReactNode): void;
+  /** Replaces the top page with another one. */
+  replace(node: ReactNode): void;
+  /** Closes the top page. */
+  pop(): void;
+  /** A modal dialog; resolves with the value it closes with, or undefined when dismissed. */
+  dialog<T>(title: string, render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** A bottom sheet with a drag handle; resolves like a dialog. */
+  sheet<T>(title: string, render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** Number of pages above the shell. */
+  readonly depth: number;
+}
+
+const NavContext = createContext<Navigator | null>(null);
+const LayerContext = createContext<{ layer: Layer | null; isTop: boolean }>({
+  layer: null,
+  isTop: true,
+});
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error("useNavigator outside NavigatorHost");
+  return nav;
+}
+
+/** Whether the calling page is the one on screen (no page above it). */
+export function useIsTopPage(): boolean {
+  return useContext(LayerContext).isTop;
+}
+
+/**
+ * Lets the calling page refuse the back gesture: `handler` runs instead of closing the page
+ * when it returns true.
+ */
+export function useBackHandler(handler: (() => boolean) | null): void {
+  const { layer } = useContext(LayerContext);
+  useEffect(() => {
+    if (!layer || !handler) return;
+    layer.onBack = handler;
+    return () => {
+      if (layer.onBack === handler) layer.onBack = undefined;
+    };
+  }, [layer, handler]);
+}
+
+const CLOSE_MS = 260;
+
+export function NavigatorHost({ shell }: { shell: ReactNode }) {
+  const layersRef = useRef<Layer[]>([]);
+  const [, setTick] = useState(0);
+  const keyRef = useRef(0);
+  const guardRef = useRef<BackGuard | null>(null);
+
+  const commit = useCallback((next: Layer[]) => {
+    layersRef.current = next;
+    setTick((t) => t + 1);
+    guardRef.current?.sync();
+  }, []);
+
+  const closeLayer = useCallback(
+    (layer: Layer, value?: unknown) => {
+      if (!layer.open) return;
+      layer.open = false;
+      layer.resolve?.(value);
+      commit([...layersRef.current]);
+      setTimeout(() => commit(layersRef.current.filter((l) => l !== layer)), CLOSE_MS);
+    },
+    [commit],
+  );
+
+  const topOpen = useCallback(() => [...layersRef.current].reverse().find((l) => l.open), []);
+
+  useEffect(() => {
+    const guard = new BackGuard(
+      () => {
+        const top = topOpen();
+        if (!top) return;
+        if (top.kind === "page" && top.onBack?.()) return;
+        closeLayer(top);
+      },
+      () => layersRef.current.filter((l) => l.open).length,
+    );
+    guardRef.current = guard;
+    guard.sync();
+    return () => guard.dispose();
+  }, [closeLayer, topOpen]);
+
+  const open = useCallback(
+    <T,>(kind: Kind, node: ReactNode, title?: string): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const layer: Layer = {
+          key: ++keyRef.current,
+          kind,
+          node,
+          open: true,
+          title,
+          resolve: resolve as (v: unknown) => void,
+        };
+        commit([...layersRef.current, layer]);
+      }),
+    [commit],
+  );
+
+  const nav = useMemo<Navigator>(() => {
+    const overlay = <T,>(
+      kind: "dialog" | "sheet",
+      title: string,
+      render: (c: Close<T>) => ReactNode,
+    ) => {
+      let layer: Layer | undefined;
+      const close: Close<T> = (v) => {
+        if (layer) closeLayer(layer, v);
+      };
+      const p = open<T>(kind, render(close), title);
+      layer = layersRef.current[layersRef.current.length - 1];
+      return p;
+    };
+    return {
+      push(node) {
+        void open("page", node);
+      },
+      replace(node) {
+        const pages = layersRef.current.filter((l) => l.kind === "page" && l.open);
+        const top = pages[pages.length - 1];
+        if (!top) {
+          void open("page", node);
+          return;
+        }
+        const fresh: Layer = { key: ++keyRef.current, kind: "page", node, open: true };
+        commit(layersRef.current.map((l) => (l === top ? fresh : l)));
+      },
+      pop() {
+        const pages = layersRef.current.filter((l) => l.kind === "page" && l.open);
+        const top = pages[pages.length - 1];
+        if (top) closeLayer(top);
+      },
+      dialog: (title, render) => overlay("dialog", title, render),
+      sheet: (title, render) => overlay("sheet", title, render),
+      get depth() {
+        return layersRef.current.filter((l) => l.kind === "page" && l.open).length;
+      },
+    };
+  }, [open, closeLayer, commit]);
+
+  const layers = layersRef.current;
+  const openPages = layers.filter((l) => l.kind === "page" && l.open);
+  const topPage = openPages[openPages.length - 1];
+  const anyOverlay = layers.some((l) => l.kind !== "page" && l.open);
+
+  return (
+    <NavContext.Provider value={nav}>
+      <LayerContext.Provider value={{ layer: null, isTop: !topPage }}>
+        <div className="shell-host" inert={!!topPage || anyOverlay}>
+          {shell}
+        </div>
+      </LayerContext.Provider>
+      {layers.map((l) => {
+        if (l.kind === "page") {
+          return (
+            <LayerContext.Provider key={l.key} value={{ layer: l, isTop: l === topPage }}>
+              <PageFrame closing={!l.open} inert={l !== topPage || anyOverlay}>
+                {l.node}
+              </PageFrame>
+            </LayerContext.Provider>
+          );
+        }
+        if (l.kind === "dialog") {
+          return (
+            <Dialog.Root key={l.key} open={l.open} onOpenChange={(o) => !o && closeLayer(l)}>
+              <Dialog.Portal>
+                <Dialog.Overlay className="dialog-overlay" />
+                <Dialog.Content className="dialog" aria-describedby={undefined}>
+                  <Dialog.Title className="dialog-title">{l.title}</Dialog.Title>
+                  {l.node}
+                </Dialog.Content>
+              </Dialog.Portal>
+            </Dialog.Root>
+          );
+        }
+        return (
+          <Drawer.Root key={l.key} open={l.open} onOpenChange={(o) => !o && closeLayer(l)}>
+            <Drawer.Portal>
+              <Drawer.Overlay className="sheet-overlay" />
+              <Drawer.Content className="sheet" aria-describedby={undefined}>
+                <Drawer.Handle className="sheet-handle" aria-label="Перетащить" />
+                <Drawer.Title className="visually-hidden">{l.title}</Drawer.Title>
+                <div className="sheet-body">{l.node}</div>
+              </Drawer.Content>
+            </Drawer.Portal>
+          </Drawer.Root>
+        );
+      })}
+    </NavContext.Provider>
+  );
+}
+
+function PageFrame({
+  children,
+  closing,
+  inert,
+}: {
+  children: ReactNode;
+  closing: boolean;
+  inert: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className={closing ? "page closing" : "page"}
+      inert={inert || closing}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
+}

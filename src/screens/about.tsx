@@ -1,0 +1,5 @@
+import { Placeholder } from "./placeholder";
+
+export function AboutScreen() {
+  return <Placeholder text="О приложении." />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "./placeholder";
+
+export function GuideScreen() {
+  return <Placeholder text="Методичка появится здесь." />;
+}

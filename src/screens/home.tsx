@@ -1,0 +1,5 @@
+import { Placeholder } from "./placeholder";
+
+export function HomeScreen() {
+  return <Placeholder text="Главная" />;
+}

@@ -1,0 +1,488 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuestionBank } from "../models";
+import type { FakeClock } from "../platform/clock";
+import type { MemoryStorage } from "../platform/preferences";
+import { QStat, Store } from "../store";
+import { parseJsonOrdered } from "../store/orderedJson";
+import { fmtTime, Mode, modeTitle, Session, SessionFormatError } from ".";
+import { answer, fillAnswer, freshWorld, realServices } from "./testBank";
+
+let clock: FakeClock;
+let raw: MemoryStorage;
+
+async function world(bankSize: number): Promise<void> {
+  ({ clock, raw } = await freshWorld(bankSize));
+}
+
+beforeEach(() => world(30));
+afterEach(realServices);
+
+/** A running test over `ids` in this order (start would shuffle them). */
+function make(ids: number[], instant = true, mode = Mode.mistakes): Session {
+  const s = new Session(mode, 0, instant, mode === Mode.exam ? 3600 : null, ids);
+  s._startClock();
+  return s;
+}
+
+const sorted = (ids: readonly number[]) => [...ids].sort((a, b) => a - b);
+const recordSpy = () => vi.spyOn(Store.i, "record");
+
+describe("fmtTime", () => {
+  it.each([
+    [0, "00:00"],
+    [59, "00:59"],
+    [65, "01:05"],
+    [3599, "59:59"],
+    [3600, "1:00:00"],
+    [3725, "1:02:05"],
+    [36000, "10:00:00"],
+  ])("%d s is %s", (secs, text) => {
+    expect(fmtTime(secs)).toBe(text);
+  });
+});
+
+describe("modeTitle", () => {
+  it.each([
+    [Mode.demo, 0, "", "Демо-тест"],
+    [Mode.exam, 0, "", "Экзамен"],
+    [Mode.block, 0, "", "Блок 1"],
+    [Mode.block, 8, "", "Блок 9"],
+    [Mode.full, 0, "", "Все 450 вопросов"],
+    [Mode.mistakes, 0, "", "Работа над ошибками"],
+    [Mode.favorites, 0, "", "Избранное"],
+    [Mode.topic, 0, "Экспертиза", "Экспертиза"],
+  ])("mode %i, block %i, label %j: %s", (mode, block, label, title) => {
+    expect(modeTitle(mode, block, label)).toBe(title);
+  });
+});
+
+describe("start", () => {
+  /** The run of the bank (of `runs` equal runs) that holds each id. */
+  const runsOf = (ids: readonly number[], runs: number) =>
+    ids.map((id) => Math.floor(((id - 1) * runs) / 450));
+
+  it("demo: one id from each of 20 runs; the next demo shares none and replaces lastDemo", async () => {
+    await world(450);
+    const a = Session.start(Mode.demo);
+    expect([a.total, a.instant, a.limit, a.title]).toEqual([20, true, null, "Демо-тест"]);
+    expect(sorted(runsOf(a.all, 20))).toEqual(Array.from({ length: 20 }, (_, k) => k));
+    expect(Store.i.lastDemo).toEqual(a.all);
+    const b = Session.start(Mode.demo);
+    expect(b.all.filter((id) => a.all.includes(id))).toEqual([]);
+    expect(raw.map.get("kvardo.lastDemo")).toBe(JSON.stringify(b.all.map(String)));
+  });
+
+  it("exam: one id from each of 50 runs, graded at the end, 3600 s", async () => {
+    await world(450);
+    const s = Session.start(Mode.exam);
+    expect(sorted(runsOf(s.all, 50))).toEqual(Array.from({ length: 50 }, (_, k) => k));
+    expect([s.instant, s.limit, s.remaining, s.title]).toEqual([false, 3600, 3600, "Экзамен"]);
+    expect(Session.start(Mode.exam, null, 0, true).instant).toBe(true);
+  });
+
+  it("block: the same 50 ids of the block each time, in a new order", async () => {
+    await world(450);
+    const a = Session.start(Mode.block, null, 3);
+    const b = Session.start(Mode.block, null, 3);
+    expect(sorted(a.all)).toEqual(sorted(Store.i.blockIds(3, QuestionBank.ids)));
+    expect(sorted(b.all)).toEqual(sorted(a.all));
+    expect(b.all).not.toEqual(a.all);
+    expect([a.total, a.block, a.title]).toEqual([50, 3, "Блок 4"]);
+  });
+
+  it("full: every id in ascending order", async () => {
+    const s = Session.start(Mode.full);
+    expect(s.all).toEqual(QuestionBank.ids);
+    expect(s.title).toBe("Все 450 вопросов");
+  });
+
+  it.each([
+    [Mode.mistakes, "", "Работа над ошибками"],
+    [Mode.favorites, "", "Избранное"],
+    [Mode.topic, "Тема 2", "Тема 2"],
+  ])("mode %i: the given ids the bank holds, once each, shuffled", (mode, label, title) => {
+    const given = [5, 9999, 3, 5, 8, 11, 14, 20, 2];
+    const s = Session.start(mode, given, 0, null, label);
+    expect(sorted(s.all)).toEqual([2, 3, 5, 8, 11, 14, 20]);
+    expect([s.title, s.instant, s.limit]).toEqual([title, true, null]);
+    expect(Session.start(mode, given, 0, false, label).instant).toBe(false);
+  });
+
+  it("with no question left, the test is finished at once and touches nothing", () => {
+    const s = Session.start(Mode.favorites, [9999]);
+    expect([s.finished, s.total, s.timer]).toEqual([true, 0, null]);
+    expect(Store.i.history).toEqual([]);
+  });
+});
+
+describe("clock", () => {
+  it("an exam ends on the tick at 3600 s of running time; paused time does not count", () => {
+    const s = Session.start(Mode.exam);
+    const notified = vi.fn();
+    s.subscribe(notified);
+    clock.advance(1000_000);
+    s.pause();
+    clock.advance(5000_000);
+    expect([s.elapsed, s.remaining, s.finished]).toEqual([1000, 2600, false]);
+    expect(notified).toHaveBeenCalledTimes(6000); // the ticker goes on while paused
+    s.resume();
+    clock.advance(2599_000);
+    expect([s.remaining, s.finished]).toEqual([1, false]);
+    clock.advance(1000);
+    expect([s.remaining, s.finished]).toEqual([0, true]);
+    expect(Store.i.history[0]?.seconds).toBe(3600);
+    expect(clock.activeTickers).toBe(0);
+  });
+
+  it("remaining is never negative", () => {
+    const saved = { ...make([1, 2], false, Mode.exam).toJson(), seconds: 4000 };
+    const s = Session.fromJson(saved);
+    expect(s.remaining).toBe(0);
+    clock.advance(1000);
+    expect(s.finished).toBe(true);
+    expect(Store.i.history[0]?.seconds).toBe(4001);
+  });
+
+  it("discard stops the ticker and the stopwatch; resume starts both again", () => {
+    const s = make([1, 2]);
+    clock.advance(3000);
+    s.discard();
+    expect(clock.activeTickers).toBe(0);
+    clock.advance(5000);
+    expect(s.elapsed).toBe(3);
+    s.resume();
+    clock.advance(2000);
+    expect([s.elapsed, clock.activeTickers]).toEqual([5, 1]);
+  });
+});
+
+describe("finish", () => {
+  it("an exam records its final results once, at the end, and one history entry", async () => {
+    await world(450);
+    const s = Session.start(Mode.exam);
+    const rec = recordSpy();
+    answer(s, true);
+    answer(s, false);
+    answer(s, true);
+    expect(rec).not.toHaveBeenCalled();
+    clock.advance(90_000);
+    s.finish();
+    s.finish();
+    expect(rec.mock.calls).toEqual(s.all.slice(0, 3).map((id, k) => [id, k !== 1]));
+    expect(Store.i.history).toHaveLength(1);
+    expect(Store.i.history[0]).toMatchObject({
+      title: "Экзамен",
+      total: 50,
+      correct: 2,
+      seconds: 90,
+    });
+    expect([Store.i.session, raw.map.has("kvardo.session")]).toEqual([null, false]);
+  });
+
+  it("an instant test records each question at its first grading only", () => {
+    const s = make([1, 2]);
+    const rec = recordSpy();
+    answer(s, false);
+    s.next();
+    s.back();
+    expect(s.revealed).toBe(true);
+    answer(s, true); // refused: the verdict is on screen
+    s.forward();
+    answer(s, true);
+    s.next();
+    expect(s.finished).toBe(true);
+    expect(rec.mock.calls).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+  });
+});
+
+describe("answering and rounds", () => {
+  it("instant single choice: the tap grades it, a second tap does nothing", () => {
+    const s = make([1, 2]);
+    const right = s.current.answer[0] as number;
+    s.selectSingle(right);
+    expect([s.revealed, s.results.get(1)]).toEqual([true, true]);
+    s.selectSingle((right + 1) % 4);
+    s.toggleMulti(0);
+    s.skip();
+    expect([[...s.answer.selected], s.results.get(1), s.skipped]).toEqual([[right], true, []]);
+  });
+
+  it("a skipped question comes back in the next round, empty but in the same order", () => {
+    const s = make([2, 3, 4]);
+    const view = s.view;
+    s.toggleMulti(1);
+    s.skip();
+    expect([s.number, s.pos, s.answers.has(2)]).toEqual([1, 1, false]);
+    answer(s, true);
+    s.next();
+    answer(s, true);
+    s.next();
+    expect([s.round, s.queue, s.pos, s.skipped, s.finished]).toEqual([2, [2], 0, [], false]);
+    expect(s.view).toBe(view);
+    expect(s.answer.selected.size).toBe(0);
+  });
+
+  it("a question skipped in every round keeps the test going until it is answered", () => {
+    const s = make([1, 2]);
+    s.skip();
+    answer(s, true);
+    s.next();
+    for (let round = 2; round <= 5; round++) {
+      expect([s.round, s.currentId, s.isLast]).toEqual([round, 1, true]);
+      s.skip();
+    }
+    answer(s, false);
+    s.next();
+    expect(s.finished).toBe(true);
+  });
+
+  it("a skipped question answered from the review is dropped, and the test may end there", () => {
+    const s = make([1, 2, 3]);
+    s.skip();
+    answer(s, true);
+    s.next();
+    s.back();
+    s.back();
+    expect([s.currentId, s.revealed, s.number]).toEqual([1, false, 1]);
+    answer(s, true);
+    expect([s.reviewIndex, s.revealed, s.skipped]).toEqual([0, true, []]);
+    s.forward();
+    s.forward();
+    expect([s.reviewIndex, s.currentId, s.isLast]).toEqual([null, 3, true]);
+    answer(s, false);
+    s.next();
+    expect([s.finished, s.round]).toEqual([true, 1]);
+  });
+
+  it("in a later round the frontier passes over a question answered from the review", () => {
+    const s = make([1, 2, 3]);
+    s.skip();
+    s.skip();
+    answer(s, true);
+    s.next();
+    expect([s.round, s.queue, s.isLast]).toEqual([2, [1, 2], false]);
+    s.back(); // 3
+    s.back(); // 2
+    expect(s.currentId).toBe(2);
+    answer(s, true);
+    expect(s.isLast).toBe(true);
+    s.forward();
+    s.forward();
+    expect(s.currentId).toBe(1);
+    answer(s, true);
+    s.next();
+    expect([s.finished, [...s.results.keys()]]).toEqual([true, [3, 2, 1]]);
+  });
+
+  it("instant review: back shows the earlier verdict, forward returns to the frontier's", () => {
+    const s = make([1, 2, 3]);
+    answer(s, false);
+    s.next();
+    s.skip();
+    answer(s, true);
+    s.back();
+    expect([s.currentId, s.revealed]).toEqual([2, false]); // skipped: open for answering
+    s.skip(); // refused while reviewing
+    s.back();
+    expect([s.currentId, s.revealed, s.results.get(1)]).toEqual([1, true, false]);
+    s.forward();
+    s.forward();
+    expect([s.reviewIndex, s.currentId, s.revealed]).toEqual([null, 3, true]);
+  });
+
+  it("exam review: a changed answer replaces its result, steps forward, and only it is recorded", () => {
+    const s = make([1, 2, 3], false, Mode.exam);
+    const rec = recordSpy();
+    answer(s, false);
+    expect([s.currentId, s.revealed, s.number]).toEqual([2, false, 2]);
+    answer(s, true);
+    s.back();
+    expect(s.revealed).toBe(false);
+    s.back();
+    answer(s, true);
+    expect([s.reviewIndex, s.currentId, s.results.get(1)]).toEqual([1, 2, true]);
+    s.next();
+    expect([s.reviewIndex, s.currentId]).toEqual([null, 3]);
+    answer(s, false);
+    expect(s.finished).toBe(true);
+    expect(rec.mock.calls).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+    ]);
+    expect(Store.i.stats.get(1)).toEqual(new QStat(1, 0, true));
+  });
+
+  it("number and canBack follow the frontier and the review", () => {
+    const s = make([1, 2, 3]);
+    const steps: [string, () => void, number, boolean][] = [
+      ["start", () => {}, 1, false],
+      ["back at the first question", () => s.back(), 1, false],
+      ["verdict", () => answer(s, true), 1, false],
+      ["next", () => s.next(), 2, true],
+      ["skip", () => s.skip(), 2, true],
+      ["back", () => s.back(), 2, true],
+      ["back", () => s.back(), 1, false],
+      ["forward", () => s.forward(), 2, true],
+      ["forward to the frontier", () => s.forward(), 2, true],
+      ["verdict", () => answer(s, false), 2, true],
+      ["next: round 2", () => s.next(), 3, true],
+    ];
+    for (const [what, step, number, canBack] of steps) {
+      step();
+      expect([what, s.number, s.canBack]).toEqual([what, number, canBack]);
+    }
+  });
+
+  it("an order question can be graded at once from its displayed arrangement", () => {
+    const s = make([5]);
+    expect(s.answer.order).toEqual(s.view.optionOrder);
+    s.check();
+    expect([s.revealed, s.results.get(5)]).toEqual([true, false]);
+  });
+
+  it("an incomplete answer is not graded", () => {
+    const s = make([4, 3]);
+    s.answer.matches.set(0, "1");
+    s.check();
+    expect([s.answered, s.revealed, s.currentId]).toEqual([0, false, 4]);
+  });
+});
+
+describe("saving", () => {
+  it("saves at the verdict, on each move and on a review grading; the finish clears it", () => {
+    const s = make([1, 2, 3]);
+    const save = vi.spyOn(Store.i, "saveSession");
+    const saves = () => save.mock.calls.map(([o]) => (o === null ? null : (o.pos as number)));
+    fillAnswer(s, false);
+    s.toggleMulti(2);
+    clock.advance(5000);
+    expect(saves()).toEqual([]);
+    s.selectSingle(s.current.answer[0] as number); // instant: graded, verdict
+    s.next();
+    s.skip();
+    s.back();
+    s.forward();
+    s.back();
+    expect(saves()).toEqual([0, 1, 2]);
+    answer(s, true); // a review grading
+    s.forward();
+    answer(s, true);
+    expect(saves()).toEqual([0, 1, 2, 2, 2]);
+    s.next();
+    expect(saves()).toEqual([0, 1, 2, 2, 2, null]);
+  });
+
+  it("a demo is never saved, and its finish clears a saved test", async () => {
+    Store.i.saveSession(make([1]).toJson());
+    const s = Session.start(Mode.demo);
+    const save = vi.spyOn(Store.i, "saveSession");
+    answer(s, true);
+    s.next();
+    s.skip();
+    s._persist();
+    expect(save).not.toHaveBeenCalled();
+    s.finish();
+    expect([save.mock.calls, raw.map.has("kvardo.session")]).toEqual([[[null]], false]);
+  });
+
+  it("round-trips through the stored text after a restart: round 2, grading order, time used", async () => {
+    const s = make([12, 5, 7, 3], false, Mode.exam);
+    answer(s, false);
+    s.skip();
+    answer(s, true);
+    clock.advance(600_000);
+    s.skip();
+    const text = raw.map.get("kvardo.session") as string;
+    expect(text).toBe(JSON.stringify(s.toJson()));
+    expect(text).toContain('"limit":3600,"all":[12,5,7,3],"queue":[5,3],"pos":0,"round":2');
+    expect(text).toContain('"results":{"12":false,"7":true},"seconds":600,"total":4');
+    expect(text).toContain('"title":"Экзамен","label":"","seen":[12,5,7,3]}');
+
+    clock.setWall(new Date(clock.now().getTime() + 86_400_000));
+    s.discard();
+    ({ raw } = await freshWorld(30, raw, clock));
+    const r = Session.fromJson(Store.i.session);
+    expect(JSON.stringify(r.toJson())).toBe(text);
+    expect([...r.results]).toEqual([
+      [12, false],
+      [7, true],
+    ]);
+    expect([r.mode, r.instant, r.remaining, r.round, r.currentId]).toEqual([1, false, 3000, 2, 5]);
+    expect([r.views.size, r.answers.size, r.reviewIndex, r.frontierRevealed]).toEqual([
+      0,
+      0,
+      null,
+      false,
+    ]);
+    clock.advance(60_000);
+    expect(r.elapsed).toBe(660);
+  });
+
+  it("an untimed test without label and seen restores untimed, with nothing to go back to", () => {
+    const s = make([1, 2, 3]);
+    answer(s, true);
+    s.next();
+    const saved = s.toJson();
+    expect(saved.limit).toBeNull();
+    delete saved.label;
+    saved.seen = null;
+    const r = Session.fromJson(JSON.parse(JSON.stringify(saved)));
+    expect([r.limit, r.remaining, r.label, r.seen, r.canBack]).toEqual([null, null, "", [], false]);
+  });
+
+  it("a test saved at a verdict reopens that question; grading it again is not recorded", () => {
+    const s = make([1, 2]);
+    const rec = recordSpy();
+    answer(s, true);
+    const r = Session.fromJson(parseJsonOrdered(raw.map.get("kvardo.session") as string));
+    expect([r.currentId, r.revealed, r.number, r.answer.selected.size]).toEqual([1, false, 2, 0]);
+    answer(r, false);
+    expect([r.revealed, r.results.get(1), rec.mock.calls]).toEqual([true, false, [[1, true]]]);
+  });
+
+  describe("a saved test that cannot be restored", () => {
+    const valid = () => {
+      const s = make([1, 2, 3, 4]);
+      s.skip();
+      answer(s, true);
+      return s.toJson();
+    };
+    const broken: [string, (o: Record<string, unknown>) => unknown][] = [
+      ["not an object", () => [1, 2]],
+      ["null", () => null],
+      ["mode 7", (o) => ({ ...o, mode: 7 })],
+      ["mode -1", (o) => ({ ...o, mode: -1 })],
+      ["mode as text", (o) => ({ ...o, mode: "1" })],
+      ["no round", ({ round: _, ...o }) => o],
+      ["instant as text", (o) => ({ ...o, instant: "yes" })],
+      ["limit 1.5", (o) => ({ ...o, limit: 1.5 })],
+      ["no questions", (o) => ({ ...o, all: [], queue: [] })],
+      ["an id the bank lacks", (o) => ({ ...o, all: [1, 2, 3, 4, 31] })],
+      ["a repeated id", (o) => ({ ...o, all: [1, 2, 3, 3] })],
+      ["a queue id outside the test", (o) => ({ ...o, queue: [1, 2, 3, 9] })],
+      ["pos past the queue", (o) => ({ ...o, pos: 4 })],
+      ["a results key that is not a number", (o) => ({ ...o, results: { a: true } })],
+      ["a results value that is not boolean", (o) => ({ ...o, results: { "2": 1 } })],
+      ["results as a list", (o) => ({ ...o, results: [true] })],
+      ["negative seconds", (o) => ({ ...o, seconds: -5 })],
+      ["label as a number", (o) => ({ ...o, label: 5 })],
+      ["seen as text", (o) => ({ ...o, seen: "1,2" })],
+    ];
+
+    it("the valid one restores", () => {
+      expect(Session.canRestore(valid())).toBe(true);
+    });
+
+    it.each(broken)("%s: canRestore is false and fromJson throws its own error", (_, spoil) => {
+      const obj = spoil(valid());
+      const ticking = clock.activeTickers;
+      expect(Session.canRestore(obj)).toBe(false);
+      expect(() => Session.fromJson(obj)).toThrow(SessionFormatError);
+      expect(clock.activeTickers).toBe(ticking);
+    });
+  });
+});

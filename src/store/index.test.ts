@@ -1,0 +1,322 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/clock";
+import { MemoryStorage, memoryPreferences } from "../platform/preferences";
+import { services } from "../platform/services";
+import { freshWorld, loadSampleBank, realServices } from "../session/testBank";
+import { HistoryEntry, QStat, Store, StoreLoadError, ThemeModeSetting } from ".";
+
+afterEach(realServices);
+
+const K = (key: string) => `kvardo.${key}`;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A relaunch: a new store instance loading the same raw storage. */
+async function relaunch(raw: MemoryStorage): Promise<Store> {
+  const s = Store._resetForTests();
+  await s.load(async () => memoryPreferences(raw));
+  return s;
+}
+
+describe("first launch", () => {
+  it("takes the defaults, stores a seed and keeps it on the next launch", async () => {
+    const { raw, store } = await freshWorld();
+    expect(store.stats.size).toBe(0);
+    expect([...store.fav]).toEqual([]);
+    expect(store.history).toEqual([]);
+    expect([store.streak, store.lastDay, store.theme, store.session]).toEqual([
+      0,
+      "",
+      ThemeModeSetting.system,
+      null,
+    ]);
+    expect(store.lastDemo).toEqual([]);
+    expect(raw.map.get(K("blockSeed"))).toBe(String(store.blockSeed));
+    // Only the seed is written at load.
+    expect([...raw.map.keys()]).toEqual([K("blockSeed")]);
+
+    services.newRng = () => ({ next: () => 0.5 });
+    expect((await relaunch(raw)).blockSeed).toBe(store.blockSeed);
+  });
+
+  it.each([
+    ["lowest draw", 0, 1],
+    ["highest draw", 1 - 2 ** -53, 2 ** 30],
+  ])("draws the seed in 1 … 2^30 (%s)", async (_, draw, seed) => {
+    const raw = new MemoryStorage();
+    services.newRng = () => ({ next: () => draw });
+    const s = Store._resetForTests();
+    await s.load(async () => memoryPreferences(raw));
+    expect(s.blockSeed).toBe(seed);
+    expect(raw.map.get(K("blockSeed"))).toBe(String(seed));
+  });
+});
+
+describe("streak", () => {
+  const day = (d: number, h = 12) => new Date(2026, 0, d, h, 0, 0);
+
+  it("counts the first grading of each day, also while the app stays open", async () => {
+    const clock = new FakeClock(day(10, 9));
+    const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
+    store.record(1, true);
+    expect([store.streak, store.lastDay]).toEqual([1, "2026-1-10"]);
+    store.record(2, false);
+    expect(store.streak).toBe(1);
+    clock.setWall(day(14));
+    store.record(3, true);
+    expect([store.streak, store.lastDay]).toEqual([2, "2026-1-14"]);
+    expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["2", "2026-1-14"]);
+  });
+
+  it.each([
+    ["next day keeps it", day(11, 23), 1, 2],
+    ["just after midnight keeps it", day(11, 0), 1, 2],
+    ["a day missed breaks it", day(12, 8), 0, 1],
+  ])("across a restart: %s", async (_, relaunchAt, afterLoad, afterGrading) => {
+    const clock = new FakeClock(day(10, 22));
+    const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
+    store.record(1, true);
+    clock.setWall(relaunchAt);
+    const again = await relaunch(raw);
+    expect(again.streak).toBe(afterLoad);
+    // The stored number stays until the next grading overwrites it.
+    expect(raw.map.get(K("streak"))).toBe("1");
+    again.record(2, true);
+    expect(again.streak).toBe(afterGrading);
+    expect(raw.map.get(K("streak"))).toBe(String(afterGrading));
+  });
+});
+
+describe("statistics", () => {
+  it("derives mistakes, studied and knownNow from the latest gradings", async () => {
+    const { store } = await freshWorld(30);
+    store.record(9, false);
+    store.record(3, false);
+    store.record(5, true);
+    store.record(3, true); // wrong, then right: known
+    store.record(5, false); // right, then wrong: a mistake
+    expect(store.mistakes).toEqual([5, 9]);
+    expect(store.knownNow).toBe(1);
+    expect(store.studied).toBe(3);
+    expect(store.stats.get(3)).toEqual(new QStat(1, 1, true));
+  });
+
+  it("keeps ids the bank no longer holds but leaves them out of every derived list", async () => {
+    const { store, raw } = await freshWorld(30);
+    store.record(4, false);
+    store.record(25, false);
+    store.record(26, true);
+    store.toggleFav(25);
+    store.toggleFav(4);
+    loadSampleBank(20); // a content update removed ids 21 … 30
+    expect(store.mistakes).toEqual([4]);
+    expect([store.studied, store.knownNow]).toEqual([1, 0]);
+    expect(store.favorites).toEqual([4]);
+    expect(JSON.parse(raw.map.get(K("stats")) as string)).toHaveProperty("25");
+    expect((await relaunch(raw)).stats.has(26)).toBe(true);
+  });
+});
+
+describe("blockIds", () => {
+  const ids = Array.from({ length: 450 }, (_, i) => i + 1);
+
+  it("partitions 450 ids into nine disjoint blocks of 50, the same on every call", async () => {
+    const { store } = await freshWorld();
+    const blocks = Array.from({ length: 9 }, (_, n) => store.blockIds(n, ids));
+    expect(blocks.every((b) => b.length === 50)).toBe(true);
+    expect(blocks.flat().sort((a, b) => a - b)).toEqual(ids);
+    expect(store.blockIds(4, ids)).toEqual(blocks[4]);
+    expect(blocks[0]).not.toEqual(ids.slice(0, 50)); // shuffled, not cut in bank order
+  });
+
+  it("depends only on the seed", async () => {
+    const { store } = await freshWorld();
+    const seeded = (seed: number) => {
+      store.blockSeed = seed;
+      return store.blockIds(0, ids);
+    };
+    expect(seeded(77)).toEqual(seeded(77));
+    expect(seeded(77)).not.toEqual(seeded(78));
+  });
+
+  it("cuts the last block at the end of the list", async () => {
+    const { store } = await freshWorld();
+    expect(store.blockIds(9, [...ids, 451, 452])).toHaveLength(2);
+  });
+});
+
+describe("writes", () => {
+  it("stores every key in its encoding", async () => {
+    const clock = new FakeClock(new Date(2026, 2, 7, 18, 4, 5, 120));
+    const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
+    store.record(12, true);
+    store.record(3, false);
+    store.toggleFav(7);
+    store.toggleFav(2);
+    store.addHistory(new HistoryEntry("Экзамен", 50, 41, 1805, clock.now()));
+    store.setTheme(ThemeModeSetting.dark);
+    store.saveSession({ mode: 1, title: "Экзамен" });
+    store.setLastDemo([30, 4]);
+    const stored = Object.fromEntries(raw.map);
+    delete stored[K("blockSeed")];
+    expect(stored).toEqual({
+      [K("stats")]: '{"3":{"r":0,"w":1,"l":false},"12":{"r":1,"w":0,"l":true}}',
+      [K("streak")]: "1",
+      [K("lastDay")]: "2026-3-7",
+      [K("fav")]: '["7","2"]',
+      [K("history")]: '[{"m":"Экзамен","t":50,"c":41,"s":1805,"d":"2026-03-07T18:04:05.120"}]',
+      [K("theme")]: "2",
+      [K("session")]: '{"mode":1,"title":"Экзамен"}',
+      [K("lastDemo")]: '["30","4"]',
+    });
+
+    const again = await relaunch(raw);
+    expect(again.stats).toEqual(store.stats);
+    expect(again.history).toEqual(store.history);
+    expect([...again.fav]).toEqual([7, 2]);
+    expect([again.theme, again.streak, again.lastDay]).toEqual([2, 1, "2026-3-7"]);
+    expect(again.session).toEqual({ mode: 1, title: "Экзамен" });
+    expect(again.lastDemo).toEqual([30, 4]);
+  });
+
+  it("reads the forms it does not write itself", async () => {
+    const raw = new MemoryStorage();
+    raw.map.set(K("stats"), '{"8":{"r":2},"9":{"w":1,"l":null}}');
+    raw.map.set(
+      K("history"),
+      '[{"m":"Блок 2","t":50,"c":30,"s":600,"d":"2025-03-07T18:04:05.123456"},' +
+        '{"m":"Демо-тест","t":20,"c":9,"s":61,"d":"2025-03-06T07:00:00Z"}]',
+    );
+    const { store } = await freshWorld(30, raw);
+    expect(store.stats.get(8)).toEqual(new QStat(2, 0, null));
+    expect(store.stats.get(9)).toEqual(new QStat(0, 1, null));
+    const [local, utc] = store.history as [HistoryEntry, HistoryEntry];
+    expect(local.date).toEqual(new Date(2025, 2, 7, 18, 4, 5, 123));
+    expect(utc.date.getTime()).toBe(Date.UTC(2025, 2, 6, 7));
+    store.addHistory(new HistoryEntry("x", 1, 1, 1, new Date(2026, 0, 1)));
+    // Microseconds survive the rewrite of the list.
+    expect(store.history[1]?.toJson().d).toBe("2025-03-07T18:04:05.123456");
+  });
+
+  it("toggleFav removes and re-adds at the end, writing both times", async () => {
+    const { store, raw } = await freshWorld();
+    for (const id of [5, 2, 9]) store.toggleFav(id);
+    const writes: string[] = [];
+    const set = vi.spyOn(raw, "setItem").mockImplementation((k, v) => {
+      writes.push(v);
+      raw.map.set(k, v);
+    });
+    store.toggleFav(5);
+    store.toggleFav(5);
+    set.mockRestore();
+    expect(writes).toEqual(['["2","9"]', '["2","9","5"]']);
+    expect([...store.fav]).toEqual([2, 9, 5]);
+  });
+
+  it("addHistory keeps the 200 newest, newest first", async () => {
+    const { store, raw } = await freshWorld();
+    for (let k = 0; k < 201; k++) store.addHistory(new HistoryEntry(`t${k}`, 1, 0, k, new Date()));
+    expect(store.history).toHaveLength(200);
+    expect([store.history[0]?.title, store.history[199]?.title]).toEqual(["t200", "t1"]);
+    expect(JSON.parse(raw.map.get(K("history")) as string)).toHaveLength(200);
+  });
+
+  it("saveSession(null) removes the key", async () => {
+    const { store, raw } = await freshWorld();
+    store.saveSession({ mode: 2 });
+    expect(raw.map.has(K("session"))).toBe(true);
+    store.saveSession(null);
+    expect(raw.map.has(K("session"))).toBe(false);
+    expect(store.session).toBeNull();
+  });
+
+  it("notifies on every change except setLastDemo", async () => {
+    const { store } = await freshWorld();
+    const seen = vi.fn();
+    store.subscribe(seen);
+    store.setLastDemo([1, 2]);
+    expect(seen).not.toHaveBeenCalled();
+    store.record(1, true);
+    store.toggleFav(1);
+    store.addHistory(new HistoryEntry("x", 1, 1, 1, new Date()));
+    store.saveSession(null);
+    store.setTheme(ThemeModeSetting.light);
+    expect(seen).toHaveBeenCalledTimes(5);
+  });
+
+  it("keeps a failed write in memory, reports it and clears it on the next success", async () => {
+    const { store, raw } = await freshWorld();
+    const seen = vi.fn();
+    store.subscribe(seen);
+    const failing = vi.spyOn(raw, "setItem").mockImplementation(() => {
+      throw new Error("QuotaExceededError");
+    });
+    store.toggleFav(3);
+    await flush();
+    expect(store.writeError?.message).toBe("QuotaExceededError");
+    expect([...store.fav]).toEqual([3]);
+    expect(seen).toHaveBeenCalledTimes(2);
+    failing.mockRestore();
+    store.toggleFav(4);
+    await flush();
+    expect(store.writeError).toBeNull();
+    expect(raw.map.get(K("fav"))).toBe('["3","4"]');
+  });
+});
+
+describe("unreadable values", () => {
+  const damaged: Record<string, string> = {
+    stats: '{"1":{"r":"two"}}',
+    fav: '["1","x"]',
+    history: '[{"m":"Экзамен","t":50,"c":40,"s":10}]',
+    streak: "three",
+    theme: "5",
+    session: "[1,2]",
+    blockSeed: "1.5",
+    lastDemo: "not json",
+  };
+
+  it("lists every unreadable key and changes nothing", async () => {
+    const raw = new MemoryStorage();
+    for (const [k, v] of Object.entries(damaged)) raw.map.set(K(k), v);
+    raw.map.set(K("lastDay"), "2026-1-15");
+    const before = new Map(raw.map);
+    const s = Store._resetForTests();
+    const err = await s.load(async () => memoryPreferences(raw)).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(StoreLoadError);
+    expect((err as StoreLoadError).keys).toEqual(Object.keys(damaged));
+    expect((err as StoreLoadError).message).toMatch(/^Не удалось прочитать/);
+    expect(raw.map).toEqual(before);
+  });
+
+  it.each([
+    ["stats", "{"],
+    ["stats", '{"a":{}}'],
+    ["stats", '{"1":{"l":1}}'],
+    ["history", '{"m":"x"}'],
+    ["history", '[{"m":"x","t":1,"c":1,"s":1,"d":"2026-02-30T10:00:00.000"}]'],
+    ["theme", "-1"],
+    ["session", "null"],
+  ])("%s = %s is unreadable", async (key, value) => {
+    const raw = new MemoryStorage();
+    raw.map.set(K(key), value);
+    const s = Store._resetForTests();
+    await expect(s.load(async () => memoryPreferences(raw))).rejects.toMatchObject({
+      keys: [key],
+    });
+  });
+
+  it("resetBroken moves the listed values aside and loads defaults for them only", async () => {
+    const raw = new MemoryStorage();
+    raw.map.set(K("stats"), damaged.stats as string);
+    raw.map.set(K("theme"), damaged.theme as string);
+    raw.map.set(K("fav"), '["4","1"]');
+    const s = Store._resetForTests();
+    const err = (await s.load(async () => memoryPreferences(raw)).catch((e) => e)) as Error;
+    await s.resetBroken((err as StoreLoadError).keys);
+    expect(raw.map.get(K("stats.broken"))).toBe(damaged.stats);
+    expect(raw.map.get(K("theme.broken"))).toBe("5");
+    expect(raw.map.has(K("stats"))).toBe(false);
+    expect([s.stats.size, s.theme, [...s.fav]]).toEqual([0, ThemeModeSetting.system, [4, 1]]);
+    expect(s.blockSeed).toBeGreaterThan(0);
+  });
+});

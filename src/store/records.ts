@@ -1,0 +1,174 @@
+/** The records the progress store keeps, with their stored JSON forms. */
+
+export enum ThemeModeSetting {
+  system = 0,
+  light = 1,
+  dark = 2,
+}
+
+/** A stored value that is not of the form its key requires. */
+export class RecordFormatError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = "RecordFormatError";
+  }
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+const DECIMAL_RE = /^-?\d+$/;
+
+/** A question id written as decimal text. */
+export function parseId(text: string): number {
+  const n = Number(text);
+  if (!DECIMAL_RE.test(text) || !Number.isSafeInteger(n)) {
+    throw new RecordFormatError(`«${text}» — не целое число`);
+  }
+  return n;
+}
+
+function optInt(o: Record<string, unknown>, key: string): number {
+  const v = o[key];
+  if (v === undefined) return 0;
+  if (!Number.isSafeInteger(v)) throw new RecordFormatError(`«${key}» — не целое число`);
+  return v as number;
+}
+
+function reqInt(o: Record<string, unknown>, key: string): number {
+  if (!Object.hasOwn(o, key)) throw new RecordFormatError(`нет ключа «${key}»`);
+  return optInt(o, key);
+}
+
+function reqString(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (v === undefined) throw new RecordFormatError(`нет ключа «${key}»`);
+  if (typeof v !== "string") throw new RecordFormatError(`«${key}» — не строка`);
+  return v;
+}
+
+/** Statistics of one question. */
+export class QStat {
+  constructor(
+    public right = 0,
+    public wrong = 0,
+    /** Result of the latest grading; null when never graded. */
+    public last: boolean | null = null,
+  ) {}
+
+  toJson(): { r: number; w: number; l: boolean | null } {
+    return { r: this.right, w: this.wrong, l: this.last };
+  }
+
+  static fromJson(o: unknown): QStat {
+    if (!isObject(o)) throw new RecordFormatError("статистика вопроса — не объект");
+    const l = o.l;
+    if (l !== undefined && l !== null && typeof l !== "boolean") {
+      throw new RecordFormatError("«l» — не логическое значение");
+    }
+    return new QStat(optInt(o, "r"), optInt(o, "w"), l ?? null);
+  }
+}
+
+/** One finished test. */
+export class HistoryEntry {
+  constructor(
+    readonly title: string,
+    readonly total: number,
+    readonly correct: number,
+    readonly seconds: number,
+    /** Local date and time of the finish. */
+    readonly date: Date,
+    /** Microseconds beyond `date`'s milliseconds (0–999), kept so a read date writes back unchanged. */
+    readonly micros = 0,
+  ) {}
+
+  toJson(): { m: string; t: number; c: number; s: number; d: string } {
+    return {
+      m: this.title,
+      t: this.total,
+      c: this.correct,
+      s: this.seconds,
+      d: formatLocalIso(this.date, this.micros),
+    };
+  }
+
+  static fromJson(o: unknown): HistoryEntry {
+    if (!isObject(o)) throw new RecordFormatError("запись истории — не объект");
+    const { date, micros } = parseIso(reqString(o, "d"));
+    return new HistoryEntry(
+      reqString(o, "m"),
+      reqInt(o, "t"),
+      reqInt(o, "c"),
+      reqInt(o, "s"),
+      date,
+      micros,
+    );
+  }
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, "0");
+}
+
+/**
+ * ISO 8601 text of a local date and time without a zone: "2025-03-07T18:04:05.123", with
+ * six fractional digits when `micros` is not 0 ("…05.123456").
+ */
+export function formatLocalIso(d: Date, micros = 0): string {
+  const frac = pad(d.getMilliseconds(), 3) + (micros === 0 ? "" : pad(micros, 3));
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${frac}`
+  );
+}
+
+const ISO_RE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Reads ISO 8601 date-time text. Without a zone designator it is local time; with "Z" or an
+ * offset it is that instant. Fractions beyond microseconds are dropped.
+ */
+export function parseIso(text: string): { date: Date; micros: number } {
+  const m = ISO_RE.exec(text);
+  if (!m) throw new RecordFormatError(`«${text}» — не дата ISO 8601`);
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const frac = (m[7] ?? "").padEnd(6, "0");
+  const ms = Number(frac.slice(0, 3));
+  const micros = Number(frac.slice(3, 6));
+  const zone = m[8];
+  let date: Date;
+  let check: number[];
+  if (zone === undefined) {
+    date = new Date(0);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+    check = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(y, mo - 1, d);
+    utc.setUTCHours(h, mi, s, ms);
+    check = [utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()];
+    let offset = 0;
+    if (zone !== "Z") {
+      const sign = zone[0] === "-" ? -1 : 1;
+      const digits = zone.slice(1).replace(":", "");
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
+    }
+    date = new Date(utc.getTime() - offset * 60_000);
+  }
+  // Out-of-range fields (month 13, 31 February, 25 o'clock) would roll over silently.
+  const inRange =
+    check[0] === y && check[1] === mo && check[2] === d && h < 24 && mi < 60 && s < 60;
+  if (!inRange) throw new RecordFormatError(`«${text}» — не дата ISO 8601`);
+  return { date, micros };
+}

@@ -1,0 +1,30 @@
+import type { Question } from "../models";
+import { IconBulb, IconWarning } from "./icons";
+
+/** The box with a question's memory hook and trap; nothing when both are empty. */
+export function MemoryHint({ question }: { question: Question }) {
+  const { hook, trap } = question;
+  if (hook === "" && trap === "") return null;
+  return (
+    <div className="memory-hint">
+      {hook !== "" ? (
+        <div className="memory-row">
+          <IconBulb size={19} color="var(--accent)" />
+          <p>
+            <b style={{ color: "var(--accent)" }}>Как запомнить: </b>
+            {hook}
+          </p>
+        </div>
+      ) : null}
+      {trap !== "" ? (
+        <div className="memory-row">
+          <IconWarning size={19} color="var(--warning)" />
+          <p>
+            <b style={{ color: "var(--warning)" }}>Ловушка: </b>
+            {trap}
+          </p>
+        </div>
+      ) : null}
+    </div>
+  );
+}

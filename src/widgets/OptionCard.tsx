@@ -1,0 +1,86 @@
+import type { ReactNode } from "react";
+import { IconCheck, IconCross } from "./icons";
+
+export enum OptState {
+  normal = 0,
+  selected = 1,
+  correct = 2,
+  wrong = 3,
+  missed = 4,
+}
+
+const CLASS: Record<OptState, string> = {
+  [OptState.normal]: "normal",
+  [OptState.selected]: "selected",
+  [OptState.correct]: "correct",
+  [OptState.wrong]: "wrong",
+  [OptState.missed]: "missed",
+};
+
+/** Screen-reader words for the verdict states, so colour is never the only signal. */
+const STATE_WORD: Partial<Record<OptState, string>> = {
+  [OptState.correct]: "верно",
+  [OptState.wrong]: "неверно",
+  [OptState.missed]: "правильный ответ",
+};
+
+function Mark({ state, multi }: { state: OptState; multi: boolean }) {
+  let symbol: ReactNode = null;
+  if (state === OptState.correct || state === OptState.missed) symbol = <IconCheck size={15} />;
+  else if (state === OptState.wrong) symbol = <IconCross size={15} />;
+  else if (state === OptState.selected) {
+    symbol = multi ? <IconCheck size={15} /> : <span className="mark-dot" />;
+  }
+  return <span className={`mark${multi ? " multi" : ""}`}>{symbol}</span>;
+}
+
+/** One answer option in one of five visual states. */
+export function OptionCard({
+  text,
+  state,
+  multi = false,
+  onTap,
+  leading,
+  trailing,
+  role,
+  checked,
+}: {
+  text: ReactNode;
+  state: OptState;
+  multi?: boolean;
+  onTap?: () => void;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** ARIA role when tappable: "radio" or "checkbox" for choices; a plain button otherwise. */
+  role?: "radio" | "checkbox" | "button";
+  checked?: boolean;
+}) {
+  const cls = `option-card ${CLASS[state]}${onTap ? " tappable" : ""}`;
+  const word = STATE_WORD[state];
+  const content = (
+    <>
+      {leading ?? <Mark state={state} multi={multi} />}
+      <span className="option-text">
+        {text}
+        {word ? <span className="visually-hidden"> — {word}</span> : null}
+      </span>
+      {trailing}
+    </>
+  );
+  if (!onTap) {
+    return <div className={cls}>{content}</div>;
+  }
+  const isChoice = role === "radio" || role === "checkbox";
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is radio or checkbox whenever aria-checked is set.
+    <button
+      type="button"
+      className={cls}
+      role={isChoice ? role : undefined}
+      aria-checked={isChoice ? !!checked : undefined}
+      onClick={onTap}
+    >
+      {content}
+    </button>
+  );
+}
