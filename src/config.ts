@@ -1,30 +1,44 @@
 /**
  * The author's addresses and texts, in one place. The defaults are neutral placeholders on a
- * reserved example domain; a deployment sets its own through Vite environment variables
- * (see the README).
+ * reserved example domain; a deployment sets its own through Vite environment variables at
+ * build time (see "Configuration" in the README). Outside a Vite build (the browser tests'
+ * Node side) the same variables are read from the process environment.
  */
-const env = import.meta.env;
+type Env = Record<string, string | undefined>;
 
-function pick(value: string | undefined, fallback: string): string {
+const env: Env =
+  (import.meta.env as Env | undefined) ??
+  (globalThis as { process?: { env: Env } }).process?.env ??
+  {};
+
+function pick(name: string, fallback: string): string {
+  const value = env[name];
   return value !== undefined && value.trim() !== "" ? value : fallback;
 }
 
+/** An address without its scheme and trailing slash, as people write it. */
+export function shortAddress(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace(/\/+$/, "");
+}
+
+const channelUrl = pick("VITE_CHANNEL_URL", "https://channel.example.org/kvardo");
+
 export const config = {
-  /** Full address of the author's channel. */
-  channelUrl: pick(env.VITE_CHANNEL_URL, "https://channel.example.org/kvardo"),
-  /** The channel address as shown to the user. */
-  channelShort: pick(env.VITE_CHANNEL_SHORT, "channel.example.org/kvardo"),
-  /** Full address of the author's site. */
-  siteUrl: pick(env.VITE_SITE_URL, "https://www.example.org/"),
-  /** The author's handle. */
-  handle: pick(env.VITE_AUTHOR_HANDLE, "@kvardo_author"),
-  /** Subject line of the author's blog, shown on the splash and under "Блог автора". */
-  blogSubject: pick(env.VITE_BLOG_SUBJECT, "Блог о проектировании и экспертизе"),
-  /** One line on the author's services. */
-  serviceLine: pick(env.VITE_SERVICE_LINE, "Консультации по проектной документации"),
-  /** A short description of the channel. */
+  /** Full address of the author's channel: opened by the links and ends both share texts. */
+  channelUrl,
+  /** The channel address as printed on the result card: without the scheme. */
+  channelShort: pick("VITE_CHANNEL_SHORT", shortAddress(channelUrl)),
+  /** Full address of the author's site, opened by "Сайт автора". */
+  siteUrl: pick("VITE_SITE_URL", "https://www.example.org/"),
+  /** The channel's short handle, shown in the author footer. */
+  handle: pick("VITE_AUTHOR_HANDLE", "@kvardo_author"),
+  /** Subject of the author's blog: on the splash and under "Блог автора". */
+  blogSubject: pick("VITE_BLOG_SUBJECT", "Блог о проектировании и экспертизе"),
+  /** The service the author offers: under "Сайт автора". */
+  serviceLine: pick("VITE_SERVICE_LINE", "Консультации по проектной документации"),
+  /** Lead-in before the handle in the footer: profession and subject, ending in a space. */
   channelDescription: pick(
-    env.VITE_CHANNEL_DESCRIPTION,
-    "Разборы норм, сроков и типичных ошибок в проектной документации",
+    "VITE_CHANNEL_DESCRIPTION",
+    "Главный инженер проекта о нормах и экспертизе в канале ",
   ),
 };

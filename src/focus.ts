@@ -1,3 +1,5 @@
+import { QuestionBank } from "./models";
+
 /** The order in which the guide lists the topics. */
 export const topicOrder: readonly string[] = [
   "Градостроительная документация",
@@ -86,3 +88,19 @@ export const focusGroups: readonly FocusGroup[] = [
     ],
   },
 ];
+
+/**
+ * The guide's topic list: the names of `topicOrder` that the bank has, in that order, then the
+ * bank's other topics in the order of their first question.
+ */
+export function guideTopics(topics: ReadonlyMap<string, readonly number[]>): string[] {
+  const ordered = topicOrder.filter((t) => topics.has(t));
+  const known = new Set(topicOrder);
+  const rest = [...topics.keys()].filter((t) => !known.has(t));
+  return [...ordered, ...rest];
+}
+
+/** The ids of `ids` that the loaded bank holds, in the same order. */
+export function presentIds(ids: readonly number[]): number[] {
+  return ids.filter((id) => QuestionBank.has(id));
+}

@@ -15,7 +15,7 @@ export class Observable {
     return this._listeners.size;
   }
 
-  protected notify(): void {
+  notify(): void {
     this.version++;
     for (const l of [...this._listeners]) l();
   }

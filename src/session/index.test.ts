@@ -57,9 +57,15 @@ describe("modeTitle", () => {
 });
 
 describe("start", () => {
-  /** The run of the bank (of `runs` equal runs) that holds each id. */
-  const runsOf = (ids: readonly number[], runs: number) =>
-    ids.map((id) => Math.floor(((id - 1) * runs) / 450));
+  /** For each id of a 450-id bank cut into `runs` consecutive runs, the run that holds it. */
+  const runsOf = (ids: readonly number[], runs: number) => {
+    const start = (k: number) => Math.floor((k * 450) / runs);
+    return ids.map((id) => {
+      let k = 0;
+      while (start(k + 1) <= id - 1) k++;
+      return k;
+    });
+  };
 
   it("demo: one id from each of 20 runs; the next demo shares none and replaces lastDemo", async () => {
     await world(450);

@@ -1,24 +1,43 @@
 // Icons are decorative SVGs: hidden from screen readers, the control around them is named.
 import {
+  ArrowCounterClockwise,
+  ArrowElbowDownRight,
   ArrowLeft,
   ArrowRight,
   BookOpen,
+  CaretDown,
   CaretLeft,
   CaretRight,
   Check,
+  CheckCircle,
+  Circle,
+  Clock,
+  ClockCounterClockwise,
   DotsSixVertical,
+  Eye,
   Fire,
+  GraduationCap,
+  Hourglass,
   House,
   type IconProps,
+  Infinity as InfinityIcon,
   Info,
+  Key,
   Lightbulb,
+  Lightning,
   ListBullets,
+  ListChecks,
   MagnifyingGlass,
   PaperPlaneTilt,
+  Play,
+  Shapes,
+  SquaresFour,
   Star,
   Timer,
   Warning,
+  WarningCircle,
   X,
+  XCircle,
 } from "@phosphor-icons/react";
 import type { ComponentType } from "react";
 
@@ -47,3 +66,22 @@ export const IconTimer = wrap(Timer);
 export const IconSearch = wrap(MagnifyingGlass);
 export const IconPlane = wrap(PaperPlaneTilt, { weight: "fill" });
 export const IconDrag = wrap(DotsSixVertical, { weight: "bold" });
+export const IconHourglass = wrap(Hourglass);
+export const IconClock = wrap(Clock);
+export const IconCheckCircle = wrap(CheckCircle, { weight: "fill" });
+export const IconCrossCircle = wrap(XCircle, { weight: "fill" });
+export const IconHistory = wrap(ClockCounterClockwise, { weight: "bold" });
+export const IconRedo = wrap(ArrowCounterClockwise, { weight: "bold" });
+export const IconChecklist = wrap(ListChecks);
+export const IconCaretDown = wrap(CaretDown, { weight: "bold" });
+export const IconLightning = wrap(Lightning, { weight: "fill" });
+export const IconCap = wrap(GraduationCap, { weight: "fill" });
+export const IconGrid = wrap(SquaresFour, { weight: "fill" });
+export const IconShapes = wrap(Shapes, { weight: "fill" });
+export const IconInfinity = wrap(InfinityIcon, { weight: "bold" });
+export const IconErrorOutline = wrap(WarningCircle);
+export const IconPlay = wrap(Play, { weight: "fill" });
+export const IconCircle = wrap(Circle, { weight: "bold" });
+export const IconEye = wrap(Eye, { weight: "bold" });
+export const IconKey = wrap(Key, { weight: "fill" });
+export const IconArrowDownRight = wrap(ArrowElbowDownRight, { weight: "bold" });

@@ -1,0 +1,386 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { QType, qTypeLabel } from "../../models";
+import { onLifecycle } from "../../platform/lifecycle";
+import { useBackHandler, useIsTopPage, useNavigator } from "../../platform/pageStack";
+import { useObservable } from "../../platform/useObservable";
+import { fmtTime, Mode, type Session } from "../../session";
+import { Store } from "../../store";
+import {
+  IconBack,
+  IconCheck,
+  IconCheckCircle,
+  IconChevronLeft,
+  IconChevronRight,
+  IconClock,
+  IconCross,
+  IconCrossCircle,
+  IconHistory,
+  IconHourglass,
+  IconRedo,
+  IconStar,
+} from "../../widgets/icons";
+import { MemoryHint } from "../../widgets/MemoryHint";
+import { Pill } from "../../widgets/Pill";
+import { ResultScreen } from "../result";
+import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
+import "./quiz.css";
+
+type ExitChoice = "stay" | "exit" | "finish";
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** Scrolls `el` to its end over `ms`, ease-out cubic. */
+function scrollToEnd(el: HTMLElement, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const to = el.scrollHeight - el.clientHeight;
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * easeOutCubic(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The page on which a test is taken. */
+export function QuizScreen({ session }: { session: Session }) {
+  const s = useObservable(session);
+  const store = useObservable(Store.i);
+  const nav = useNavigator();
+  const isTop = useIsTopPage();
+  const mounted = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lastId = useRef(-1);
+  const lastRevealed = useRef(false);
+  const exiting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = onLifecycle({
+      background: () => {
+        s.pause();
+        s._persist();
+      },
+      resume: () => s.resume(),
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      s.discard();
+    };
+  }, [s]);
+
+  // A finished test hands over to its result page.
+  useEffect(() => {
+    if (s.finished && mounted.current) nav.replace(<ResultScreen session={s} />);
+  }, [s, s.finished, nav]);
+
+  const confirmExit = useCallback(async (): Promise<boolean> => {
+    const choice = await nav.sheet<ExitChoice>("Прервать тест?", (close) => (
+      <div className="exit-sheet">
+        <h2 className="sheet-title">Прервать тест?</h2>
+        <p className="exit-text">
+          {s.mode === Mode.demo
+            ? "Демо-тест не сохраняется."
+            : "Прогресс сохранён — продолжить можно с главного экрана."}
+        </p>
+        <button type="button" className="btn btn-filled" onClick={() => close("stay")}>
+          Продолжить тест
+        </button>
+        <button type="button" className="btn btn-outlined" onClick={() => close("exit")}>
+          Выйти
+        </button>
+        <button type="button" className="btn btn-text exit-finish" onClick={() => close("finish")}>
+          Завершить и посмотреть результат
+        </button>
+      </div>
+    ));
+    if (choice === "finish") {
+      s.finish();
+      return false;
+    }
+    if (choice === "exit") {
+      s._persist();
+      return true;
+    }
+    return false;
+  }, [nav, s]);
+
+  const exitFlow = useCallback(async () => {
+    if (exiting.current) return;
+    exiting.current = true;
+    try {
+      const close = await confirmExit();
+      if (close && mounted.current) nav.pop();
+    } finally {
+      exiting.current = false;
+    }
+  }, [confirmExit, nav]);
+
+  useBackHandler(
+    useCallback(() => {
+      void exitFlow();
+      return true;
+    }, [exitFlow]),
+  );
+
+  const finished = s.finished;
+  const id = finished ? -1 : s.currentId;
+  const revealed = !finished && s.revealed;
+
+  // New question: back to the top. Newly revealed: bring the verdict into view.
+  useLayoutEffect(() => {
+    if (finished) return;
+    const el = scrollRef.current;
+    if (id !== lastId.current) {
+      lastId.current = id;
+      if (el) el.scrollTop = 0;
+    }
+    if (revealed && !lastRevealed.current && el) {
+      requestAnimationFrame(() => scrollToEnd(el, 450));
+    }
+    lastRevealed.current = revealed;
+  });
+
+  const tapChecks = !finished && s.instant && s.current.type === QType.single;
+  const reviewing = !finished && s.reviewIndex !== null;
+  const complete = !finished && s.answer.isComplete(s.current);
+  const endOfRound = !finished && s.pos === s.queue.length - 1 && s.skipped.length === 0;
+
+  type Action = {
+    label: string;
+    run: () => void;
+    filled: boolean;
+    enabled: boolean;
+    icon?: boolean;
+  };
+  const actions: Action[] = [];
+  if (!finished) {
+    if (!reviewing) {
+      if (revealed) {
+        actions.push({
+          label: endOfRound ? "Завершить" : "Далее",
+          run: () => s.next(),
+          filled: true,
+          enabled: true,
+        });
+      } else {
+        actions.push({ label: "Пропустить", run: () => s.skip(), filled: false, enabled: true });
+        if (!tapChecks) {
+          actions.push({
+            label: s.instant ? "Проверить" : "Ответить",
+            run: () => s.check(),
+            filled: true,
+            enabled: complete,
+          });
+        }
+      }
+    } else {
+      if (!revealed && !tapChecks) {
+        actions.push({
+          label: s.instant ? "Проверить" : "Сохранить",
+          run: () => s.check(),
+          filled: true,
+          enabled: complete,
+        });
+      }
+      actions.push({
+        label: "Вперёд",
+        run: () => s.forward(),
+        filled: false,
+        enabled: true,
+        icon: true,
+      });
+    }
+  }
+  const main = actions.find((a) => a.filled) ?? actions[actions.length - 1];
+
+  // Desktop keys: digits pick the option at that position, Enter the main action, Escape exits.
+  const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
+  keyRef.current = (e: KeyboardEvent) => {
+    if (finished || !isTop || e.defaultPrevented) return;
+    if (document.querySelector('[role="dialog"]')) return;
+    const t = e.target as HTMLElement | null;
+    const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
+    if (e.key === "Escape") {
+      e.preventDefault();
+      void exitFlow();
+      return;
+    }
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === "Enter") {
+      if (t?.closest("button, [role=button], [role=radio], [role=checkbox]")) return;
+      if (main?.enabled) {
+        e.preventDefault();
+        main.run();
+      }
+      return;
+    }
+    if (!typing && /^[1-9]$/.test(e.key) && !revealed) {
+      const q = s.current;
+      if (q.type !== QType.single && q.type !== QType.multiple) return;
+      const i = s.view.optionOrder[Number(e.key) - 1];
+      if (i === undefined) return;
+      e.preventDefault();
+      if (q.type === QType.single) s.selectSingle(i);
+      else s.toggleMulti(i);
+    }
+  };
+  useEffect(() => {
+    const h = (e: KeyboardEvent) => keyRef.current(e);
+    window.addEventListener("keydown", h);
+    return () => window.removeEventListener("keydown", h);
+  }, []);
+
+  const progress = s.total === 0 ? 0 : s.answered / s.total;
+  const firstProgress = useRef(true);
+  useEffect(() => {
+    firstProgress.current = false;
+  }, []);
+
+  if (finished) return <div className="quiz-empty" />;
+
+  const q = s.current;
+  const isFav = store.fav.has(id);
+  const remaining = s.remaining;
+  const timed = remaining !== null;
+  const timeLeftLow = timed && remaining < 300;
+  const result = s.results.get(id);
+
+  return (
+    <>
+      <header className="app-bar">
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label="Назад"
+          onClick={() => void exitFlow()}
+        >
+          <IconBack size={24} />
+        </button>
+        <h1>
+          Вопрос {Math.min(s.number, s.total)} из {s.total}
+        </h1>
+        <span
+          className="quiz-timer"
+          role="timer"
+          aria-label={timed ? "Осталось времени" : "Прошло времени"}
+        >
+          <Pill
+            label={fmtTime(timed ? remaining : s.elapsed)}
+            icon={timed ? <IconHourglass /> : <IconClock />}
+            fg={timeLeftLow ? "var(--danger)" : "var(--text-muted)"}
+          />
+        </span>
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label="Избранное"
+          aria-pressed={isFav}
+          onClick={() => store.toggleFav(id)}
+        >
+          <IconStar
+            size={24}
+            weight={isFav ? "fill" : "regular"}
+            color={isFav ? "var(--warning)" : "var(--text-muted)"}
+          />
+        </button>
+        <span style={{ width: 4 }} />
+      </header>
+      <div
+        className="quiz-progress"
+        role="progressbar"
+        aria-label="Отвечено"
+        aria-valuemin={0}
+        aria-valuemax={s.total}
+        aria-valuenow={s.answered}
+      >
+        <div
+          className={firstProgress.current ? "quiz-progress-fill" : "quiz-progress-fill animated"}
+          style={{ width: `${progress * 100}%` }}
+        />
+      </div>
+      <div ref={scrollRef} className="scroll quiz-area">
+        <div className="quiz-header">
+          <Pill label={qTypeLabel(q.type)} />
+          {reviewing ? (
+            <Pill
+              label={s.instant ? "Просмотр ответа" : "Можно изменить ответ"}
+              icon={<IconHistory />}
+              fg="var(--accent)"
+              bg="var(--accent-soft)"
+            />
+          ) : null}
+          {s.round > 1 ? (
+            <Pill label={`Круг ${s.round} · пропущенные`} fg="var(--warning)" />
+          ) : null}
+          {s.instant ? (
+            <>
+              <Pill
+                label={String(s.correct)}
+                icon={<IconCheck />}
+                fg="var(--success)"
+                bg="var(--success-soft)"
+              />
+              <Pill
+                label={String(s.wrong)}
+                icon={<IconCross />}
+                fg="var(--danger)"
+                bg="var(--danger-soft)"
+              />
+            </>
+          ) : null}
+          {s.skipped.length > 0 ? (
+            <Pill label={`пропущено ${s.skipped.length}`} icon={<IconRedo />} />
+          ) : null}
+        </div>
+        <h2 className="quiz-question">{q.question}</h2>
+        <div className="quiz-input">
+          {q.type === QType.single || q.type === QType.multiple ? (
+            <ChoiceInput s={s} />
+          ) : q.type === QType.text ? (
+            <TextInput s={s} />
+          ) : q.type === QType.matching ? (
+            <MatchingInput s={s} sheet={nav.sheet} />
+          ) : (
+            <OrderInput s={s} />
+          )}
+        </div>
+        {revealed ? (
+          <>
+            <div className={result ? "quiz-verdict right" : "quiz-verdict wrong"} role="status">
+              {result ? <IconCheckCircle size={24} /> : <IconCrossCircle size={24} />}
+              <span>
+                {result ? "Верно! +1 балл" : "Неверно — правильный ответ выделен зелёным"}
+              </span>
+            </div>
+            <MemoryHint question={q} />
+          </>
+        ) : null}
+      </div>
+      <div className="quiz-bar">
+        <button
+          type="button"
+          className="btn btn-outlined quiz-back"
+          aria-label="Предыдущий вопрос"
+          disabled={!s.canBack}
+          onClick={() => s.back()}
+        >
+          <IconChevronLeft size={28} />
+        </button>
+        {actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            className={`btn ${a.filled ? "btn-filled" : "btn-outlined"}${a.label === "Пропустить" ? " quiz-skip" : ""}`}
+            disabled={!a.enabled}
+            onClick={a.run}
+          >
+            {a.icon ? <IconChevronRight size={20} /> : null}
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}

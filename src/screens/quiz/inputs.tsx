@@ -1,0 +1,250 @@
+import { lazy, Suspense } from "react";
+import { QType, type Question } from "../../models";
+import type { Close } from "../../platform/pageStack";
+import type { Session } from "../../session";
+import { IconCaretDown, IconCheck, IconChecklist, IconCross, IconDrag } from "../../widgets/icons";
+import { OptionCard, OptState } from "../../widgets/OptionCard";
+
+const OrderList = lazy(() => import("./OrderList"));
+
+type Sheet = <T>(
+  title: string,
+  render: (close: Close<T>) => React.ReactNode,
+) => Promise<T | undefined>;
+
+export function optState(s: Session, i: number): OptState {
+  const chosen = s.answer.selected.has(i);
+  if (s.revealed) {
+    const right = s.current.answer.includes(i);
+    if (chosen) return right ? OptState.correct : OptState.wrong;
+    return right ? OptState.missed : OptState.normal;
+  }
+  return chosen ? OptState.selected : OptState.normal;
+}
+
+export function ChoiceInput({ s }: { s: Session }) {
+  const q = s.current;
+  const multi = q.type === QType.multiple;
+  const revealed = s.revealed;
+  return (
+    <fieldset className="quiz-choices">
+      <legend className="visually-hidden">Варианты ответа</legend>
+      {multi && !revealed ? (
+        <p className="quiz-instruction">
+          <IconChecklist size={18} />
+          Выберите несколько вариантов
+        </p>
+      ) : null}
+      {s.view.optionOrder.map((i) => (
+        <OptionCard
+          key={i}
+          text={q.options[i]}
+          state={optState(s, i)}
+          multi={multi}
+          role={multi ? "checkbox" : "radio"}
+          checked={s.answer.selected.has(i)}
+          onTap={revealed ? undefined : () => (multi ? s.toggleMulti(i) : s.selectSingle(i))}
+        />
+      ))}
+    </fieldset>
+  );
+}
+
+export function TextInput({ s }: { s: Session }) {
+  const q = s.current;
+  const revealed = s.revealed;
+  const right = s.results.get(s.currentId) === true;
+  const cls = revealed ? (right ? "quiz-field right" : "quiz-field wrong") : "quiz-field";
+  return (
+    <>
+      <input
+        className={cls}
+        type="text"
+        aria-label="Ответ"
+        placeholder="Введите ответ…"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        disabled={revealed}
+        value={s.answer.text}
+        onChange={(e) => {
+          s.answer.text = e.target.value;
+          s.notify();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            e.stopPropagation();
+            s.check();
+          }
+        }}
+      />
+      {revealed && !right ? (
+        <div style={{ marginTop: 12 }}>
+          <OptionCard text={q.answerText} state={OptState.correct} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+export function Num({ n }: { n: number }) {
+  return <span className="quiz-num">{n}</span>;
+}
+
+export function OrderInput({ s }: { s: Session }) {
+  const q = s.current;
+  const a = s.answer;
+  if (!s.revealed) {
+    return (
+      <>
+        <p className="quiz-instruction">
+          <IconDrag size={18} />
+          Перетащите карточки в нужном порядке
+        </p>
+        <Suspense fallback={<OrderStatic q={q} order={a.order} />}>
+          <OrderList
+            q={q}
+            order={a.order}
+            onMove={(from, to) => {
+              const [moved] = a.order.splice(from, 1);
+              a.order.splice(to, 0, moved as number);
+              s.notify();
+            }}
+          />
+        </Suspense>
+      </>
+    );
+  }
+  return (
+    <>
+      {a.order.map((i, k) => (
+        <OptionCard
+          key={i}
+          text={q.options[i]}
+          state={q.answer[k] === i ? OptState.correct : OptState.wrong}
+          leading={<Num n={k + 1} />}
+        />
+      ))}
+      {!a.isCorrect(q) ? (
+        <>
+          <p className="quiz-right-order">Правильный порядок</p>
+          {q.answer.map((i, k) => (
+            <OptionCard
+              key={i}
+              text={q.options[i]}
+              state={OptState.missed}
+              leading={<Num n={k + 1} />}
+            />
+          ))}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** The order cards as they stand, while the drag-and-drop code loads. */
+function OrderStatic({ q, order }: { q: Question; order: readonly number[] }) {
+  return (
+    <>
+      {order.map((i, k) => (
+        <OptionCard
+          key={i}
+          text={q.options[i]}
+          state={OptState.normal}
+          leading={<Num n={k + 1} />}
+          trailing={
+            <span className="quiz-handle">
+              <IconDrag size={22} />
+            </span>
+          }
+        />
+      ))}
+    </>
+  );
+}
+
+type RowState = "normal" | "selected" | "correct" | "wrong";
+
+export function MatchingInput({ s, sheet }: { s: Session; sheet: Sheet }) {
+  const q = s.current;
+  const v = s.view;
+  const revealed = s.revealed;
+  const pick = async (p: number) => {
+    const pair = q.pairs[p];
+    if (!pair) return;
+    const chosen = await sheet<{ c: string }>(pair.left, (close) => (
+      <div className="pick-sheet">
+        <p className="pick-left">{pair.left}</p>
+        <p className="pick-sub">{q.rightHeader !== "" ? q.rightHeader : "Выберите вариант"}</p>
+        {v.choices.map((c) => (
+          <OptionCard
+            key={c === "" ? "\u0000none" : c}
+            text={c === "" ? "Нет соответствия" : c}
+            state={s.answer.matches.get(p) === c ? OptState.selected : OptState.normal}
+            onTap={() => close({ c })}
+          />
+        ))}
+      </div>
+    ));
+    if (chosen === undefined || s.finished || s.revealed) return;
+    s.answer.matches.set(p, chosen.c);
+    s.notify();
+  };
+  return (
+    <>
+      {q.leftHeader !== "" ? (
+        <p className="match-caption">
+          {q.leftHeader}
+          {"  →  "}
+          {q.rightHeader}
+        </p>
+      ) : null}
+      {v.pairOrder.map((p) => {
+        const pair = q.pairs[p];
+        if (!pair) return null;
+        const chosen = s.answer.matches.get(p);
+        const same = chosen === pair.right;
+        const state: RowState = revealed
+          ? same
+            ? "correct"
+            : "wrong"
+          : chosen === undefined
+            ? "normal"
+            : "selected";
+        const label =
+          chosen === undefined ? "Выберите ответ" : chosen === "" ? "Нет соответствия" : chosen;
+        return (
+          <div key={p} className={`match-row ${state}${revealed ? " revealed" : ""}`}>
+            <p className="match-left">{pair.left}</p>
+            <button
+              type="button"
+              className={`match-btn${chosen !== undefined || revealed ? " chosen" : ""}`}
+              disabled={revealed}
+              aria-label={`${pair.left}: ${label}${revealed ? (same ? " — верно" : " — неверно") : ""}`}
+              onClick={() => void pick(p)}
+            >
+              <span>{label}</span>
+              {revealed ? (
+                same ? (
+                  <IconCheck size={18} />
+                ) : (
+                  <IconCross size={18} />
+                )
+              ) : (
+                <IconCaretDown size={18} />
+              )}
+            </button>
+            {revealed && !same ? (
+              <p className="match-right">
+                <IconCheck size={18} />
+                {pair.right === "" ? "Нет соответствия" : pair.right}
+              </p>
+            ) : null}
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+import { IconBack, IconClose } from "./icons";
+
+/** The top bar of a pushed page: a back arrow (or a close cross), the title, actions. */
+export function AppBar({
+  title,
+  onBack,
+  close = false,
+  actions,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  /** Show a close cross ("Закрыть") instead of the back arrow ("Назад"). */
+  close?: boolean;
+  actions?: ReactNode;
+}) {
+  return (
+    <header className="app-bar">
+      {onBack ? (
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label={close ? "Закрыть" : "Назад"}
+          onClick={onBack}
+        >
+          {close ? <IconClose size={24} /> : <IconBack size={24} />}
+        </button>
+      ) : null}
+      <h1>{title}</h1>
+      {actions}
+    </header>
+  );
+}
