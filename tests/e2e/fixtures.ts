@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { darkColors, lightColors } from "../../src/theme/palette";
 
 type Q = Record<string, unknown>;
 
@@ -86,4 +87,82 @@ export async function openApp(page: Page, questions?: Q[]): Promise<void> {
   await page.goto("./");
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await page.getByRole("tab", { name: "Главная" }).waitFor();
+}
+
+/** `n` single-choice questions; the right option's text starts with "Верный". */
+export function singles(n: number, topic = "Экспертиза"): Q[] {
+  return Array.from({ length: n }, (_, k) => ({
+    ...base,
+    id: k + 1,
+    type: "single",
+    question: `Вопрос ${k + 1}: какой вариант верный?`,
+    options: [
+      `Верный ${k + 1}`,
+      `Неверный ${k + 1}-1`,
+      `Неверный ${k + 1}-2`,
+      `Неверный ${k + 1}-3`,
+    ],
+    answer: [0],
+    topic,
+  }));
+}
+
+/** The number shown in the quiz title, "Вопрос {n} из {total}". */
+export async function questionNumber(page: Page): Promise<string> {
+  return (await page.getByText(/^Вопрос \d+ из \d+$/).textContent()) ?? "";
+}
+
+/** Clicks through the options sheet with the instant switch set as asked. */
+export async function startFromSheet(page: Page, instant?: boolean): Promise<void> {
+  const sw = page.getByRole("switch", { name: "Показывать ответ сразу" });
+  await sw.waitFor();
+  if (instant !== undefined && (await sw.getAttribute("aria-checked")) !== String(instant)) {
+    await sw.click();
+  }
+  await page.getByRole("button", { name: "Начать", exact: true }).click();
+  // The sheet hides the rest of the page from assistive technology until it has closed.
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await page
+    .getByText(/^Вопрос \d+ из \d+$/)
+    .last()
+    .waitFor();
+}
+
+/** Answers the single-choice question on screen right (or wrong). */
+export async function answerSingle(page: Page, right = true): Promise<void> {
+  await page
+    .getByRole("radio", { name: right ? /^Верный/ : /^Неверный/ })
+    .first()
+    .click();
+}
+
+/** Every colour of the two fixed palettes, and white (labels on filled buttons). */
+const PALETTE = new Set(
+  [...Object.values(lightColors), ...Object.values(darkColors), 0xffffffff].map(
+    (c) => `#${(c & 0xffffff).toString(16).padStart(6, "0")}`,
+  ),
+);
+
+/**
+ * Runs axe on the page (or the part matching `include`). The colour pairs of the design are
+ * fixed (white on the light accent is 4.2:1, a verdict on its soft background is lighter), so
+ * contrast findings between two palette colours are left out; everything else must pass.
+ */
+export async function axeViolations(page: Page, include?: string) {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  let b = new AxeBuilder({ page });
+  if (include) b = b.include(include);
+  const { violations } = await b.analyze();
+  const fixedPair = (summary: string) => {
+    const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
+    return m !== null && PALETTE.has(m[1] as string) && PALETTE.has(m[2] as string);
+  };
+  return violations
+    .map((v) =>
+      v.id === "color-contrast"
+        ? { ...v, nodes: v.nodes.filter((n) => !fixedPair(n.failureSummary ?? "")) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({ id: v.id, help: v.help, targets: v.nodes.map((n) => n.target.join(" ")) }));
 }

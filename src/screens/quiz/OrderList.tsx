@@ -2,20 +2,15 @@ import {
   closestCenter,
   DndContext,
   type DragEndEvent,
-  KeyboardSensor,
   MouseSensor,
   PointerSensor,
   TouchSensor,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
+import { useLayoutEffect, useRef } from "react";
 import type { Question } from "../../models";
 import { IconDrag } from "../../widgets/icons";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
@@ -55,7 +50,17 @@ class CardMouseSensor extends MouseSensor {
   ];
 }
 
-function Card({ q, i, k }: { q: Question; i: number; k: number }) {
+function Card({
+  q,
+  i,
+  k,
+  onKey,
+}: {
+  q: Question;
+  i: number;
+  k: number;
+  onKey: (e: React.KeyboardEvent, k: number) => void;
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: i + 1,
   });
@@ -78,6 +83,9 @@ function Card({ q, i, k }: { q: Question; i: number; k: number }) {
             {...attributes}
             aria-label="Перетащить"
             aria-roledescription="перетаскиваемая карточка"
+            aria-keyshortcuts="ArrowUp ArrowDown"
+            data-option={i}
+            onKeyDown={(e) => onKey(e, k)}
           >
             <IconDrag size={22} />
           </button>
@@ -101,8 +109,22 @@ export default function OrderList({
     useSensor(HandleSensor),
     useSensor(CardTouchSensor, { activationConstraint: { delay: 350, tolerance: 8 } }),
     useSensor(CardMouseSensor, { activationConstraint: { delay: 350, tolerance: 5 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  // From the keyboard, the arrow keys on a handle move its card one place up or down.
+  const listRef = useRef<HTMLDivElement>(null);
+  const refocus = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (refocus.current === null) return;
+    listRef.current?.querySelector<HTMLElement>(`[data-option="${refocus.current}"]`)?.focus();
+    refocus.current = null;
+  });
+  const onKey = (e: React.KeyboardEvent, k: number) => {
+    const to = e.key === "ArrowUp" ? k - 1 : e.key === "ArrowDown" ? k + 1 : -1;
+    if (to < 0 || to >= order.length) return;
+    e.preventDefault();
+    refocus.current = order[k] ?? null;
+    onMove(k, to);
+  };
   const ids = order.map((i) => i + 1);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
@@ -111,12 +133,14 @@ export default function OrderList({
     if (from >= 0 && to >= 0) onMove(from, to);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        {order.map((i, k) => (
-          <Card key={i} q={q} i={i} k={k} />
-        ))}
-      </SortableContext>
-    </DndContext>
+    <div ref={listRef}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+          {order.map((i, k) => (
+            <Card key={i} q={q} i={i} k={k} onKey={onKey} />
+          ))}
+        </SortableContext>
+      </DndContext>
+    </div>
   );
 }
