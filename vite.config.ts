@@ -66,10 +66,11 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globDirectory: "dist",
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,json,webmanifest}"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // The first visit is served by the worker at once; updates still wait for a relaunch.
+        clientsClaim: true,
       },
     }),
   ],

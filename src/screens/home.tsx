@@ -3,6 +3,7 @@ import { QuestionBank } from "../models";
 import { useNavigator } from "../platform/pageStack";
 import { useObservable } from "../platform/useObservable";
 import { fmtTime, Mode, modeTitle, Session } from "../session";
+import { percent } from "../share/percent";
 import { Store } from "../store";
 import { AuthorFooter } from "../widgets/AuthorFooter";
 import {
@@ -22,23 +23,8 @@ import { Pill } from "../widgets/Pill";
 import { Ring } from "../widgets/Ring";
 import { SwitchRow } from "../widgets/SwitchRow";
 import { QuizScreen } from "./quiz";
+import { streakWord } from "./streakWord";
 import "./home.css";
-
-/** Russian word for "day" after the number n. */
-export function streakWord(n: number): string {
-  const m10 = ((n % 10) + 10) % 10;
-  const m100 = ((n % 100) + 100) % 100;
-  if (m10 === 1 && m100 !== 11) return "день";
-  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return "дня";
-  return "дней";
-}
-
-/** Whole-number percentage, halves away from zero, 0 for an empty denominator. */
-export function percent(part: number, whole: number): number {
-  if (whole === 0) return 0;
-  const v = (part * 100) / whole;
-  return Math.sign(v) * Math.round(Math.abs(v));
-}
 
 function isKnown(id: number): boolean {
   return Store.i.stats.get(id)?.last === true;

@@ -9,7 +9,7 @@ import "./splash.css";
  */
 export function SplashScreen({ onStart }: { onStart: () => void }) {
   return (
-    <div className="splash">
+    <main className="splash">
       <div className="splash-col">
         <div style={{ flex: 3 }} />
         <img className="splash-logo" src="assets/icon/icon.png" alt="" width={120} height={120} />
@@ -33,6 +33,6 @@ export function SplashScreen({ onStart }: { onStart: () => void }) {
         </button>
         <div style={{ height: 22, flex: "none" }} />
       </div>
-    </div>
+    </main>
   );
 }

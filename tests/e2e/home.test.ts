@@ -1,0 +1,109 @@
+import { expect, type Page, test } from "@playwright/test";
+import { answerSingle, axeViolations, openApp, singles, startFromSheet } from "./fixtures";
+
+const tile = (page: Page, title: string) =>
+  page.getByRole("button", { name: new RegExp(`^${title}`) });
+
+async function leaveSavedTest(page: Page) {
+  await tile(page, "Все 450 вопросов").click();
+  await startFromSheet(page);
+  await answerSingle(page);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+  await expect(tile(page, "Продолжить:")).toBeVisible();
+}
+
+test("the options sheet describes the exam and the demo, and the switch says what it does", async ({
+  page,
+}) => {
+  await openApp(page, singles(60));
+  await tile(page, "Экзамен").click();
+  const sheet = page.getByRole("dialog", { name: "Экзамен" });
+  await expect(sheet.locator(".options-info")).toHaveText(
+    "50 вопросов, варианты ответов перемешаны.\nВремя — 60 минут, для сдачи нужно 36 правильных.\nПропущенные вопросы вернутся в конце круга.",
+    { useInnerText: true },
+  );
+  const sw = sheet.getByRole("switch", { name: "Показывать ответ сразу" });
+  await expect(sw).toHaveAttribute("aria-checked", "false");
+  await expect(sheet.getByText("Результат — только в конце")).toBeVisible();
+  expect(await axeViolations(page, ".sheet")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  await tile(page, "Демо-тест").click();
+  const demo = page.getByRole("dialog", { name: "Демо-тест" });
+  await expect(demo.getByText("Время прохождения считается.")).toBeVisible();
+  await expect(demo.getByText("Верно/неверно — сразу после ответа")).toBeVisible();
+  await demo.getByRole("switch").click();
+  await expect(demo.getByText("Результат — только в конце")).toBeVisible();
+});
+
+test("a saved test is protected by the overwrite dialog", async ({ page }) => {
+  await openApp(page, singles(30));
+  await leaveSavedTest(page);
+  await tile(page, "Демо-тест").click();
+  const dialog = page.getByRole("dialog", { name: "Начать новый тест?" });
+  await expect(
+    dialog.getByText("Незавершённый тест «Все 450 вопросов» будет сброшен."),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Отмена" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(tile(page, "Продолжить:")).toBeVisible();
+
+  // Confirming drops the saved test at once, even if the sheet is then dismissed.
+  await tile(page, "Демо-тест").click();
+  await dialog.getByRole("button", { name: "Начать" }).click();
+  await expect(page.getByRole("dialog", { name: "Демо-тест" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(tile(page, "Продолжить:")).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("kvardo.session"))).toBeNull();
+});
+
+test("mistakes and favourites tiles are dimmed until there is something in them", async ({
+  page,
+}) => {
+  await openApp(page, singles(30));
+  await expect(tile(page, "Работа над ошибками")).toBeDisabled();
+  await expect(tile(page, "Работа над ошибками")).toContainText("Ошибок пока нет");
+  await expect(tile(page, "Избранное")).toBeDisabled();
+  await expect(tile(page, "Избранное")).toContainText("Отмечайте вопросы звёздочкой");
+  expect(await axeViolations(page, ".shell")).toEqual([]);
+
+  await tile(page, "Все 450 вопросов").click();
+  await startFromSheet(page);
+  await answerSingle(page, false);
+  await page.locator(".page").getByRole("button", { name: "Избранное" }).click();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+
+  await expect(tile(page, "Работа над ошибками")).toBeEnabled();
+  await expect(tile(page, "Работа над ошибками")).toContainText(
+    "Вопросы, где последний ответ неверный",
+  );
+  await expect(
+    tile(page, "Работа над ошибками").getByRole("img", { name: "ошибок: 1" }),
+  ).toBeVisible();
+  await expect(tile(page, "Избранное")).toContainText("1 вопросов");
+  await expect(page.getByText("1 день подряд")).toBeVisible();
+  await expect(page.locator(".kv")).toHaveText(["Изучено1", "Точность0%", "Ошибок1"]);
+});
+
+test("block tiles count known questions out of 50", async ({ page }) => {
+  const stats: Record<string, { r: number; w: number; l: boolean }> = {};
+  for (let id = 1; id <= 225; id++) stats[id] = { r: 1, w: 0, l: true };
+  await page.addInitScript((s) => localStorage.setItem("kvardo.stats", s), JSON.stringify(stats));
+  await openApp(page, singles(450));
+  await tile(page, "Блоки по 50").click();
+  const sheet = page.getByRole("dialog", { name: "Блоки по 50" });
+  const counts = await sheet.locator(".block-known").allTextContents();
+  expect(counts).toHaveLength(9);
+  expect(counts.every((c) => /^\d+\/50$/.test(c))).toBe(true);
+  expect(counts.reduce((sum, c) => sum + Number(c.split("/")[0]), 0)).toBe(225);
+  await sheet.getByRole("button", { name: /^Блок 3/ }).click();
+  await expect(
+    page
+      .getByRole("dialog", { name: "Блок 3" })
+      .getByText("50 вопросов, варианты ответов перемешаны."),
+  ).toBeVisible();
+});
