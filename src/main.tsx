@@ -83,6 +83,11 @@ export function KvardoApp() {
     <ThemeContext.Provider value={theme}>
       <div className="app">
         <SplashGate />
+        {store.writeError !== null || prefs.unavailable !== null ? (
+          <div className="storage-banner" role="alert">
+            Прогресс не сохраняется на этом устройстве: хранилище браузера недоступно или заполнено.
+          </div>
+        ) : null}
       </div>
     </ThemeContext.Provider>
   );

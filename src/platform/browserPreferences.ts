@@ -18,6 +18,13 @@ export function openBrowserPreferences(): {
       getItem: (k) => ls.getItem(k),
       setItem: (k, v) => ls.setItem(k, v),
       removeItem: (k) => ls.removeItem(k),
+      subscribe: (cb) => {
+        const h = (e: StorageEvent) => {
+          if (e.storageArea === ls) cb(e.key);
+        };
+        window.addEventListener("storage", h);
+        return () => window.removeEventListener("storage", h);
+      },
       keys: () => {
         const out: string[] = [];
         for (let i = 0; i < ls.length; i++) {

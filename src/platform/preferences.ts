@@ -19,6 +19,8 @@ export interface RawStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /** Calls `cb` with a raw key written by someone else (null: storage cleared). */
+  subscribe?(cb: (rawKey: string | null) => void): () => void;
 }
 
 export class PrefFormatError extends Error {
@@ -43,6 +45,8 @@ export interface Preferences {
   remove(key: string): Promise<void>;
   /** Preference keys present, without the prefix. */
   keys(): string[];
+  /** Tells of keys changed by another window of the app (null: any key may have changed). */
+  watch?(cb: (key: string | null) => void): () => void;
 }
 
 const INT_RE = /^-?\d+$/;
@@ -90,6 +94,13 @@ export class EncodedPreferences implements Preferences {
   remove(key: string): Promise<void> {
     return this.attempt(() => this.raw.removeItem(PREFIX + key));
   }
+  watch(cb: (key: string | null) => void): () => void {
+    if (!this.raw.subscribe) return () => {};
+    return this.raw.subscribe((raw) => {
+      if (raw === null) cb(null);
+      else if (raw.startsWith(PREFIX)) cb(raw.slice(PREFIX.length));
+    });
+  }
   keys(): string[] {
     return this.raw
       .keys()
@@ -112,6 +123,19 @@ export class EncodedPreferences implements Preferences {
 /** Raw storage in memory: the twin used by tests and when the browser's storage is missing. */
 export class MemoryStorage implements RawStorage {
   readonly map = new Map<string, string>();
+  private _subs = new Set<(rawKey: string | null) => void>();
+  subscribe(cb: (rawKey: string | null) => void): () => void {
+    this._subs.add(cb);
+    return () => {
+      this._subs.delete(cb);
+    };
+  }
+  /** Writes as another window would: the value changes and subscribers are told. */
+  setFromElsewhere(key: string, value: string | null): void {
+    if (value === null) this.map.delete(key);
+    else this.map.set(key, value);
+    for (const cb of this._subs) cb(key);
+  }
   getItem(key: string): string | null {
     return this.map.get(key) ?? null;
   }

@@ -1,5 +1,166 @@
-import { Placeholder } from "./placeholder";
+import { type ReactNode, useRef, useState } from "react";
+import { config } from "../config";
+import { useNavigator } from "../platform/pageStack";
+import { sharePlatform } from "../platform/share";
+import { useObservable } from "../platform/useObservable";
+import { openChannel, openSite } from "../share";
+import { Store, ThemeModeSetting } from "../store";
+import { BackupError, makeBackup, readBackup } from "../store/backup";
+import { IconChevronRight, IconPlane, IconRuler } from "../widgets/icons";
+import "./about.css";
 
+/** One statistic tile: a value above its label. */
+function _stat(value: string, label: string) {
+  return (
+    <div className="about-stat">
+      <span className="about-stat-value">{value}</span>
+      <span className="about-stat-label">{label}</span>
+    </div>
+  );
+}
+
+/** One tappable link row. */
+function _link(icon: ReactNode, title: string, subtitle: string, onTap: () => void) {
+  return (
+    <button type="button" className="about-link" onClick={onTap}>
+      <span className="about-link-icon">{icon}</span>
+      <span className="about-link-texts">
+        <span className="about-link-title">{title}</span>
+        <span className="about-link-sub">{subtitle}</span>
+      </span>
+      <IconChevronRight size={18} className="about-link-chevron" />
+    </button>
+  );
+}
+
+const THEMES: { value: ThemeModeSetting; label: string }[] = [
+  { value: ThemeModeSetting.system, label: "Как в системе" },
+  { value: ThemeModeSetting.light, label: "Светлая" },
+  { value: ThemeModeSetting.dark, label: "Тёмная" },
+];
+
+/** System, light or dark, written to the store and applied at once. */
+function ThemeControl() {
+  const store = useObservable(Store.i);
+  return (
+    <fieldset className="about-theme">
+      <legend>Тема оформления</legend>
+      <div className="segmented">
+        {THEMES.map((t) => (
+          <label key={t.value} className="segment">
+            <input
+              type="radio"
+              name="about-theme"
+              value={t.value}
+              checked={store.theme === t.value}
+              onChange={() => store.setTheme(t.value)}
+            />
+            <span>{t.label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** Saves all progress to a file and restores it from one. */
+function BackupSection() {
+  const nav = useNavigator();
+  const input = useRef<HTMLInputElement>(null);
+  const [message, setMessage] = useState("");
+  const save = () => {
+    const now = new Date();
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+    const text = makeBackup(Store.i.prefs, now);
+    sharePlatform.download(
+      new File([text], `kvardo-backup-${day}.json`, { type: "application/json" }),
+    );
+    setMessage("Файл сохранён в загрузки.");
+  };
+  const restore = async (file: File) => {
+    let backup: ReturnType<typeof readBackup>;
+    try {
+      backup = readBackup(await file.text());
+    } catch (e) {
+      setMessage(e instanceof BackupError ? e.message : "Не удалось прочитать файл.");
+      return;
+    }
+    const { studied, history, favorites } = backup.summary;
+    const ok = await nav.dialog<boolean>("Восстановить прогресс?", (close) => (
+      <>
+        <p className="dialog-text">
+          В файле: изучено вопросов — {studied}, пройденных тестов — {history}, в избранном —{" "}
+          {favorites}. Текущий прогресс на этом устройстве будет заменён.
+        </p>
+        <div className="dialog-actions">
+          <button type="button" className="btn-text" onClick={() => close(false)}>
+            Отмена
+          </button>
+          <button type="button" className="btn-text" onClick={() => close(true)}>
+            Восстановить
+          </button>
+        </div>
+      </>
+    ));
+    if (ok !== true) return;
+    await Store.i.replaceAll(backup.data);
+    setMessage("Прогресс восстановлен.");
+  };
+  return (
+    <section className="about-card about-backup" aria-labelledby="about-backup-title">
+      <h2 id="about-backup-title">Резервная копия</h2>
+      <button type="button" className="btn btn-outlined" onClick={save}>
+        Сохранить в файл
+      </button>
+      <button type="button" className="btn btn-outlined" onClick={() => input.current?.click()}>
+        Восстановить из файла
+      </button>
+      <input
+        ref={input}
+        type="file"
+        accept="application/json,.json"
+        hidden
+        aria-label="Файл резервной копии"
+        onChange={(e) => {
+          const f = e.target.files?.[0];
+          e.target.value = "";
+          if (f) void restore(f);
+        }}
+      />
+      {message !== "" ? (
+        <p className="about-backup-note" role="status">
+          {message}
+        </p>
+      ) : null}
+    </section>
+  );
+}
+
+/** The fourth tab: where the questions come from, the author's result and links. */
 export function AboutScreen() {
-  return <Placeholder text="О приложении." />;
+  return (
+    <div className="about">
+      <section className="about-card about-info">
+        <p>
+          Приложение разработано автором для личной аттестации. Вопросы составлены по действующим
+          нормативным актам, актуальность — сентябрь 2026.
+        </p>
+        <p>
+          Автор готовился 3 дня и получил 48 из 50 баллов. Все вопросы на аттестации были из
+          перечня.
+        </p>
+      </section>
+      <div className="about-stats">
+        {_stat("48/50", "баллов у автора")}
+        {_stat("3 дня", "подготовки")}
+      </div>
+      <nav className="about-card about-links" aria-label="Ссылки автора">
+        {_link(<IconPlane size={20} />, "Блог автора", config.blogSubject, openChannel)}
+        <div className="about-divider" />
+        {_link(<IconRuler size={20} />, "Сайт автора", config.serviceLine, openSite)}
+      </nav>
+      <ThemeControl />
+      <BackupSection />
+    </div>
+  );
 }

@@ -1,7 +1,24 @@
 import { config } from "../config";
 import { urlOpener } from "../platform/url";
 
+/** Opens a configured web address; anything that is not an http(s) address is ignored. */
+export function openAddress(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return;
+  urlOpener.open(url.href);
+}
+
 /** Opens the author's channel. */
 export function openChannel(): void {
-  urlOpener.open(config.channelUrl);
+  openAddress(config.channelUrl);
+}
+
+/** Opens the author's site. */
+export function openSite(): void {
+  openAddress(config.siteUrl);
 }

@@ -320,3 +320,66 @@ describe("unreadable values", () => {
     expect(s.blockSeed).toBeGreaterThan(0);
   });
 });
+
+describe("two windows on one storage", () => {
+  it("keeps every grading and favourite made in either window", async () => {
+    const { raw, store: a } = await freshWorld();
+    const b = await relaunch(raw);
+    // Neither window hears of the other here: each change is applied to the stored value.
+    a.record(1, true);
+    b.record(2, false);
+    a.record(2, true);
+    b.toggleFav(7);
+    a.toggleFav(9);
+    await flush();
+    const stats = JSON.parse(raw.map.get(K("stats")) ?? "{}");
+    expect(stats).toEqual({
+      "1": { r: 1, w: 0, l: true },
+      "2": { r: 1, w: 1, l: true },
+    });
+    expect(JSON.parse(raw.map.get(K("fav")) ?? "[]")).toEqual(["7", "9"]);
+    expect(JSON.parse(raw.map.get(K("streak")) ?? "0")).toBe(1);
+  });
+
+  it("takes another window's writes into memory at once and redraws", async () => {
+    const { raw, store } = await freshWorld();
+    const seen = vi.fn();
+    store.subscribe(seen);
+    raw.setFromElsewhere(K("fav"), '["5","3"]');
+    expect([...store.fav]).toEqual([5, 3]);
+    raw.setFromElsewhere(K("session"), '{"mode":3,"title":"x"}');
+    expect(store.session?.title).toBe("x");
+    raw.setFromElsewhere(K("stats"), "damaged");
+    expect(store.stats.size).toBe(0);
+    raw.setFromElsewhere("other.key", "1");
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("storage that fails", () => {
+  it("keeps the change in memory, reports it, and retries at the next change", async () => {
+    const { raw, store } = await freshWorld();
+    const setItem = raw.setItem.bind(raw);
+    let full = true;
+    raw.setItem = (k, v) => {
+      if (full) throw new Error("QuotaExceededError");
+      setItem(k, v);
+    };
+    store.toggleFav(4);
+    await flush();
+    expect(store.writeError?.message).toBe("QuotaExceededError");
+    expect([...store.fav]).toEqual([4]);
+    expect(raw.map.has(K("fav"))).toBe(false);
+    // Memory is ahead of storage, so the stored value is not read back over it.
+    store.toggleFav(6);
+    await flush();
+    expect([...store.fav]).toEqual([4, 6]);
+
+    full = false;
+    store.record(1, true);
+    await flush();
+    expect(store.writeError).toBeNull();
+    expect(raw.map.get(K("fav"))).toBe('["4","6"]');
+    expect(raw.map.has(K("stats"))).toBe(true);
+  });
+});

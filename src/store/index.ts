@@ -73,6 +73,63 @@ function parseJsonText(text: string): unknown {
   }
 }
 
+/** How each key is read from the preferences; a value of the wrong form throws. */
+export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
+  stats(p) {
+    const text = p.getString("stats");
+    const out = new Map<number, QStat>();
+    if (text === undefined) return out;
+    const o = parseJsonText(text);
+    if (!isObject(o)) throw new RecordFormatError("не объект");
+    for (const [k, s] of Object.entries(o)) out.set(parseId(k), QStat.fromJson(s));
+    return out;
+  },
+  fav: (p) => new Set(idList(p.getStringList("fav"))),
+  history(p) {
+    const list = parseJsonText(p.getString("history") ?? "[]");
+    if (!Array.isArray(list)) throw new RecordFormatError("не массив");
+    return list.map(HistoryEntry.fromJson);
+  },
+  streak: (p) => p.getInt("streak") ?? 0,
+  lastDay: (p) => p.getString("lastDay") ?? "",
+  theme(p) {
+    const t = p.getInt("theme") ?? 0;
+    if (ThemeModeSetting[t] === undefined) throw new RecordFormatError(`тема ${t}`);
+    return t as ThemeModeSetting;
+  },
+  session(p) {
+    const text = p.getString("session");
+    if (text === undefined) return null;
+    let o: unknown;
+    try {
+      o = parseJsonOrdered(text);
+    } catch {
+      throw new RecordFormatError("не JSON");
+    }
+    if (!isObject(o)) throw new RecordFormatError("не объект");
+    return o;
+  },
+  blockSeed: (p) => p.getInt("blockSeed") ?? 0,
+  lastDemo: (p) => idList(p.getStringList("lastDemo")),
+};
+
+/** The value of each key when it is absent (and in place of an unreadable one). */
+const DEFAULTS: { [K in StoreKey]: () => Loaded[K] } = {
+  stats: () => new Map(),
+  fav: () => new Set(),
+  history: () => [],
+  streak: () => 0,
+  lastDay: () => "",
+  theme: () => ThemeModeSetting.system,
+  session: () => null,
+  blockSeed: () => 0,
+  lastDemo: () => [],
+};
+
+function isStoreKey(key: string): key is StoreKey {
+  return (storeKeys as readonly string[]).includes(key);
+}
+
 /** Everything kept between launches; the single instance is `Store.i`. */
 export class Store extends Observable {
   private static _instance: Store | null = null;
@@ -89,6 +146,9 @@ export class Store extends Observable {
   }
 
   private _p: Preferences | null = null;
+  private _unwatch: (() => void) | null = null;
+  /** Keys whose latest write failed, with that write; retried at the next change. */
+  private _unsaved = new Map<StoreKey, (p: Preferences) => Promise<void>>();
   stats = new Map<number, QStat>();
   fav = new Set<number>();
   history: HistoryEntry[] = [];
@@ -124,56 +184,10 @@ export class Store extends Observable {
       }
     };
 
-    const v: Loaded = {
-      stats: read(
-        "stats",
-        () => {
-          const text = p.getString("stats");
-          const out = new Map<number, QStat>();
-          if (text === undefined) return out;
-          const o = parseJsonText(text);
-          if (!isObject(o)) throw new RecordFormatError("не объект");
-          for (const [k, s] of Object.entries(o)) out.set(parseId(k), QStat.fromJson(s));
-          return out;
-        },
-        new Map(),
-      ),
-      fav: read("fav", () => new Set(idList(p.getStringList("fav"))), new Set()),
-      history: read("history", () => {
-        const list = parseJsonText(p.getString("history") ?? "[]");
-        if (!Array.isArray(list)) throw new RecordFormatError("не массив");
-        return list.map(HistoryEntry.fromJson);
-      }, []),
-      streak: read("streak", () => p.getInt("streak") ?? 0, 0),
-      lastDay: read("lastDay", () => p.getString("lastDay") ?? "", ""),
-      theme: read(
-        "theme",
-        () => {
-          const t = p.getInt("theme") ?? 0;
-          if (ThemeModeSetting[t] === undefined) throw new RecordFormatError(`тема ${t}`);
-          return t as ThemeModeSetting;
-        },
-        ThemeModeSetting.system,
-      ),
-      session: read(
-        "session",
-        () => {
-          const text = p.getString("session");
-          if (text === undefined) return null;
-          let o: unknown;
-          try {
-            o = parseJsonOrdered(text);
-          } catch {
-            throw new RecordFormatError("не JSON");
-          }
-          if (!isObject(o)) throw new RecordFormatError("не объект");
-          return o;
-        },
-        null,
-      ),
-      blockSeed: read("blockSeed", () => p.getInt("blockSeed") ?? 0, 0),
-      lastDemo: read("lastDemo", () => idList(p.getStringList("lastDemo")), []),
-    };
+    const v = {} as Loaded;
+    for (const key of storeKeys) {
+      (v as Record<StoreKey, unknown>)[key] = read(key, () => readers[key](p), DEFAULTS[key]());
+    }
     if (broken.length > 0) throw new StoreLoadError(broken, causes);
 
     if (v.blockSeed === 0) {
@@ -192,6 +206,40 @@ export class Store extends Observable {
     if (v.lastDay !== today && v.lastDay !== yesterday) v.streak = 0;
 
     Object.assign(this, v);
+    this._unwatch?.();
+    this._unwatch = p.watch?.((key) => this._external(key)) ?? null;
+  }
+
+  /** Another window wrote `key` (null: everything may have changed): take the new value. */
+  private _external(key: string | null): void {
+    const p = this._p;
+    if (!p) return;
+    let changed = false;
+    for (const k of key === null ? storeKeys : isStoreKey(key) ? [key] : []) {
+      if (this._unsaved.has(k)) continue;
+      try {
+        (this as unknown as Record<StoreKey, unknown>)[k] = readers[k](p);
+        changed = true;
+      } catch {
+        // A damaged value from elsewhere leaves this window's copy as it is.
+      }
+    }
+    if (changed) this.notify();
+  }
+
+  /**
+   * Takes the stored value of `key` into memory before a change is applied to it, so that a
+   * change made meanwhile in another window is kept. When this window's own latest write of
+   * the key has failed, memory is ahead of storage and stays as it is.
+   */
+  private _fresh<K extends StoreKey>(key: K): void {
+    const p = this._p;
+    if (!p || this._unsaved.has(key)) return;
+    try {
+      (this as unknown as Loaded)[key] = readers[key](p);
+    } catch {
+      // Unreadable now: keep the copy in memory.
+    }
   }
 
   /**
@@ -210,14 +258,47 @@ export class Store extends Observable {
     await this.load(() => Promise.resolve(p));
   }
 
+  /** The preferences behind the store (for the backup file). */
+  get prefs(): Preferences {
+    return this._prefs();
+  }
+
+  /**
+   * Replaces all stored progress with `data` (raw texts by key; absent keys are removed)
+   * and loads it. Every write is made before the reload.
+   */
+  async replaceAll(data: Partial<Record<StoreKey, string>>): Promise<void> {
+    const p = this._prefs();
+    this._unsaved.clear();
+    for (const key of storeKeys) {
+      const v = data[key];
+      if (v === undefined) await p.remove(key);
+      else await p.setString(key, v);
+    }
+    await this.load(() => Promise.resolve(p));
+    this.writeError = null;
+    this.notify();
+  }
+
   private _prefs(): Preferences {
     if (!this._p) throw new Error("хранилище прогресса ещё не загружено");
     return this._p;
   }
 
-  /** Hands a write to the preference store without waiting; a failure is kept in `writeError`. */
-  private _write(op: (p: Preferences) => Promise<void>): void {
+  /**
+   * Hands a write of `key` to the preference store without waiting. A failure keeps the
+   * change in memory, is reported in `writeError`, and the write is tried again with the
+   * next change; the error clears once nothing is left unsaved.
+   */
+  private _write(key: StoreKey, op: (p: Preferences) => Promise<void>): void {
     const p = this._prefs();
+    const retries = [...this._unsaved].filter(([k]) => k !== key);
+    this._unsaved.delete(key);
+    for (const [k, retry] of retries) this._attempt(p, k, retry);
+    this._attempt(p, key, op);
+  }
+
+  private _attempt(p: Preferences, key: StoreKey, op: (p: Preferences) => Promise<void>): void {
     let done: Promise<void>;
     try {
       done = op(p);
@@ -226,12 +307,14 @@ export class Store extends Observable {
     }
     done.then(
       () => {
-        if (this.writeError !== null) {
+        if (this._unsaved.get(key) === op) this._unsaved.delete(key);
+        if (this.writeError !== null && this._unsaved.size === 0) {
           this.writeError = null;
           this.notify();
         }
       },
       (e: unknown) => {
+        if (!this._unsaved.has(key)) this._unsaved.set(key, op);
         this.writeError = e instanceof Error ? e : new Error(String(e));
         this.notify();
       },
@@ -240,37 +323,42 @@ export class Store extends Observable {
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
-    if (obj === null) this._write((p) => p.remove("session"));
+    if (obj === null) this._write("session", (p) => p.remove("session"));
     else {
       const text = JSON.stringify(obj);
-      this._write((p) => p.setString("session", text));
+      this._write("session", (p) => p.setString("session", text));
     }
     this.notify();
   }
 
   toggleFav(id: number): void {
+    this._fresh("fav");
     if (!this.fav.delete(id)) this.fav.add(id);
     const list = [...this.fav].map(String);
-    this._write((p) => p.setStringList("fav", list));
+    this._write("fav", (p) => p.setStringList("fav", list));
     this.notify();
   }
 
   addHistory(e: HistoryEntry): void {
+    this._fresh("history");
     this.history.unshift(e);
     if (this.history.length > HISTORY_MAX) this.history.length = HISTORY_MAX;
     const text = JSON.stringify(this.history.map((h) => h.toJson()));
-    this._write((p) => p.setString("history", text));
+    this._write("history", (p) => p.setString("history", text));
     this.notify();
   }
 
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
-    this._write((p) => p.setInt("theme", t));
+    this._write("theme", (p) => p.setInt("theme", t));
     this.notify();
   }
 
   /** Records one grading: statistics, and the streak on the first grading of a day. */
   record(id: number, ok: boolean): void {
+    this._fresh("stats");
+    const today = this._day(services.clock.now());
+    this._freshStreak(today);
     let s = this.stats.get(id);
     if (!s) {
       s = new QStat();
@@ -279,16 +367,15 @@ export class Store extends Observable {
     if (ok) s.right++;
     else s.wrong++;
     s.last = ok;
-    const today = this._day(services.clock.now());
     if (this.lastDay !== today) {
       this.streak++;
       this.lastDay = today;
       const { streak } = this;
-      this._write((p) => p.setInt("streak", streak));
-      this._write((p) => p.setString("lastDay", today));
+      this._write("streak", (p) => p.setInt("streak", streak));
+      this._write("lastDay", (p) => p.setString("lastDay", today));
     }
     const text = this._statsText();
-    this._write((p) => p.setString("stats", text));
+    this._write("stats", (p) => p.setString("stats", text));
     this.notify();
   }
 
@@ -296,6 +383,23 @@ export class Store extends Observable {
     const o: Record<string, unknown> = {};
     for (const [id, s] of this.stats) o[String(id)] = s.toJson();
     return JSON.stringify(o);
+  }
+
+  /**
+   * When another window has already counted today, its streak is the one to go on from.
+   * Otherwise memory stands: the check at loading may have broken the run in memory only.
+   */
+  private _freshStreak(today: string): void {
+    const p = this._p;
+    if (!p || this._unsaved.has("streak") || this._unsaved.has("lastDay")) return;
+    try {
+      if (readers.lastDay(p) === today && this.lastDay !== today) {
+        this.streak = readers.streak(p);
+        this.lastDay = today;
+      }
+    } catch {
+      // Unreadable now: keep the copy in memory.
+    }
   }
 
   /** The day text "{year}-{month}-{day}" of a local date, without leading zeros. */
@@ -313,7 +417,7 @@ export class Store extends Observable {
   setLastDemo(ids: readonly number[]): void {
     this.lastDemo = [...ids];
     const list = this.lastDemo.map(String);
-    this._write((p) => p.setStringList("lastDemo", list));
+    this._write("lastDemo", (p) => p.setStringList("lastDemo", list));
   }
 
   // The derived figures leave out ids the current bank does not hold (kept in storage after

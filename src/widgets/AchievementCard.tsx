@@ -1,5 +1,5 @@
-import { percent } from "../share/percent";
 import { config } from "../config";
+import { percent } from "../share/percent";
 import { IconCheck } from "./icons";
 import "./AchievementCard.css";
 
@@ -24,7 +24,14 @@ export const CARD_HEIGHT = 450;
  * The shareable result card: a fixed 360 × 450 box in fixed brand colours, the same in the
  * light and the dark theme.
  */
-export function AchievementCard({ title, correct, total, time, passed, isExam }: AchievementCardProps) {
+export function AchievementCard({
+  title,
+  correct,
+  total,
+  time,
+  passed,
+  isExam,
+}: AchievementCardProps) {
   return (
     <div className="ach-card" style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}>
       <div className="ach-brand">

@@ -1,9 +1,11 @@
 // Icons are decorative SVGs: hidden from screen readers, the control around them is named.
 import {
+  ArrowClockwise,
   ArrowCounterClockwise,
   ArrowElbowDownRight,
   ArrowLeft,
   ArrowRight,
+  ArrowUUpRight,
   BookOpen,
   CaretDown,
   CaretLeft,
@@ -16,6 +18,7 @@ import {
   DotsSixVertical,
   Eye,
   Fire,
+  Flag,
   GraduationCap,
   Hourglass,
   House,
@@ -30,10 +33,14 @@ import {
   MagnifyingGlass,
   PaperPlaneTilt,
   Play,
+  Ruler,
+  SealCheck,
   Shapes,
+  ShareNetwork,
   SquaresFour,
   Star,
   Timer,
+  Trophy,
   Warning,
   WarningCircle,
   X,
@@ -85,3 +92,10 @@ export const IconCircle = wrap(Circle, { weight: "bold" });
 export const IconEye = wrap(Eye, { weight: "bold" });
 export const IconKey = wrap(Key, { weight: "fill" });
 export const IconArrowDownRight = wrap(ArrowElbowDownRight, { weight: "bold" });
+export const IconShare = wrap(ShareNetwork, { weight: "bold" });
+export const IconTrophy = wrap(Trophy, { weight: "fill" });
+export const IconVerified = wrap(SealCheck, { weight: "fill" });
+export const IconFlag = wrap(Flag, { weight: "fill" });
+export const IconRuler = wrap(Ruler, { weight: "fill" });
+export const IconSkipped = wrap(ArrowUUpRight, { weight: "bold" });
+export const IconReplay = wrap(ArrowClockwise, { weight: "bold" });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { QType, qTypeLabel } from "../../models";
 import { onLifecycle } from "../../platform/lifecycle";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../platform/pageStack";
+import { keepStorage } from "../../platform/persist";
 import { useObservable } from "../../platform/useObservable";
 import { fmtTime, Mode, type Session } from "../../session";
 import { Store } from "../../store";
@@ -72,7 +73,10 @@ export function QuizScreen({ session }: { session: Session }) {
 
   // A finished test hands over to its result page.
   useEffect(() => {
-    if (s.finished && mounted.current) nav.replace(<ResultScreen session={s} />);
+    if (s.finished && mounted.current) {
+      keepStorage();
+      nav.replace(<ResultScreen session={s} />);
+    }
   }, [s, s.finished, nav]);
 
   const confirmExit = useCallback(async (): Promise<boolean> => {

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { QType, Question, QuestionBank } from "../models";
+import { Mode, Session } from "../session";
+import { freshWorld, realServices } from "../session/testBank";
+import { correctAnswerText, summarize } from "./resultSummary";
+
+const q = (o: Record<string, unknown>) => Question.fromJson({ id: 1, question: "?", ...o });
+
+describe("correctAnswerText", () => {
+  it.each([
+    ["single", { type: "single", options: ["А", "Б", "В"], answer: [1] }, "• Б"],
+    [
+      "multiple, in stored order",
+      { type: "multiple", options: ["А", "Б", "В", "Г"], answer: [3, 0] },
+      "• Г\n• А",
+    ],
+    ["text, unchanged", { type: "text", answer_text: "  Проект ГИП " }, "  Проект ГИП "],
+    [
+      "order numbers positions, options by index",
+      { type: "order", options: ["ноль", "один", "два"], answer: [2, 0, 1] },
+      "1. два\n2. ноль\n3. один",
+    ],
+    [
+      "matching, empty right side",
+      {
+        type: "matching",
+        matching: {
+          pairs: [
+            { left: "Л1", right: "П1" },
+            { left: "Л2", right: "" },
+          ],
+        },
+      },
+      "• Л1 → П1\n• Л2 → нет соответствия",
+    ],
+  ])("%s", (_, json, text) => {
+    expect(correctAnswerText(q(json))).toBe(text);
+  });
+});
+
+/** A finished test over `ids` whose results are `graded` in this order. */
+function finished(mode: Mode, ids: number[], graded: [number, boolean][]): Session {
+  const s = new Session(mode, 0, true, null, ids);
+  for (const [id, ok] of graded) s.results.set(id, ok);
+  s.finished = true;
+  return s;
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, k) => k + 1);
+/** The first `right` of `ids` right, the rest wrong. */
+const graded = (ids: number[], right: number): [number, boolean][] =>
+  ids.map((id, k) => [id, k < right]);
+
+describe("summarize", () => {
+  beforeEach(async () => {
+    await freshWorld(450);
+  });
+  afterEach(realServices);
+
+  it.each([
+    ["exam at 36 of 50 passes", Mode.exam, 50, 36, 72, true],
+    ["exam at 35 of 50 fails", Mode.exam, 50, 35, 70, false],
+    ["403 of 450 rounds to 90 and passes", Mode.full, 450, 403, 90, true],
+    ["9 of 10 passes", Mode.block, 10, 9, 90, true],
+    ["8 of 9 is 89 and fails", Mode.topic, 9, 8, 89, false],
+    ["1 of 8 rounds the half up", Mode.demo, 8, 1, 13, false],
+    ["an empty test is 0 and fails", Mode.mistakes, 0, 0, 0, false],
+  ])("%s", (_, mode, total, right, pct, passed) => {
+    const ids = range(total);
+    const sum = summarize(finished(mode, ids, graded(ids, right)));
+    expect(sum.percent).toBe(pct);
+    expect(sum.passed).toBe(passed);
+    expect(sum.isExam).toBe(mode === Mode.exam);
+  });
+
+  it("reviews wrong and unanswered questions by ascending id, tallies types by first grading", () => {
+    // Sample bank types cycle single, multiple, text, matching, order for ids 1, 2, 3, ….
+    const s = finished(
+      Mode.demo,
+      [9, 3, 7, 1, 12, 5],
+      [
+        [7, false], // multiple
+        [3, true], // text
+        [12, true], // multiple
+        [1, false], // single
+      ],
+    );
+    const sum = summarize(s);
+    expect(sum.review).toEqual([1, 5, 7, 9]);
+    expect(sum.tally).toEqual([
+      { type: QType.multiple, right: 1, count: 2 },
+      { type: QType.text, right: 1, count: 1 },
+      { type: QType.single, right: 0, count: 1 },
+    ]);
+    expect(s.wrong + (s.total - s.answered) + s.correct).toBe(s.total);
+  });
+
+  it("with nothing answered, reviews every question and tallies nothing", () => {
+    const sum = summarize(finished(Mode.exam, [30, 10, 20], []));
+    expect(sum.review).toEqual([10, 20, 30]);
+    expect(sum.tally).toEqual([]);
+  });
+
+  it("leaves out ids the bank does not hold", () => {
+    const sum = summarize(finished(Mode.demo, [2, 9999, 1], [[9999, false]]));
+    expect(sum.review).toEqual([1, 2]);
+    expect(sum.tally).toEqual([]);
+    expect(QuestionBank.has(9999)).toBe(false);
+  });
+});

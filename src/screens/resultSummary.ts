@@ -1,0 +1,64 @@
+import { QType, type Question, QuestionBank } from "../models";
+import { Mode, PASS_MARK, type Session } from "../session";
+import { percent } from "../share/percent";
+
+/** A non-exam test passes at this rounded percentage. */
+export const PASS_PERCENT = 90;
+
+/** Right and graded counts of one question type. */
+export interface TypeTally {
+  type: QType;
+  right: number;
+  count: number;
+}
+
+/** What the result page shows of a finished session, derived afresh each time. */
+export interface ResultSummary {
+  percent: number;
+  isExam: boolean;
+  passed: boolean;
+  /** Ids answered wrongly or not at all, ascending. */
+  review: number[];
+  /** Per question type, in the order the types were first graded. */
+  tally: TypeTally[];
+}
+
+export function summarize(s: Session): ResultSummary {
+  const pct = percent(s.correct, s.total);
+  const isExam = s.mode === Mode.exam;
+  const passed = isExam ? s.correct >= PASS_MARK : pct >= PASS_PERCENT;
+  // Ids the bank does not hold (a saved test from another bank) are left out of the lists.
+  const review = s.all
+    .filter((id) => s.results.get(id) !== true && QuestionBank.has(id))
+    .sort((a, b) => a - b);
+  const byType = new Map<QType, TypeTally>();
+  for (const [id, ok] of s.results) {
+    if (!QuestionBank.has(id)) continue;
+    const type = QuestionBank.byId(id).type;
+    let t = byType.get(type);
+    if (!t) {
+      t = { type, right: 0, count: 0 };
+      byType.set(type, t);
+    }
+    t.count++;
+    if (ok) t.right++;
+  }
+  return { percent: pct, isExam, passed, review, tally: [...byType.values()] };
+}
+
+/** A question's correct answer as plain text, one line per item. */
+export function correctAnswerText(q: Question): string {
+  switch (q.type) {
+    case QType.single:
+    case QType.multiple:
+      return q.answer.map((i) => `• ${q.options[i] ?? ""}`).join("\n");
+    case QType.text:
+      return q.answerText;
+    case QType.order:
+      return q.answer.map((i, k) => `${k + 1}. ${q.options[i] ?? ""}`).join("\n");
+    case QType.matching:
+      return q.pairs
+        .map((p) => `• ${p.left} → ${p.right === "" ? "нет соответствия" : p.right}`)
+        .join("\n");
+  }
+}

@@ -1,0 +1,110 @@
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { prepareCapture } from "../platform/capture";
+import type { Close, Navigator } from "../platform/pageStack";
+import {
+  AchievementCard,
+  type AchievementCardProps,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+} from "../widgets/AchievementCard";
+import { IconShare } from "../widgets/icons";
+import { _shareBoundary, ShareError, type ShareOutcome } from "./sharing";
+import "./achievement.css";
+
+/** Shows the result card in a dialog with a share button; resolves when the dialog closes. */
+export async function showAchievement(nav: Navigator, card: AchievementCardProps): Promise<void> {
+  await nav.dialog<never>("Результат", (close) => <AchievementDialog card={card} close={close} />);
+}
+
+function outcomeMessage(o: ShareOutcome): string {
+  if (o.kind === "saved") {
+    return o.copied ? "Картинка сохранена, текст скопирован" : "Картинка сохранена";
+  }
+  return "";
+}
+
+function failureMessage(e: unknown): string {
+  return e instanceof ShareError && e.stage === "capture"
+    ? "Не удалось подготовить картинку"
+    : "Не удалось поделиться";
+}
+
+/** Width available to the card; the card is scaled down (never up) to fit it. */
+function useFitScale(ref: RefObject<HTMLElement | null>): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setScale(Math.min(1, el.clientWidth / CARD_WIDTH));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return scale;
+}
+
+function AchievementDialog({ card, close }: { card: AchievementCardProps; close: Close<never> }) {
+  const fit = useRef<HTMLDivElement>(null);
+  const region = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState("");
+  const scale = useFitScale(fit);
+
+  useEffect(() => {
+    alive.current = true;
+    if (region.current) prepareCapture(region.current);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const share = async () => {
+    const el = region.current;
+    if (!el || busy) return;
+    setBusy(true);
+    setMessage("");
+    let text = "";
+    try {
+      text = outcomeMessage(await _shareBoundary(el));
+    } catch (e) {
+      text = failureMessage(e);
+    }
+    if (!alive.current) return;
+    setBusy(false);
+    setMessage(text);
+  };
+
+  return (
+    <div className="ach-dialog">
+      <div ref={fit} className="ach-fit" style={{ height: CARD_HEIGHT * scale }}>
+        <div
+          className="ach-clip"
+          style={{ width: CARD_WIDTH, height: CARD_HEIGHT, transform: `scale(${scale})` }}
+        >
+          <div ref={region} className="ach-region" data-testid="achievement-card">
+            <AchievementCard {...card} />
+          </div>
+        </div>
+      </div>
+      <div className="ach-actions">
+        <button type="button" className="btn btn-outlined ach-close" onClick={() => close()}>
+          Закрыть
+        </button>
+        <button
+          type="button"
+          className="btn btn-filled"
+          onClick={() => void share()}
+          aria-disabled={busy}
+        >
+          <IconShare size={20} />
+          Поделиться
+        </button>
+      </div>
+      <p className="ach-status" role="status">
+        {message}
+      </p>
+    </div>
+  );
+}

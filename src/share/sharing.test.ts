@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
+import { capture } from "../platform/capture";
+import { sharePlatform } from "../platform/share";
+import { percent } from "./percent";
+import { _shareBoundary, ShareError, shareApp } from "./sharing";
+
+const region = {} as HTMLElement;
+const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
+const abort = () => new DOMException("cancelled", "AbortError");
+const refused = () => new DOMException("no activation", "NotAllowedError");
+
+/** Stubs the platform: whether the sheet takes the data, how sharing and copying end. */
+function platform(o: {
+  canShare: boolean;
+  share?: () => Promise<void>;
+  copy?: () => Promise<void>;
+}) {
+  return {
+    share: vi.spyOn(sharePlatform, "share").mockImplementation(o.share ?? (async () => {})),
+    canShare: vi.spyOn(sharePlatform, "canShare").mockReturnValue(o.canShare),
+    copy: vi.spyOn(sharePlatform, "copyText").mockImplementation(o.copy ?? (async () => {})),
+    download: vi.spyOn(sharePlatform, "download").mockImplementation(() => {}),
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("_shareBoundary", () => {
+  it("hands the share sheet the 3× picture as kvardo_result.png with the result text", async () => {
+    const cap = vi.spyOn(capture, "png").mockResolvedValue(png);
+    const p = platform({ canShare: true });
+    expect(await _shareBoundary(region)).toEqual({ kind: "shared" });
+    expect(cap).toHaveBeenCalledWith(region, 360, 450, 3);
+    const data = p.share.mock.calls[0]?.[0];
+    expect(data?.text).toBe(`Мой результат в тренажёре КВАРДО. Бесплатно: ${config.channelUrl}`);
+    const file = data?.files?.[0];
+    expect([file?.name, file?.type, file?.size]).toEqual(["kvardo_result.png", "image/png", 4]);
+    expect(p.download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a cancelled sheet is no failure", true, abort, undefined, { kind: "cancelled" }, false],
+    [
+      "a refused sheet saves instead",
+      true,
+      refused,
+      undefined,
+      { kind: "saved", copied: true },
+      true,
+    ],
+    [
+      "no file sharing saves instead",
+      false,
+      undefined,
+      undefined,
+      { kind: "saved", copied: true },
+      true,
+    ],
+    [
+      "a failed copy still saves",
+      false,
+      undefined,
+      () => Promise.reject(new Error("denied")),
+      { kind: "saved", copied: false },
+      true,
+    ],
+  ])("%s", async (_, canShare, shareErr, copy, outcome, downloaded) => {
+    vi.spyOn(capture, "png").mockResolvedValue(png);
+    const p = platform({
+      canShare,
+      share: shareErr ? () => Promise.reject(shareErr()) : undefined,
+      copy,
+    });
+    expect(await _shareBoundary(region)).toEqual(outcome);
+    expect(p.download.mock.calls.length > 0).toBe(downloaded);
+    if (downloaded) {
+      expect(p.download.mock.calls[0]?.[0].name).toBe("kvardo_result.png");
+      expect(p.copy).toHaveBeenCalledWith(expect.stringContaining(config.channelUrl));
+    }
+  });
+
+  it.each([
+    ["capture", () => Promise.reject(new Error("canvas")), () => Promise.resolve()],
+    ["share", () => Promise.resolve(png), () => Promise.reject(new TypeError("bad data"))],
+  ])("a failed %s is reported with its stage", async (stage, cap, share) => {
+    vi.spyOn(capture, "png").mockImplementation(cap);
+    platform({ canShare: true, share });
+    await expect(_shareBoundary(region)).rejects.toMatchObject({ name: "ShareError", stage });
+  });
+});
+
+describe("shareApp", () => {
+  const invite = `Бесплатный тренажёр КВАРДО: 450 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
+
+  it("shares the invitation text alone", async () => {
+    const p = platform({ canShare: true });
+    expect(await shareApp()).toEqual({ kind: "shared" });
+    expect(p.share).toHaveBeenCalledWith({ text: invite });
+  });
+
+  it("is quiet when cancelled, copies where there is no share sheet", async () => {
+    let p = platform({ canShare: true, share: () => Promise.reject(abort()) });
+    expect(await shareApp()).toEqual({ kind: "cancelled" });
+    expect(p.copy).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    p = platform({ canShare: false });
+    expect(await shareApp()).toEqual({ kind: "copied" });
+    expect(p.copy).toHaveBeenCalledWith(invite);
+  });
+
+  it("reports a copy that fails", async () => {
+    platform({ canShare: false, copy: () => Promise.reject(new Error("denied")) });
+    await expect(shareApp()).rejects.toBeInstanceOf(ShareError);
+  });
+});
+
+describe("percent", () => {
+  it.each([
+    [0, 0, 0],
+    [1, 8, 13],
+    [5, 8, 63],
+    [403, 450, 90],
+    [8, 9, 89],
+    [36, 50, 72],
+  ])("%d of %d is %d", (part, whole, p) => {
+    expect(percent(part, whole)).toBe(p);
+  });
+});

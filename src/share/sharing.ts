@@ -1,0 +1,88 @@
+import { capture } from "../platform/capture";
+import { isShareCancel, isShareRefused, sharePlatform } from "../platform/share";
+import { CARD_HEIGHT, CARD_WIDTH } from "../widgets/AchievementCard";
+import { inviteText, RESULT_FILE_NAME, RESULT_FILE_TYPE, resultShareText } from "./texts";
+
+/** How a share ended: sent to the share sheet, saved and copied instead, or cancelled. */
+export type ShareOutcome =
+  | { kind: "shared" }
+  | { kind: "cancelled" }
+  | { kind: "saved"; copied: boolean }
+  | { kind: "copied" };
+
+/** A share that could not be done; `stage` tells which step failed. */
+export class ShareError extends Error {
+  constructor(
+    readonly stage: "capture" | "share" | "copy",
+    readonly cause: unknown,
+  ) {
+    super(`${stage}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = "ShareError";
+  }
+}
+
+const PIXEL_RATIO = 3;
+
+/** Renders the card region to the shared picture: 1080 × 1350 PNG. */
+export async function captureResult(region: HTMLElement): Promise<File> {
+  try {
+    const png = await capture.png(region, CARD_WIDTH, CARD_HEIGHT, PIXEL_RATIO);
+    return new File([png], RESULT_FILE_NAME, { type: RESULT_FILE_TYPE });
+  } catch (e) {
+    throw new ShareError("capture", e);
+  }
+}
+
+async function copyQuietly(text: string): Promise<boolean> {
+  try {
+    await sharePlatform.copyText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Captures the card region and hands the picture with its text to the share sheet. Where the
+ * browser cannot share files, the picture is downloaded and the text copied instead.
+ */
+export async function _shareBoundary(region: HTMLElement): Promise<ShareOutcome> {
+  const file = await captureResult(region);
+  const text = resultShareText();
+  const data = { files: [file], text };
+  if (sharePlatform.canShare(data)) {
+    try {
+      await sharePlatform.share(data);
+      return { kind: "shared" };
+    } catch (e) {
+      if (isShareCancel(e)) return { kind: "cancelled" };
+      // Refused (the tap is too long ago, or policy): fall through to saving the picture.
+      if (!isShareRefused(e)) throw new ShareError("share", e);
+    }
+  }
+  try {
+    sharePlatform.download(file);
+  } catch (e) {
+    throw new ShareError("share", e);
+  }
+  return { kind: "saved", copied: await copyQuietly(text) };
+}
+
+/** Shares the invitation text; where no share sheet takes it, copies it instead. */
+export async function shareApp(): Promise<ShareOutcome> {
+  const text = inviteText();
+  if (sharePlatform.canShare({ text })) {
+    try {
+      await sharePlatform.share({ text });
+      return { kind: "shared" };
+    } catch (e) {
+      if (isShareCancel(e)) return { kind: "cancelled" };
+    }
+  }
+  try {
+    await sharePlatform.copyText(text);
+  } catch (e) {
+    throw new ShareError("copy", e);
+  }
+  return { kind: "copied" };
+}
