@@ -1,10 +1,10 @@
-// Renders the app icon from assets/icon/icon.svg with Chromium: the packaged icon and the
+// Renders the app icon from scripts/icon.svg with Chromium: the packaged icon and the
 // manifest icons (192, 512 and a maskable 512 with the safe-zone padding).
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../tests/e2e/chromium";
 
-const svg = readFileSync("assets/icon/icon.svg", "utf8");
+const svg = readFileSync("scripts/icon.svg", "utf8");
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 

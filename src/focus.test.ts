@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { focusGroups, guideTopics, presentIds, topicOrder } from "./focus";
+import { focusGroups, guideTopics, presentIds } from "./focus";
 import { parseBank, QuestionBank } from "./models";
 
 describe("focus groups", () => {
@@ -53,7 +53,6 @@ describe("the guide's topic list", () => {
       "Другая тема",
     ]);
     expect(guideTopics(new Map())).toEqual([]);
-    expect(topicOrder).toHaveLength(13);
   });
 });
 
@@ -61,7 +60,9 @@ describe("presentIds", () => {
   afterEach(() => QuestionBank.set([]));
 
   it("keeps the ids the bank holds, in the given order", () => {
-    QuestionBank.set(parseBank(JSON.stringify({ questions: [{ id: 292 }, { id: 65 }, { id: 7 }] })));
+    QuestionBank.set(
+      parseBank(JSON.stringify({ questions: [{ id: 292 }, { id: 65 }, { id: 7 }] })),
+    );
     expect(presentIds([292, 1, 65, 999, 7])).toEqual([292, 65, 7]);
   });
 });

@@ -4,6 +4,7 @@ import "./main.css";
 import {
   type ReactNode,
   StrictMode,
+  Suspense,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -16,10 +17,8 @@ import { loadTextAsset } from "./platform/assets";
 import { openBrowserPreferences } from "./platform/browserPreferences";
 import { NavigatorHost } from "./platform/pageStack";
 import { useObservable } from "./platform/useObservable";
-import { AboutScreen } from "./screens/about";
-import { GuideScreen } from "./screens/guide";
 import { HomeScreen } from "./screens/home";
-import { QuestionsScreen } from "./screens/questions";
+import { AboutScreen, GuideScreen, QuestionsScreen } from "./screens/lazy";
 import { SplashScreen } from "./screens/splash";
 import { Store, StoreLoadError, ThemeModeSetting } from "./store";
 import { type AppTheme, type Brightness, buildTheme, ThemeContext, themeVars } from "./theme";
@@ -141,7 +140,7 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   }, [shown]);
   return (
     <div ref={ref} className="tab-pane scroll" hidden={!shown}>
-      {children}
+      <Suspense fallback={null}>{children}</Suspense>
     </div>
   );
 }

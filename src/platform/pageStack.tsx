@@ -1,7 +1,8 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -10,12 +11,21 @@ import {
   useRef,
   useState,
 } from "react";
-import { Drawer } from "vaul";
 import { BackGuard } from "./history";
 
 type Kind = "page" | "dialog" | "sheet";
 
-interface Layer {
+// Dialogs and sheets come with their libraries, which the first screen does not need: they
+// load after start-up, before the first tap is likely.
+const loadOverlays = () => import("./overlays");
+const Overlays = lazy(loadOverlays);
+if (typeof window !== "undefined") {
+  const warm = () => void loadOverlays();
+  if ("requestIdleCallback" in window) requestIdleCallback(warm, { timeout: 3000 });
+  else setTimeout(warm, 1500);
+}
+
+export interface Layer {
   key: number;
   kind: Kind;
   node: ReactNode;
@@ -195,32 +205,13 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
             </LayerContext.Provider>
           );
         }
-        if (l.kind === "dialog") {
-          return (
-            <Dialog.Root key={l.key} open={l.open} onOpenChange={(o) => !o && closeLayer(l)}>
-              <Dialog.Portal>
-                <Dialog.Overlay className="dialog-overlay" />
-                <Dialog.Content className="dialog" aria-describedby={undefined}>
-                  <Dialog.Title className="dialog-title">{l.title}</Dialog.Title>
-                  {l.node}
-                </Dialog.Content>
-              </Dialog.Portal>
-            </Dialog.Root>
-          );
-        }
-        return (
-          <Drawer.Root key={l.key} open={l.open} onOpenChange={(o) => !o && closeLayer(l)}>
-            <Drawer.Portal>
-              <Drawer.Overlay className="sheet-overlay" />
-              <Drawer.Content className="sheet" aria-describedby={undefined}>
-                <Drawer.Handle className="sheet-handle" aria-label="Перетащить" />
-                <Drawer.Title className="visually-hidden">{l.title}</Drawer.Title>
-                <div className="sheet-body">{l.node}</div>
-              </Drawer.Content>
-            </Drawer.Portal>
-          </Drawer.Root>
-        );
+        return null;
       })}
+      {layers.some((l) => l.kind !== "page") ? (
+        <Suspense fallback={null}>
+          <Overlays layers={layers} onDismiss={closeLayer} />
+        </Suspense>
+      ) : null}
     </NavContext.Provider>
   );
 }

@@ -22,7 +22,7 @@ import { Panel } from "../widgets/Panel";
 import { Pill } from "../widgets/Pill";
 import { Ring } from "../widgets/Ring";
 import { SwitchRow } from "../widgets/SwitchRow";
-import { QuizScreen } from "./quiz";
+import { QuizScreen } from "./lazy";
 import { streakWord } from "./streakWord";
 import "./home.css";
 

@@ -1,23 +1,105 @@
-import { useState } from "react";
+import "./questions.css";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState } from "react";
+import { QuestionBank } from "../models";
+import { useNavigator } from "../platform/pageStack";
+import { useObservable } from "../platform/useObservable";
+import { Store } from "../store";
+import { Chip } from "../widgets/Chip";
+import { _Filter, browse, filterLabels } from "./questions/browse";
+import { QuestionDetail } from "./questions/detail";
+import { SearchField, StatusMark } from "./questions/parts";
 
+export { QuestionDetail } from "./questions/detail";
+
+/** Every row has room for the two lines of wording it shows, so rows need no measuring. */
+const ROW_HEIGHT = 68;
+
+const FILTERS = [_Filter.all, _Filter.mistakes, _Filter.favorites, _Filter.fresh];
+
+/** The third tab: search and filter the whole bank, open a question's detail. */
 export function QuestionsScreen() {
-  const [q, setQ] = useState("");
+  const store = useObservable(Store.i);
+  const nav = useNavigator();
+  const [query, setQuery] = useState("");
+  const [filter, setFilter] = useState(_Filter.all);
+  const kept = browse(QuestionBank.all, query, filter, store.stats, store.fav);
+
   return (
-    <div style={{ padding: 16 }}>
-      <input
-        type="search"
-        aria-label="Поиск"
-        placeholder="Поиск по вопросам"
-        value={q}
-        onChange={(e) => setQ(e.target.value)}
-        style={{
-          width: "100%",
-          padding: 12,
-          borderRadius: 14,
-          border: "1px solid var(--border)",
-          background: "var(--card)",
-        }}
-      />
+    <div className="qb">
+      <div className="qb-head">
+        <SearchField value={query} hint="Поиск по тексту вопроса" onChange={setQuery} />
+        <div className="qb-chips">
+          {FILTERS.map((f) => (
+            <Chip
+              key={f}
+              label={filterLabels[f] as string}
+              selected={filter === f}
+              onSelect={() => setFilter(f)}
+            />
+          ))}
+        </div>
+      </div>
+      {kept.length === 0 ? (
+        <p className="qb-empty">Ничего не найдено</p>
+      ) : (
+        <QuestionList
+          ids={kept.map((q) => q.id)}
+          resetKey={`${filter}|${query}`}
+          onOpen={(id) => nav.push(<QuestionDetail question={QuestionBank.byId(id)} />)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The kept questions as a virtualised list: only the rows in view are built. */
+function QuestionList({
+  ids,
+  resetKey,
+  onOpen,
+}: {
+  ids: number[];
+  /** A new query or filter brings the list back to its top. */
+  resetKey: string;
+  onOpen: (id: number) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: ids.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (i) => ids[i] as number,
+    overscan: 6,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on purpose when the key changes.
+  useLayoutEffect(() => {
+    // The offset the list last scrolled to, known without asking the layout for it.
+    if ((v.scrollOffset ?? 0) > 0) v.scrollToOffset(0);
+  }, [resetKey]);
+  const stats = Store.i.stats;
+  return (
+    <div ref={scrollRef} className="qb-list scroll">
+      <ul className="qb-rows" style={{ height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((item) => {
+          const q = QuestionBank.byId(ids[item.index] as number);
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              aria-setsize={ids.length}
+              aria-posinset={item.index + 1}
+              className="qb-row-item"
+              style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
+            >
+              <button type="button" className="qb-row" onClick={() => onOpen(q.id)}>
+                <span className="qb-row-text">{q.question}</span>
+                <StatusMark stat={stats.get(q.id)} size={20} showFresh />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { capture } from "../platform/capture";
 import { isShareCancel, isShareRefused, sharePlatform } from "../platform/share";
-import { CARD_HEIGHT, CARD_WIDTH } from "../widgets/AchievementCard";
+import { CARD_HEIGHT, CARD_WIDTH } from "../widgets/cardSize";
 import { inviteText, RESULT_FILE_NAME, RESULT_FILE_TYPE, resultShareText } from "./texts";
 
 /** How a share ended: sent to the share sheet, saved and copied instead, or cancelled. */

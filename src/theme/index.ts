@@ -1,34 +1,14 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
 import { createContext, useContext } from "react";
 
 export type Brightness = "light" | "dark";
 
 import { type AppColors, darkColors, lightColors } from "./palette";
+import type { SchemeColors } from "./scheme";
+import schemes from "./scheme.json";
 
 export { type AppColors, darkColors, lightColors };
 
 export const roleNames = Object.keys(lightColors) as (keyof AppColors)[];
-
-/** The Material colour scheme colours our components use. */
-export interface SchemeColors {
-  primary: number;
-  onPrimary: number;
-  surface: number;
-  onSurface: number;
-  onSurfaceVariant: number;
-  surfaceContainerHigh: number;
-  secondaryContainer: number;
-  onSecondaryContainer: number;
-  outline: number;
-  outlineVariant: number;
-  error: number;
-  scrim: number;
-}
 
 export interface AppTheme {
   readonly brightness: Brightness;
@@ -44,22 +24,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
   const hit = cache.get(brightness);
   if (hit) return hit;
   const colors = brightness === "light" ? lightColors : darkColors;
-  const s = new SchemeTonalSpot(Hct.fromInt(colors.accent), brightness === "dark", 0);
-  const m = MaterialDynamicColors;
-  const scheme: SchemeColors = {
-    primary: colors.accent,
-    onPrimary: m.onPrimary.getArgb(s),
-    surface: colors.card,
-    onSurface: m.onSurface.getArgb(s),
-    onSurfaceVariant: m.onSurfaceVariant.getArgb(s),
-    surfaceContainerHigh: m.surfaceContainerHigh.getArgb(s),
-    secondaryContainer: m.secondaryContainer.getArgb(s),
-    onSecondaryContainer: m.onSecondaryContainer.getArgb(s),
-    outline: m.outline.getArgb(s),
-    outlineVariant: m.outlineVariant.getArgb(s),
-    error: colors.danger,
-    scrim: m.scrim.getArgb(s),
-  };
+  const scheme: SchemeColors = { ...schemes[brightness] };
   const theme: AppTheme = Object.freeze({
     brightness,
     colors,
@@ -74,7 +39,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
 export function css(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   return a === 0xff
-    ? hexFromArgb(argb)
+    ? `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`
     : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
 }
 

@@ -17,8 +17,9 @@ export interface AchievementCardProps {
 }
 
 /** Layout size of the card; the shared picture is this at 3 pixels per unit. */
-export const CARD_WIDTH = 360;
-export const CARD_HEIGHT = 450;
+export { CARD_HEIGHT, CARD_WIDTH } from "./cardSize";
+
+import { CARD_HEIGHT, CARD_WIDTH } from "./cardSize";
 
 /**
  * The shareable result card: a fixed 360 × 450 box in fixed brand colours, the same in the

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { config } from "../config";
-import { openChannel, shareApp } from "../share";
+import { openChannel } from "../share/links";
+import { shareApp } from "../share/sharing";
 import { IconShare } from "./icons";
 import "./AuthorFooter.css";
 

@@ -1,0 +1,226 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useState } from "react";
+import { presentIds } from "../../focus";
+import { QType, type Question, QuestionBank } from "../../models";
+import { useNavigator } from "../../platform/pageStack";
+import { useObservable } from "../../platform/useObservable";
+import { Mode, Session } from "../../session";
+import { Store } from "../../store";
+import { AppBar } from "../../widgets/AppBar";
+import { IconCheck, IconEye, IconKey, IconPlay } from "../../widgets/icons";
+import { MemoryHint } from "../../widgets/MemoryHint";
+import { Panel } from "../../widgets/Panel";
+import { Pill } from "../../widgets/Pill";
+import { SwitchRow } from "../../widgets/SwitchRow";
+import { QuizScreen } from "../lazy";
+import { SearchField, StatusMark } from "../questions/parts";
+import { keptQuestions } from "./kept";
+
+/**
+ * The questions of one topic or focus group as cards with their answers, a self-test that
+ * covers the answers, a search, and a test on all of them.
+ */
+export function TopicGuideScreen({
+  title,
+  ids,
+  rule,
+}: {
+  title: string;
+  ids: readonly number[];
+  rule?: string;
+}) {
+  // The marks follow the store, so they are fresh when a test started here comes back.
+  useObservable(Store.i);
+  const nav = useNavigator();
+  const [selfTest, setSelfTest] = useState(false);
+  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
+  const [query, setQuery] = useState("");
+
+  // Ids the bank does not hold are left out of the page and of its test.
+  const held = presentIds(ids);
+  const kept = keptQuestions(
+    held.map((id) => QuestionBank.byId(id)),
+    query,
+  );
+
+  const startTest = () => {
+    const s = Session.start(Mode.topic, held, 0, null, title);
+    nav.push(<QuizScreen session={s} />);
+  };
+
+  return (
+    <>
+      <AppBar title={title} onBack={() => nav.pop()} />
+      <div className="topic-head">
+        <SearchField value={query} hint="Поиск в теме" onChange={setQuery} />
+        <SwitchRow
+          title="Проверь себя"
+          subtitle={selfTest ? "Вспомните ответ и нажмите на карточку" : "Ответы видны сразу"}
+          checked={selfTest}
+          onChange={(v) => {
+            setSelfTest(v);
+            setRevealed(new Set());
+          }}
+        />
+      </div>
+      <CardList
+        rule={rule}
+        questions={kept}
+        hidden={(id) => selfTest && !revealed.has(id)}
+        onReveal={(id) => setRevealed((r) => new Set(r).add(id))}
+      />
+      <div className="topic-bottom">
+        <button
+          type="button"
+          className="btn btn-filled"
+          disabled={held.length === 0}
+          onClick={startTest}
+        >
+          <IconPlay size={20} />
+          Пройти тему ({held.length})
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The rule card (for a focus group) and one card per kept question, built as they scroll in. */
+function CardList({
+  rule,
+  questions,
+  hidden,
+  onReveal,
+}: {
+  rule: string | undefined;
+  questions: Question[];
+  hidden: (id: number) => boolean;
+  onReveal: (id: number) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lead = rule === undefined ? 0 : 1;
+  const v = useVirtualizer({
+    count: questions.length + lead,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 220,
+    getItemKey: (i) => (i < lead ? "rule" : (questions[i - lead] as Question).id),
+    overscan: 3,
+    gap: 12,
+    paddingStart: 4,
+    paddingEnd: 16,
+  });
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard when its cards are not buttons.
+    <div ref={scrollRef} className="topic-list scroll" tabIndex={0}>
+      <div className="topic-items" style={{ height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((item) => {
+          const q = item.index < lead ? null : (questions[item.index - lead] as Question);
+          return (
+            <div
+              key={item.key}
+              ref={v.measureElement}
+              data-index={item.index}
+              className="topic-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {q === null ? _ruleCard(rule ?? "") : _card(q, hidden(q.id), () => onReveal(q.id))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function _card(q: Question, hidden: boolean, onReveal: () => void) {
+  const top = (
+    <span className="topic-card-top">
+      <span className="topic-card-q">{q.question}</span>
+      <StatusMark stat={Store.i.stats.get(q.id)} size={18} />
+    </span>
+  );
+  if (hidden) {
+    return (
+      <Panel className="topic-card" onTap={onReveal}>
+        {top}
+        <span className="topic-cover">
+          <IconEye size={18} />
+          Показать ответ
+        </span>
+      </Panel>
+    );
+  }
+  return (
+    <Panel className="topic-card">
+      {top}
+      <div className="topic-answer">{_answer(q)}</div>
+      <MemoryHint question={q} />
+    </Panel>
+  );
+}
+
+/** One line of an answer: a check mark or a short lead text, then the text. */
+function AnswerLine({ lead, text }: { lead?: string; text: string }) {
+  return (
+    <div className="ans-line">
+      <span className="ans-lead">{lead ?? <IconCheck size={18} />}</span>
+      <span className="ans-text">{text}</span>
+    </div>
+  );
+}
+
+/** The question's right answer, in the compact reading form of the study cards. */
+export function _answer(q: Question) {
+  switch (q.type) {
+    case QType.single: {
+      const first = q.answer[0];
+      return first === undefined ? null : <AnswerLine text={q.options[first] ?? ""} />;
+    }
+    case QType.multiple:
+      return (
+        <>
+          <Pill
+            label={`верных ${q.answer.length} из ${q.options.length}`}
+            fg="var(--study-accent-text)"
+            bg="var(--accent-soft)"
+          />
+          {q.answer.map((i) => (
+            <AnswerLine key={i} text={q.options[i] ?? ""} />
+          ))}
+        </>
+      );
+    case QType.text:
+      return <span className="ans-word">{q.answerText}</span>;
+    case QType.matching:
+      return q.pairs.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pairs are fixed and never reordered here.
+        <div key={i} className="ans-pair">
+          <span className="ans-pair-left">{p.left}</span>
+          <span className="ans-text">→ {p.right === "" ? "нет соответствия" : p.right}</span>
+        </div>
+      ));
+    case QType.order:
+      return q.answer.map((idx, k) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the positions of the right order are fixed.
+        <AnswerLine key={k} lead={`${k + 1}.`} text={q.options[idx] ?? ""} />
+      ));
+  }
+}
+
+function _ruleCard(rule: string) {
+  return (
+    <section className="rule-card" aria-labelledby="rule-card-title">
+      <h2 id="rule-card-title" className="rule-card-head">
+        <IconKey size={20} />
+        Логика группы
+      </h2>
+      <p className="rule-card-text">
+        {rule.split("\n").map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a fixed text.
+          <span key={i} className={line.startsWith("• ") ? "rule-line rule-bullet" : "rule-line"}>
+            {line}
+          </span>
+        ))}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,11 @@
+import { lazy } from "react";
+
+// Pages that the first screen does not show load on demand, each with its own libraries
+// (drag and drop, image capture, the virtual list). The navigator shows them under Suspense.
+
+export const QuizScreen = lazy(() => import("./quiz").then((m) => ({ default: m.QuizScreen })));
+export const GuideScreen = lazy(() => import("./guide").then((m) => ({ default: m.GuideScreen })));
+export const QuestionsScreen = lazy(() =>
+  import("./questions").then((m) => ({ default: m.QuestionsScreen })),
+);
+export const AboutScreen = lazy(() => import("./about").then((m) => ({ default: m.AboutScreen })));

@@ -1,0 +1,51 @@
+import { normText, type Question } from "../../models";
+import type { QStat } from "../../store";
+
+/** The browser's filters, in the order of their chips. */
+export enum _Filter {
+  all = 0,
+  mistakes = 1,
+  favorites = 2,
+  fresh = 3,
+}
+
+export const filterLabels: readonly string[] = ["Все", "Ошибки", "Избранное", "Не изучено"];
+
+function passesFilter(
+  q: Question,
+  filter: _Filter,
+  stats: ReadonlyMap<number, QStat>,
+  fav: ReadonlySet<number>,
+): boolean {
+  switch (filter) {
+    case _Filter.all:
+      return true;
+    case _Filter.mistakes:
+      return stats.get(q.id)?.last === false;
+    case _Filter.favorites:
+      return fav.has(q.id);
+    case _Filter.fresh:
+      return !stats.has(q.id);
+  }
+}
+
+/**
+ * The questions of `all` (bank order) that pass the filter and whose wording contains the
+ * normalised query. Worked out afresh on every call: no index, no cache.
+ */
+export function browse(
+  all: readonly Question[],
+  query: string,
+  filter: _Filter,
+  stats: ReadonlyMap<number, QStat>,
+  fav: ReadonlySet<number>,
+): Question[] {
+  const n = normText(query);
+  const out: Question[] = [];
+  for (const q of all) {
+    if (!passesFilter(q, filter, stats, fav)) continue;
+    if (n !== "" && !normText(q.question).includes(n)) continue;
+    out.push(q);
+  }
+  return out;
+}
