@@ -26,7 +26,7 @@ test("the about page states the source, the author's result and the links", asyn
   await openAbout(page);
   await expect(
     page.getByText(
-      "Приложение разработано автором для личной аттестации. Вопросы взяты из платного тренажёра, актуальность — сентябрь 2026.",
+      "Приложение разработано автором для личной аттестации. Вопросы составлены по действующим нормативным актам, актуальность — сентябрь 2026.",
     ),
   ).toBeVisible();
   await expect(

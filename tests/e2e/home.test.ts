@@ -96,6 +96,7 @@ test("block tiles count known questions out of 50", async ({ page }) => {
   await openApp(page, singles(450));
   await tile(page, "Блоки по 50").click();
   const sheet = page.getByRole("dialog", { name: "Блоки по 50" });
+  await expect(sheet.locator(".block-known")).toHaveCount(9);
   const counts = await sheet.locator(".block-known").allTextContents();
   expect(counts).toHaveLength(9);
   expect(counts.every((c) => /^\d+\/50$/.test(c))).toBe(true);

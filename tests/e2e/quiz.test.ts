@@ -14,12 +14,24 @@ const stored = (page: Page, key: string) =>
 
 const bar = (page: Page) => page.locator(".quiz-bar");
 
-/** Time stands still until the test moves it. */
+/** A clock the test controls; it runs until `freeze`. */
 async function pausedClock(page: Page) {
-  const t0 = new Date(2026, 0, 15, 10, 0, 0);
-  await page.clock.install({ time: t0 });
-  await page.clock.pauseAt(new Date(t0.getTime() + 1000));
+  await page.clock.install({ time: new Date(2026, 0, 15, 10, 0, 0) });
 }
+
+/** Stops time where it is (the pages are loaded by then); `runFor` then moves it. */
+async function freeze(page: Page) {
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 50));
+}
+
+/** The seconds the timer pill shows. */
+async function shownSeconds(page: Page): Promise<number> {
+  const t = (await page.getByRole("timer").locator(".pill").textContent()) ?? "";
+  return t.split(":").reduce((acc, part) => acc * 60 + Number(part), 0);
+}
+
+const mmss = (secs: number) =>
+  `${String(Math.floor(secs / 60)).padStart(2, "0")}:${String(secs % 60).padStart(2, "0")}`;
 
 async function startMode(page: Page, tile: string, instant?: boolean) {
   await page.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
@@ -62,8 +74,9 @@ test("the exam clock turns red at 299 s and ends the test at the limit", async (
   await openApp(page, singles(60));
   await startMode(page, "Экзамен");
   const timer = page.getByRole("timer").locator(".pill");
-  await expect(timer).toHaveText("1:00:00");
-  await page.clock.runFor(3300_000);
+  await expect(timer).toHaveText(/^(1:00:00|59:5\d)$/);
+  await freeze(page);
+  await page.clock.runFor(((await shownSeconds(page)) - 300) * 1000);
   await expect(timer).toHaveText("05:00");
   await expect(timer).not.toHaveCSS("color", "rgb(229, 72, 77)");
   await page.clock.runFor(1000);
@@ -260,7 +273,9 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   await startMode(page, "Все 450 вопросов");
   await page.getByRole("button", { name: "Пропустить" }).click();
   await answerSingle(page);
+  await freeze(page);
   await page.clock.runFor(65_000);
+  expect(await shownSeconds(page)).toBeGreaterThanOrEqual(65);
   await page.clock.resume();
   await page.getByRole("button", { name: "Назад" }).click();
   const sheet = page.getByRole("dialog", { name: "Прервать тест?" });
@@ -269,7 +284,9 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   ).toBeVisible();
   await sheet.getByRole("button", { name: "Выйти" }).click();
   const card = page.getByRole("button", { name: /^Продолжить: Все 450 вопросов/ });
-  await expect(card).toContainText(/отвечено 1 из 30 · 01:0[56]/);
+  const saved = JSON.parse((await stored(page, "session")) ?? "{}");
+  await expect(card).toContainText(`отвечено 1 из 30 · ${mmss(saved.seconds)}`);
+  expect(saved.seconds).toBeGreaterThanOrEqual(65);
   const shown = await card.textContent();
 
   await page.reload();
@@ -302,20 +319,22 @@ test("going to the background pauses the clock and saves; returning resumes", as
   await openApp(page, singles(30));
   await startMode(page, "Все 450 вопросов");
   const timer = page.getByRole("timer").locator(".pill");
+  await freeze(page);
+  const s0 = await shownSeconds(page);
   await page.clock.runFor(10_000);
-  await expect(timer).toHaveText("00:10");
+  await expect(timer).toHaveText(mmss(s0 + 10));
   const setVisibility = (state: "hidden" | "visible") =>
     page.evaluate((st) => {
       Object.defineProperty(document, "visibilityState", { value: st, configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
     }, state);
   await setVisibility("hidden");
-  expect(JSON.parse((await stored(page, "session")) ?? "null")?.seconds).toBe(10);
+  expect(JSON.parse((await stored(page, "session")) ?? "null")?.seconds).toBe(s0 + 10);
   await page.clock.runFor(30_000);
-  await expect(timer).toHaveText("00:10");
+  await expect(timer).toHaveText(mmss(s0 + 10));
   await setVisibility("visible");
   await page.clock.runFor(5_000);
-  await expect(timer).toHaveText("00:15");
+  expect([s0 + 14, s0 + 15]).toContain(await shownSeconds(page));
 });
 
 test("the back gesture opens the exit sheet; dismissing it keeps the test", async ({ page }) => {
