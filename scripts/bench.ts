@@ -12,7 +12,7 @@ import { services } from "../src/platform/services";
 import { Mode, Session } from "../src/session";
 import { answer, sampleBankText } from "../src/session/testBank";
 import { Store } from "../src/store";
-import { parseJsonOrdered } from "../src/store/orderedJson";
+import { parseSessionText } from "../src/store/orderedJson";
 
 interface Row {
   label: string;
@@ -139,7 +139,7 @@ const domain: Section = {
     );
     rows.push(
       await median("… through the stored text (stringify + ordered parse)", 500, () => {
-        Session.fromJson(parseJsonOrdered(JSON.stringify(exam.toJson()))).discard();
+        Session.fromJson(parseSessionText(JSON.stringify(exam.toJson()))).discard();
       }),
     );
     exam.discard();

@@ -190,39 +190,6 @@ export function Shell() {
 
 // ---- Start-up ----------------------------------------------------------------------------
 
-function StartupError({
-  title,
-  detail,
-  onRetry,
-  onReset,
-}: {
-  title: string;
-  detail: string;
-  onRetry: () => void;
-  onReset?: () => void;
-}) {
-  return (
-    <div className="app startup-error" role="alert">
-      <h1>{title}</h1>
-      <p>{detail}</p>
-      <button type="button" className="btn btn-filled" onClick={onRetry}>
-        Повторить
-      </button>
-      {onReset ? (
-        <>
-          <p className="startup-note">
-            Можно сбросить только повреждённые данные: их копия останется на устройстве, остальной
-            прогресс не изменится.
-          </p>
-          <button type="button" className="btn btn-outlined" onClick={onReset}>
-            Сбросить повреждённые данные
-          </button>
-        </>
-      ) : null}
-    </div>
-  );
-}
-
 let reactRoot: Root | null = null;
 function render(node: ReactNode): void {
   const el = document.getElementById("root");
@@ -241,6 +208,8 @@ export async function startUp(): Promise<void> {
   ]);
   if (bank.status === "rejected" || store.status === "rejected") {
     applyTheme(buildTheme(deviceBrightness()));
+    // Only a failed start needs the error page, so it is loaded then.
+    const { StartupError } = await import("./screens/startupError");
     if (bank.status === "rejected") {
       const why = bank.reason instanceof Error ? bank.reason.message : String(bank.reason);
       render(

@@ -3,7 +3,7 @@ import { QuestionBank } from "../models";
 import type { FakeClock } from "../platform/clock";
 import type { MemoryStorage } from "../platform/preferences";
 import { QStat, Store } from "../store";
-import { parseJsonOrdered } from "../store/orderedJson";
+import { parseSessionText } from "../store/orderedJson";
 import { fmtTime, Mode, modeTitle, Session, SessionFormatError } from ".";
 import { answer, fillAnswer, freshWorld, realServices } from "./testBank";
 
@@ -444,7 +444,7 @@ describe("saving", () => {
     const s = make([1, 2]);
     const rec = recordSpy();
     answer(s, true);
-    const r = Session.fromJson(parseJsonOrdered(raw.map.get("kvardo.session") as string));
+    const r = Session.fromJson(parseSessionText(raw.map.get("kvardo.session") as string));
     expect([r.currentId, r.revealed, r.number, r.answer.selected.size]).toEqual([1, false, 2, 0]);
     answer(r, false);
     expect([r.revealed, r.results.get(1), rec.mock.calls]).toEqual([true, false, [[1, true]]]);

@@ -6,56 +6,20 @@ import { services } from "../platform/services";
 import { HistoryEntry, Store } from "../store";
 import { orderedRecord } from "../store/orderedJson";
 import { QView, UserAnswer } from "./answer";
-import { readSaved } from "./saved";
+import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, Mode, modeTitle } from "./mode";
+import { canRestore, readSaved } from "./saved";
 
 export { QView, UserAnswer } from "./answer";
+export {
+  DEMO_COUNT,
+  EXAM_COUNT,
+  EXAM_LIMIT,
+  fmtTime,
+  Mode,
+  modeTitle,
+  PASS_MARK,
+} from "./mode";
 export { SessionFormatError } from "./saved";
-
-/** Test modes; the index is what a saved test stores. */
-export enum Mode {
-  demo = 0,
-  exam = 1,
-  block = 2,
-  full = 3,
-  mistakes = 4,
-  favorites = 5,
-  topic = 6,
-}
-
-export const DEMO_COUNT = 20;
-export const EXAM_COUNT = 50;
-export const EXAM_LIMIT = 3600;
-export const PASS_MARK = 36;
-
-/** The title of a test. */
-export function modeTitle(mode: Mode, block: number, label: string): string {
-  switch (mode) {
-    case Mode.demo:
-      return "Демо-тест";
-    case Mode.exam:
-      return "Экзамен";
-    case Mode.block:
-      return `Блок ${block + 1}`;
-    case Mode.full:
-      return "Все 450 вопросов";
-    case Mode.mistakes:
-      return "Работа над ошибками";
-    case Mode.favorites:
-      return "Избранное";
-    case Mode.topic:
-      return label;
-  }
-}
-
-/** Whole seconds as "mm:ss", or "h:mm:ss" from one hour on. */
-export function fmtTime(secs: number): string {
-  const t = Math.trunc(secs);
-  const h = Math.trunc(t / 3600);
-  const m = Math.trunc((((t % 3600) + 3600) % 3600) / 60);
-  const s = ((t % 60) + 60) % 60;
-  const mmss = `${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`;
-  return h < 1 ? mmss : `${h}:${mmss}`;
-}
 
 /** Distinct ids that the bank holds, in their first order. */
 function held(ids: Iterable<number>): number[] {
@@ -150,12 +114,7 @@ export class Session extends Observable {
 
   /** Whether `obj` is a saved test this bank can restore. Never throws. */
   static canRestore(obj: unknown): boolean {
-    try {
-      readSaved(obj);
-      return true;
-    } catch {
-      return false;
-    }
+    return canRestore(obj);
   }
 
   /** Restores a saved test, running; throws a `SessionFormatError` when `canRestore` is false. */

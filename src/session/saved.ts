@@ -118,3 +118,13 @@ export function readSaved(obj: unknown): SavedSession {
     seen,
   };
 }
+
+/** Whether `obj` is a saved test this bank can restore. Never throws. */
+export function canRestore(obj: unknown): boolean {
+  try {
+    readSaved(obj);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { QType } from "../models";
 import type { FakeClock } from "../platform/clock";
 import { Store } from "../store";
-import { parseJsonOrdered } from "../store/orderedJson";
+import { parseSessionText } from "../store/orderedJson";
 import { Mode, Session } from ".";
 import { fillAnswer, freshWorld, realServices } from "./testBank";
 
@@ -103,7 +103,7 @@ const commands: fc.Arbitrary<Cmd>[] = [
       const saved = Store.i.session;
       if (r.s.finished || saved === null) return;
       // Through the stored text, as after a restart.
-      const obj = parseJsonOrdered(JSON.stringify(saved));
+      const obj = parseSessionText(JSON.stringify(saved));
       expect(Session.canRestore(obj)).toBe(true);
       r.s.discard();
       r.s = Session.fromJson(obj);

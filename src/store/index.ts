@@ -3,7 +3,7 @@ import { Observable } from "../platform/observable";
 import type { Preferences } from "../platform/preferences";
 import { nextInt, seededRng, shuffle } from "../platform/random";
 import { services } from "../platform/services";
-import { parseJsonOrdered } from "./orderedJson";
+import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
   isObject,
@@ -102,7 +102,7 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
     if (text === undefined) return null;
     let o: unknown;
     try {
-      o = parseJsonOrdered(text);
+      o = parseSessionText(text);
     } catch {
       throw new RecordFormatError("не JSON");
     }

@@ -49,120 +49,25 @@ export function orderedRecord<V>(entries: Iterable<readonly [string, V]>): Recor
   });
 }
 
-// The string token's extent; JSON.parse of the token then checks escapes and control characters.
-const STRING_RE = /"(?:[^"\\]|\\.)*"/y;
-const NUMBER_RE = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-
-/** JSON.parse, except that every object keeps the key order of the text. */
-export function parseJsonOrdered(text: string): unknown {
-  const p = new Reader(text);
-  p.space();
-  const v = p.value();
-  p.space();
-  if (p.at < text.length) p.fail();
-  return v;
-}
-
-class Reader {
-  at = 0;
-  constructor(private readonly s: string) {}
-
-  fail(): never {
-    const where = this.at < this.s.length ? `символ ${this.at}` : "конец текста";
-    throw new SyntaxError(`не JSON: неожиданный ${where}`);
-  }
-
-  space(): void {
-    const s = this.s;
-    while (this.at < s.length) {
-      const c = s.charCodeAt(this.at);
-      if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
-      this.at++;
-    }
-  }
-
-  private token(re: RegExp): string {
-    re.lastIndex = this.at;
-    const m = re.exec(this.s);
-    if (!m) this.fail();
-    this.at = re.lastIndex;
-    return m[0];
-  }
-
-  private literal(word: string, value: unknown): unknown {
-    if (!this.s.startsWith(word, this.at)) this.fail();
-    this.at += word.length;
-    return value;
-  }
-
-  private expect(ch: string): void {
-    this.space();
-    if (this.s[this.at] !== ch) this.fail();
-    this.at++;
-  }
-
-  value(): unknown {
-    switch (this.s[this.at]) {
-      case "{":
-        return this.object();
-      case "[":
-        return this.array();
-      case '"':
-        return JSON.parse(this.token(STRING_RE)) as string;
-      case "t":
-        return this.literal("true", true);
-      case "f":
-        return this.literal("false", false);
-      case "n":
-        return this.literal("null", null);
-      default:
-        return Number(this.token(NUMBER_RE));
-    }
-  }
-
-  private array(): unknown[] {
-    this.at++;
-    const out: unknown[] = [];
-    this.space();
-    if (this.s[this.at] === "]") {
-      this.at++;
-      return out;
-    }
-    for (;;) {
-      this.space();
-      out.push(this.value());
-      this.space();
-      const c = this.s[this.at++];
-      if (c === "]") return out;
-      if (c !== ",") {
-        this.at--;
-        this.fail();
-      }
-    }
-  }
-
-  private object(): Record<string, unknown> {
-    this.at++;
-    const entries: [string, unknown][] = [];
-    this.space();
-    if (this.s[this.at] === "}") {
-      this.at++;
-      return {};
-    }
-    for (;;) {
-      this.space();
-      if (this.s[this.at] !== '"') this.fail();
-      const key = JSON.parse(this.token(STRING_RE)) as string;
-      this.expect(":");
-      this.space();
-      entries.push([key, this.value()]);
-      this.space();
-      const c = this.s[this.at++];
-      if (c === "}") return orderedRecord(entries);
-      if (c !== ",") {
-        this.at--;
-        this.fail();
-      }
-    }
-  }
+/**
+ * Reads a saved test's JSON text. JSON.parse would list the "results" keys in ascending
+ * order; they are put back in the order the text has them (the order of grading). Inside
+ * JSON text a quote within a string is always escaped, so the pattern below can only meet
+ * the object's own keys.
+ */
+export function parseSessionText(text: string): unknown {
+  const o = JSON.parse(text) as unknown;
+  if (typeof o !== "object" || o === null || Array.isArray(o)) return o;
+  const rec = o as Record<string, unknown>;
+  const results = rec.results;
+  if (typeof results !== "object" || results === null || Array.isArray(results)) return o;
+  const body = /"results"\s*:\s*\{([^{}]*)\}/.exec(text)?.[1] ?? "";
+  const order = [...body.matchAll(/"((?:[^"\\]|\\.)*)"\s*:/g)].map(
+    (m) => JSON.parse(`"${m[1]}"`) as string,
+  );
+  const values = results as Record<string, unknown>;
+  const keys = Object.keys(values);
+  if (order.length !== keys.length || !keys.every((k) => order.includes(k))) return o;
+  rec.results = orderedRecord(order.map((k) => [k, values[k]] as const));
+  return o;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { config } from "../config";
+import { shareApp } from "../share/invite";
 import { openChannel } from "../share/links";
-import { shareApp } from "../share/sharing";
 import { IconShare } from "./icons";
 import "./AuthorFooter.css";
 

@@ -87,6 +87,8 @@ export async function openApp(page: Page, questions?: Q[]): Promise<void> {
   await page.goto("./");
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await page.getByRole("tab", { name: "Главная" }).waitFor();
+  // The splash has faded out and the shell is at full opacity.
+  await page.locator(".gate-splash").waitFor({ state: "detached" });
 }
 
 /** `n` single-choice questions; the right option's text starts with "Верный". */

@@ -1,0 +1,155 @@
+import { useState } from "react";
+import { QuestionBank } from "../../models";
+import type { Navigator } from "../../platform/pageStack";
+import { Mode, modeTitle, Session } from "../../session";
+import { Store } from "../../store";
+import { IconChevronRight } from "../../widgets/icons";
+import { Panel } from "../../widgets/Panel";
+import { SwitchRow } from "../../widgets/SwitchRow";
+
+export { Session };
+
+export interface LaunchOptions {
+  block?: number;
+  ids?: number[];
+  label?: string;
+}
+
+/** What starting a test needs from Home: the navigator, whether Home is still on screen, and how to open a quiz. */
+interface Ctx {
+  nav: Navigator;
+  alive: () => boolean;
+  open: (s: Session) => void;
+}
+
+/** A question counts as known when its latest grading was right. */
+function isKnown(id: number): boolean {
+  return Store.i.stats.get(id)?.last === true;
+}
+
+function OptionsSheet({
+  mode,
+  block,
+  label,
+  count,
+  onStart,
+}: {
+  mode: Mode;
+  block: number;
+  label: string;
+  count: number;
+  onStart: (instant: boolean) => void;
+}) {
+  const [instant, setInstant] = useState(mode !== Mode.exam);
+  const info = [
+    `${count} вопросов, варианты ответов перемешаны.`,
+    mode === Mode.exam
+      ? "Время — 60 минут, для сдачи нужно 36 правильных."
+      : "Время прохождения считается.",
+    "Пропущенные вопросы вернутся в конце круга.",
+  ].join("\n");
+  return (
+    <div className="options-sheet">
+      <h2 className="sheet-title">{modeTitle(mode, block, label)}</h2>
+      <p className="options-info">{info}</p>
+      <SwitchRow
+        title="Показывать ответ сразу"
+        subtitle={instant ? "Верно/неверно — сразу после ответа" : "Результат — только в конце"}
+        checked={instant}
+        onChange={setInstant}
+      />
+      <button type="button" className="btn btn-filled" onClick={() => onStart(instant)}>
+        Начать
+      </button>
+    </div>
+  );
+}
+
+export async function _start(ctx: Ctx, mode: Mode, opts: LaunchOptions = {}): Promise<void> {
+  const { nav, alive, open } = ctx;
+  const store = Store.i;
+  const { block = 0, ids, label = "" } = opts;
+  if (store.session !== null) {
+    const title = String(store.session.title ?? "");
+    const ok = await nav.dialog<boolean>("Начать новый тест?", (close) => (
+      <>
+        <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
+        <div className="dialog-actions">
+          <button type="button" className="btn-text" onClick={() => close(false)}>
+            Отмена
+          </button>
+          <button type="button" className="btn-text" onClick={() => close(true)}>
+            Начать
+          </button>
+        </div>
+      </>
+    ));
+    if (!alive() || ok !== true) return;
+    store.saveSession(null);
+  }
+  const bankIds = QuestionBank.ids;
+  const count =
+    mode === Mode.demo
+      ? 20
+      : mode === Mode.exam
+        ? 50
+        : mode === Mode.block
+          ? store.blockIds(block, bankIds).length
+          : mode === Mode.full
+            ? bankIds.length
+            : (ids?.length ?? 0);
+  const instant = await nav.sheet<boolean>(modeTitle(mode, block, label), (close) => (
+    <OptionsSheet mode={mode} block={block} label={label} count={count} onStart={close} />
+  ));
+  if (!alive() || instant === undefined) return;
+  open(Session.start(mode, ids ?? null, block, instant, label));
+}
+
+export async function _pickBlock(ctx: Ctx): Promise<void> {
+  const { nav, alive } = ctx;
+  const store = Store.i;
+  const ids = QuestionBank.ids;
+  const n = await nav.sheet<number>("Блоки по 50", (close) => (
+    <>
+      <h2 className="sheet-title">Блоки по 50</h2>
+      <div className="block-grid">
+        {[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => {
+          const known = store.blockIds(i, ids).filter(isKnown).length;
+          return (
+            <Panel key={i} padding="8px" className="block-tile" onTap={() => close(i)}>
+              <span className="block-title">Блок {i + 1}</span>
+              <span className="bar" aria-hidden="true">
+                <span style={{ width: `${Math.min(1, known / 50) * 100}%` }} />
+              </span>
+              <span className="block-known">{known}/50</span>
+            </Panel>
+          );
+        })}
+      </div>
+    </>
+  ));
+  if (!alive() || n === undefined) return;
+  await _start(ctx, Mode.block, { block: n });
+}
+
+export async function _pickTopic(ctx: Ctx): Promise<void> {
+  const { nav, alive } = ctx;
+  const topics = [...QuestionBank.topics].sort((a, b) => b[1].length - a[1].length);
+  const t = await nav.sheet<[string, number[]]>("По темам", (close) => (
+    <div className="topic-sheet">
+      <h2 className="sheet-title">По темам</h2>
+      <p className="topic-sub">Все вопросы одной темы подряд — так легче связать их между собой</p>
+      {topics.map((entry) => (
+        <Panel key={entry[0]} padding="14px 16px" className="topic-row" onTap={() => close(entry)}>
+          <span className="topic-name">{entry[0]}</span>
+          <span className="topic-count">
+            {entry[1].filter(isKnown).length}/{entry[1].length}
+          </span>
+          <IconChevronRight size={18} color="var(--text-muted)" />
+        </Panel>
+      ))}
+    </div>
+  ));
+  if (!alive() || t === undefined) return;
+  await _start(ctx, Mode.topic, { ids: t[1], label: t[0] });
+}
