@@ -1,3 +1,5 @@
+import { topicOrder } from "../src/focus";
+
 // A made-up bank of realistic size and wording length, for the browser benchmark and for
 // looking at the study screens with the full set of ids (1 … n) in place.
 
@@ -11,21 +13,7 @@ const WORDS = (
   "специальные технические условия реконструкция капитальный ремонт ввод в эксплуатацию"
 ).split(" ");
 
-const TOPICS = [
-  "Градостроительная документация",
-  "Разрешения и подключение",
-  "Инженерные изыскания",
-  "Состав проектной документации",
-  "Экспертиза",
-  "Договоры и ГК РФ",
-  "Участники и ответственность",
-  "Сметы и цены",
-  "ТИМ и информационные системы",
-  "Конструкции и классы сооружений",
-  "Пожарная безопасность",
-  "Доступность, санитария, экология",
-  "Инженерные системы",
-];
+const TOPICS = topicOrder;
 
 /** A small deterministic generator, so every run sees the same bank. */
 function lcg(seed: number): () => number {
