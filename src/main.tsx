@@ -16,7 +16,7 @@ import { QuestionBank } from "./models";
 import { loadTextAsset } from "./platform/assets";
 import { openBrowserPreferences } from "./platform/browserPreferences";
 import { NavigatorHost } from "./platform/pageStack";
-import { useObservable } from "./platform/useObservable";
+import { ActiveContext, useObservable } from "./platform/useObservable";
 import { HomeScreen } from "./screens/home";
 import { AboutScreen, GuideScreen, QuestionsScreen } from "./screens/lazy";
 import { SplashScreen } from "./screens/splash";
@@ -140,7 +140,9 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   }, [shown]);
   return (
     <div ref={ref} className="tab-pane scroll" hidden={!shown}>
-      <Suspense fallback={null}>{children}</Suspense>
+      <ActiveContext.Provider value={shown}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ActiveContext.Provider>
     </div>
   );
 }

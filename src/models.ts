@@ -243,14 +243,10 @@ export class QuestionBank {
   }
 }
 
-const PUNCT_RE = /[«»"“”.,;:!?()\-–—]/g;
+// The listed punctuation and every run of white space (with the punctuation in it) become one space.
+const GAP_RE = /[«»"“”.,;:!?()\-–—\s\u0085]+/gu;
 
 /** Normal form for grading typed answers and for search. */
 export function normText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ё/g, "е")
-    .replace(PUNCT_RE, " ")
-    .replace(/[\s\u0085]+/gu, " ")
-    .trim();
+  return text.toLowerCase().replace(/ё/g, "е").replace(GAP_RE, " ").trim();
 }

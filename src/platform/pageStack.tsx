@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { BackGuard } from "./history";
+import { ActiveContext } from "./useObservable";
 
 type Kind = "page" | "dialog" | "sheet";
 
@@ -192,7 +193,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
     <NavContext.Provider value={nav}>
       <LayerContext.Provider value={{ layer: null, isTop: !topPage }}>
         <div className="shell-host" inert={!!topPage || anyOverlay}>
-          {shell}
+          <ActiveContext.Provider value={!topPage}>{shell}</ActiveContext.Provider>
         </div>
       </LayerContext.Provider>
       {layers.map((l) => {
@@ -200,7 +201,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
           return (
             <LayerContext.Provider key={l.key} value={{ layer: l, isTop: l === topPage }}>
               <PageFrame closing={!l.open} inert={l !== topPage || anyOverlay}>
-                {l.node}
+                <ActiveContext.Provider value={l === topPage}>{l.node}</ActiveContext.Provider>
               </PageFrame>
             </LayerContext.Provider>
           );

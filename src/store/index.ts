@@ -149,6 +149,8 @@ export class Store extends Observable {
   private _unwatch: (() => void) | null = null;
   /** Keys whose latest write failed, with that write; retried at the next change. */
   private _unsaved = new Map<StoreKey, (p: Preferences) => Promise<void>>();
+  /** The stored text of a key as this window last read or wrote it (undefined: absent). */
+  private _known = new Map<StoreKey, string | undefined>();
   stats = new Map<number, QStat>();
   fav = new Set<number>();
   history: HistoryEntry[] = [];
@@ -206,6 +208,8 @@ export class Store extends Observable {
     if (v.lastDay !== today && v.lastDay !== yesterday) v.streak = 0;
 
     Object.assign(this, v);
+    this._known.clear();
+    for (const key of storeKeys) this._known.set(key, p.getRaw(key));
     this._unwatch?.();
     this._unwatch = p.watch?.((key) => this._external(key)) ?? null;
   }
@@ -219,6 +223,7 @@ export class Store extends Observable {
       if (this._unsaved.has(k)) continue;
       try {
         (this as unknown as Record<StoreKey, unknown>)[k] = readers[k](p);
+        this._known.set(k, p.getRaw(k));
         changed = true;
       } catch {
         // A damaged value from elsewhere leaves this window's copy as it is.
@@ -235,8 +240,12 @@ export class Store extends Observable {
   private _fresh<K extends StoreKey>(key: K): void {
     const p = this._p;
     if (!p || this._unsaved.has(key)) return;
+    // Unchanged since this window last read or wrote it: memory is current, no need to parse.
+    const raw = p.getRaw(key);
+    if (raw === this._known.get(key)) return;
     try {
       (this as unknown as Loaded)[key] = readers[key](p);
+      this._known.set(key, raw);
     } catch {
       // Unreadable now: keep the copy in memory.
     }
@@ -335,6 +344,7 @@ export class Store extends Observable {
     this._fresh("fav");
     if (!this.fav.delete(id)) this.fav.add(id);
     const list = [...this.fav].map(String);
+    this._known.set("fav", JSON.stringify(list));
     this._write("fav", (p) => p.setStringList("fav", list));
     this.notify();
   }
@@ -344,6 +354,7 @@ export class Store extends Observable {
     this.history.unshift(e);
     if (this.history.length > HISTORY_MAX) this.history.length = HISTORY_MAX;
     const text = JSON.stringify(this.history.map((h) => h.toJson()));
+    this._known.set("history", text);
     this._write("history", (p) => p.setString("history", text));
     this.notify();
   }
@@ -375,6 +386,7 @@ export class Store extends Observable {
       this._write("lastDay", (p) => p.setString("lastDay", today));
     }
     const text = this._statsText();
+    this._known.set("stats", text);
     this._write("stats", (p) => p.setString("stats", text));
     this.notify();
   }

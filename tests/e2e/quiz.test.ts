@@ -41,6 +41,7 @@ async function startMode(page: Page, tile: string, instant?: boolean) {
 test("an exam runs to the end without verdicts and records only at the finish", async ({
   page,
 }) => {
+  test.setTimeout(90_000); // fifty questions answered one by one
   await openApp(page, singles(60));
   await startMode(page, "Экзамен");
   await expect(page.getByText("Вопрос 1 из 50")).toBeVisible();
