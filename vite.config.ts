@@ -26,7 +26,21 @@ function packagedAssets(): Plugin {
       });
     },
     // Links to the packaged files are added here so the build leaves their names unhashed.
-    transformIndexHtml: () => [
+    transformIndexHtml: (_html, ctx) => [
+      // The splash's text waits for Manrope: fetch the two subsets with the code.
+      ...Object.keys(ctx.bundle ?? {})
+        .filter((f) => /manrope-(cyrillic|latin)-wght.*\.woff2$/.test(f))
+        .map((f) => ({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            href: f,
+            as: "font",
+            type: "font/woff2",
+            crossorigin: "anonymous",
+          },
+          injectTo: "head" as const,
+        })),
       {
         tag: "link",
         attrs: { rel: "icon", type: "image/png", href: "assets/icon/icon.png" },
@@ -45,6 +59,12 @@ function packagedAssets(): Plugin {
           as: "fetch",
           crossorigin: "anonymous",
         },
+        injectTo: "head",
+      },
+      // The splash shows the icon first: fetch it with the code, not after it.
+      {
+        tag: "link",
+        attrs: { rel: "preload", href: "assets/icon/icon.png", as: "image" },
         injectTo: "head",
       },
     ],

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useRef } from "react";
 import { QuestionBank } from "../models";
 import { useNavigator } from "../platform/pageStack";
 import { useObservable } from "../platform/useObservable";
@@ -7,7 +7,6 @@ import { fmtTime, Mode } from "../session/mode";
 import { canRestore } from "../session/saved";
 import { percent } from "../share/percent";
 import { Store } from "../store";
-import { AuthorFooter } from "../widgets/AuthorFooter";
 import {
   IconCap,
   IconChevronRight,
@@ -24,7 +23,7 @@ import { Panel } from "../widgets/Panel";
 import { Pill } from "../widgets/Pill";
 import { Ring } from "../widgets/Ring";
 import type { LaunchOptions } from "./home/launch";
-import { QuizScreen } from "./lazy";
+import { AuthorFooter, QuizScreen } from "./lazy";
 import { streakWord } from "./streakWord";
 import "./home.css";
 
@@ -222,7 +221,9 @@ export function HomeScreen() {
         />
       </div>
       <div style={{ height: 24 }} />
-      <AuthorFooter />
+      <Suspense fallback={null}>
+        <AuthorFooter />
+      </Suspense>
     </div>
   );
 }

@@ -9,3 +9,7 @@ export const QuestionsScreen = lazy(() =>
   import("./questions").then((m) => ({ default: m.QuestionsScreen })),
 );
 export const AboutScreen = lazy(() => import("./about").then((m) => ({ default: m.AboutScreen })));
+// The author's footer sits below the fold of Home.
+export const AuthorFooter = lazy(() =>
+  import("../widgets/AuthorFooter").then((m) => ({ default: m.AuthorFooter })),
+);
