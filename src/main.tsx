@@ -16,7 +16,7 @@ import { QuestionBank } from "./models";
 import { loadTextAsset } from "./platform/assets";
 import { openBrowserPreferences } from "./platform/browserPreferences";
 import { NavigatorHost } from "./platform/pageStack";
-import { ActiveContext, useObservable } from "./platform/useObservable";
+import { ActiveContext } from "./platform/useObservable";
 import { HomeScreen } from "./screens/home";
 import { AboutScreen, GuideScreen, QuestionsScreen } from "./screens/lazy";
 import { SplashScreen } from "./screens/splash";
@@ -72,17 +72,22 @@ function applyTheme(theme: AppTheme): void {
 
 // ---- Root, gate and shell ----------------------------------------------------------------
 
+const gate = <SplashGate />;
+
 export function KvardoApp() {
-  const store = useObservable(Store.i);
+  // The root follows only the theme and the save failures; the pages listen for themselves,
+  // so a recorded answer does not redraw the whole tree.
+  const setting = useSyncExternalStore(Store.i.subscribe, () => Store.i.theme);
+  const unsaved = useSyncExternalStore(Store.i.subscribe, () => Store.i.writeError !== null);
   const device = useSyncExternalStore(subscribeScheme, deviceBrightness);
   const themes = { light: buildTheme("light"), dark: buildTheme("dark") };
-  const theme = themes[resolveBrightness(store.theme, device)];
+  const theme = themes[resolveBrightness(setting, device)];
   useLayoutEffect(() => applyTheme(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
       <div className="app">
-        <SplashGate />
-        {store.writeError !== null || prefs.unavailable !== null ? (
+        {gate}
+        {unsaved || prefs.unavailable !== null ? (
           <div className="storage-banner" role="alert">
             Прогресс не сохраняется на этом устройстве: хранилище браузера недоступно или заполнено.
           </div>

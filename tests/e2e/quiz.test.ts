@@ -21,7 +21,7 @@ async function pausedClock(page: Page) {
 
 /** Stops time where it is (the pages are loaded by then); `runFor` then moves it. */
 async function freeze(page: Page) {
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 50));
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
 }
 
 /** The seconds the timer pill shows. */
