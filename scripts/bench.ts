@@ -1,166 +1,474 @@
 /**
- * `npm run bench`: prints median timings, section by section. Figures only, no verdicts.
- *   tsx scripts/bench.ts            every section
- *   tsx scripts/bench.ts domain     only the named sections
+ * `npm run bench`: the performance figures of the app beside their targets, section by
+ * section, then all targeted figures in one table. Figures only, no verdicts.
+ *   tsx scripts/bench.ts                    every section, on a fresh production build
+ *   tsx scripts/bench.ts domain tap         only the named sections
+ *   tsx scripts/bench.ts --dist dist        measure an existing build instead of building
+ *   tsx scripts/bench.ts --profile tap      with a CPU profile of each interaction and of the
+ *                                           start, named by source line (built with source maps)
  */
-import { existsSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { parseBank, QuestionBank } from "../src/models";
-import { FakeClock } from "../src/platform/clock";
-import { memoryPreferences } from "../src/platform/preferences";
-import { services } from "../src/platform/services";
-import { Mode, Session } from "../src/session";
-import { answer, sampleBankText } from "../src/session/testBank";
-import { Store } from "../src/store";
-import { parseSessionText } from "../src/store/orderedJson";
+import { existsSync, writeFileSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, BrowserContext } from "@playwright/test";
+import type { PreviewServer } from "vite";
+import {
+  finishTest,
+  type HeapReading,
+  heapAfterGc,
+  installWorker,
+  keystrokeSamples,
+  newContext,
+  openShell,
+  type ProfileSink,
+  profileStart,
+  type Samples,
+  type StartRun,
+  serveBank,
+  startTest,
+  tapSamples,
+  timeReloads,
+  timeStart,
+  topicSamples,
+} from "./bench/browser";
+import { bankText, domainFigures, recordFigure } from "./bench/domain";
+import {
+  type AssetQuestion,
+  buildApp,
+  CPU_SLOWDOWN,
+  launchBrowser,
+  ROOT,
+  scaledBank,
+  serve,
+  shippedBank,
+} from "./bench/env";
+import { type Figure, median, printTable, spread } from "./bench/figures";
+import { firstScreenJs, kB } from "./bench/firstScreen";
+import { lighthouseFigures } from "./bench/lighthouse";
+import { ProfileSum } from "./bench/profile";
+import { BuildMaps } from "./bench/sourceMap";
 
-interface Row {
-  label: string;
-  /** Median milliseconds per run. */
-  ms: number;
-  runs: number;
+// ---- What the sections share, made when first asked for -----------------------------------
+
+interface Env {
+  dist: string;
+  url: string;
+  browser: Browser;
 }
+
+let distArg: string | null = null;
+let profiling = false;
+let made: { env: Env; server: PreviewServer; dispose: () => void } | null = null;
+
+async function env(): Promise<Env> {
+  if (made) return made.env;
+  let dist = distArg;
+  let dispose = () => {};
+  if (dist === null) {
+    console.log(profiling ? "  (building the app, with source maps…)" : "  (building the app…)");
+    const b = await buildApp(profiling);
+    dist = b.dist;
+    dispose = b.dispose;
+  }
+  // A page with one line of text, for the floor of the Lighthouse profile.
+  if (distArg === null) {
+    writeFileSync(
+      join(dist, "floor.html"),
+      '<!doctype html><html lang="ru"><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1"><p>КВАРДО</p>',
+    );
+  }
+  const { url, server } = await serve(dist);
+  const browser = await launchBrowser();
+  made = { env: { dist, url, browser }, server, dispose };
+  return made.env;
+}
+
+async function disposeEnv(): Promise<void> {
+  const m = made;
+  made = null;
+  if (!m) return;
+  try {
+    await m.env.browser.close();
+    await m.server.close();
+  } finally {
+    m.dispose();
+  }
+}
+
+const bank = shippedBank();
+const BIG = 10;
+let bigBank: AssetQuestion[] | null = null;
+const big = () => (bigBank ??= scaledBank(bank.questions, BIG));
+
+/** Measurements two sections use, taken once. */
+const memo = new Map<string, Promise<unknown>>();
+function once<T>(key: string, f: () => Promise<T>): Promise<T> {
+  if (!memo.has(key)) memo.set(key, f());
+  return memo.get(key) as Promise<T>;
+}
+
+async function withContext<T>(sw: boolean, f: (c: BrowserContext) => Promise<T>): Promise<T> {
+  const { browser } = await env();
+  const context = await newContext(browser, sw);
+  try {
+    return await f(context);
+  } finally {
+    await context.close();
+  }
+}
+
+const CPU = `CPU ×${CPU_SLOWDOWN}`;
+
+function sampleFigure(label: string, xs: number[], target?: string, extra?: string): Figure {
+  const note = [spread(xs), extra].filter(Boolean).join(", ");
+  return { label, value: median(xs), unit: "ms", target, note };
+}
+
+// ---- Sections ----------------------------------------------------------------------------
 
 interface Section {
   name: string;
   title: string;
-  run(): Promise<Row[]>;
+  run(log: (line: string) => void): Promise<Figure[]>;
 }
 
-/** Median wall time of `fn` over `runs` runs, after a few unmeasured warm-up runs. */
-async function median(
-  label: string,
-  runs: number,
-  fn: () => unknown,
-  before?: () => unknown,
-): Promise<Row> {
-  const times: number[] = [];
-  for (let k = 0; k < runs + 5; k++) {
-    await before?.();
-    const t0 = performance.now();
-    await fn();
-    const dt = performance.now() - t0;
-    if (k >= 5) times.push(dt);
-  }
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  const ms =
-    times.length % 2
-      ? (times[mid] as number)
-      : ((times[mid - 1] as number) + (times[mid] as number)) / 2;
-  return { label, ms, runs };
+/** A sum of CPU profiles when profiling was asked for; its summary goes to the notes. */
+function sink(log: (line: string) => void): ProfileSink {
+  if (!profiling) return null;
+  const sum = new ProfileSum(made ? new BuildMaps(made.env.dist, ROOT) : null);
+  pendingSummaries.push(() => {
+    for (const line of sum.summary()) log(line);
+  });
+  return sum;
 }
+let pendingSummaries: (() => void)[] = [];
 
-function fmtMs(ms: number): string {
-  if (ms < 1) return `${(ms * 1000).toFixed(1)} µs`;
-  return `${ms.toFixed(2)} ms`;
-}
+const START_RUNS = 5;
 
-const ASSET = resolve(import.meta.dirname, "../assets/questions.json");
-
-/** Reads the packaged bank when it is there and holds 450 questions, else makes one up. */
-function bankSource(): { read: () => string; from: string } {
-  if (existsSync(ASSET)) {
-    const read = () => readFileSync(ASSET, "utf8");
-    try {
-      if (parseBank(read()).length === 450) return { read, from: "assets/questions.json" };
-    } catch {
-      // A bank that does not parse is the checker's business; measure the sample instead.
+/** Launches without the service worker, each in a fresh context, the bank served as given. */
+function coldStarts(questions: AssetQuestion[], key: string): Promise<StartRun[]> {
+  return once(`start:${key}`, async () => {
+    const { url } = await env();
+    const runs: StartRun[] = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      runs.push(await withContext(false, (c) => timeStart(c, url, questions)));
     }
+    return runs;
+  });
+}
+
+const keystrokes = (questions: AssetQuestion[], key: string): Promise<Samples> =>
+  once(`keys:${key}`, async () => {
+    const { url } = await env();
+    return withContext(false, (c) => keystrokeSamples(c, url, questions));
+  });
+
+const largestTopic = (): [string, number] => {
+  const count = new Map<string, number>();
+  for (const q of bank.questions) {
+    const t = String(q.topic ?? "");
+    if (t !== "") count.set(t, (count.get(t) ?? 0) + 1);
   }
-  const text = sampleBankText(450);
-  return { read: () => text, from: "sample bank, from memory" };
-}
-
-async function freshStore(): Promise<Store> {
-  const store = Store._resetForTests();
-  await store.load(async () => memoryPreferences());
-  return store;
-}
-
-/** An exam whose first round is over: 40 answered, 10 skipped, now in round 2. */
-function examInRound2(): Session {
-  const s = Session.start(Mode.exam);
-  for (let k = 0; k < 50; k++) {
-    if (k % 5 === 4) s.skip();
-    else answer(s, k % 3 !== 0);
-  }
-  return s;
-}
-
-const domain: Section = {
-  name: "domain",
-  title: "Domain (Node): bank, store, session",
-  async run() {
-    services.clock = new FakeClock();
-    const rows: Row[] = [];
-    const { read, from } = bankSource();
-    rows.push(
-      await median(`bank load and parse, 450 questions (${from})`, 50, () => {
-        QuestionBank.set(parseBank(read()));
-      }),
-    );
-    const text = read();
-    rows.push(await median("bank parse only", 50, () => QuestionBank.set(parseBank(text))));
-
-    const store = await freshStore();
-    const ids = QuestionBank.ids;
-    for (const id of ids) store.record(id, id % 3 !== 0);
-    let n = 0;
-    rows.push(
-      await median(`record, stats holding ${store.stats.size} questions`, 500, () => {
-        const id = ids[n++ % ids.length] as number;
-        store.record(id, n % 2 === 0);
-      }),
-    );
-
-    for (const mode of [
-      Mode.demo,
-      Mode.exam,
-      Mode.block,
-      Mode.full,
-      Mode.mistakes,
-      Mode.favorites,
-      Mode.topic,
-    ]) {
-      const given = mode >= Mode.mistakes ? ids.slice(0, 60) : null;
-      rows.push(
-        await median(`Session.start(${Mode[mode]})`, 200, () => {
-          Session.start(mode, given, 4, null, "Тема").discard();
-        }),
-      );
-    }
-
-    const exam = examInRound2();
-    rows.push(
-      await median("toJson + fromJson, exam in round 2", 500, () => {
-        Session.fromJson(exam.toJson()).discard();
-      }),
-    );
-    rows.push(
-      await median("… through the stored text (stringify + ordered parse)", 500, () => {
-        Session.fromJson(parseSessionText(JSON.stringify(exam.toJson()))).discard();
-      }),
-    );
-    exam.discard();
-    return rows;
-  },
+  return [...count].sort((a, b) => b[1] - a[1])[0] ?? ["", 0];
 };
 
-/** Later sections (browser figures) are added to this list. */
-const sections: Section[] = [domain];
+const sections: Section[] = [
+  {
+    name: "domain",
+    title: "Domain (Node): bank, store, session",
+    run: () => domainFigures(),
+  },
+  {
+    name: "size",
+    title: "First-screen JavaScript (the entry chunk and its static imports)",
+    async run(log) {
+      const { dist } = await env();
+      const js = firstScreenJs(dist);
+      for (const c of js.chunks) {
+        log(`${c.file}: ${kB(c.gzip).toFixed(2)} kB gzip, ${kB(c.bytes).toFixed(2)} kB raw`);
+      }
+      return [
+        {
+          label: "first-screen JavaScript, gzip",
+          value: kB(js.gzip),
+          unit: "kB",
+          target: "≤ 90 kB",
+          note: `${js.chunks.length} chunk(s), ${kB(js.bytes).toFixed(1)} kB raw`,
+        },
+      ];
+    },
+  },
+  {
+    name: "lighthouse",
+    title: "Lighthouse, mobile profile (simulated slow 4G, CPU ×4), first visit",
+    async run(log) {
+      const { url, dist } = await env();
+      const floor = existsSync(join(dist, "floor.html")) ? new URL("floor.html", url).href : null;
+      return lighthouseFigures(url, floor, log);
+    },
+  },
+  {
+    name: "repeat",
+    title: `Repeat visit with the service worker, ${CPU}`,
+    async run(log) {
+      const { url } = await env();
+      const [runs, reloads] = await withContext(true, async (c) => {
+        await installWorker(c, url);
+        const out: StartRun[] = [];
+        for (let i = 0; i < START_RUNS; i++) out.push(await timeStart(c, url, null));
+        return [out, await timeReloads(c, url, START_RUNS)] as const;
+      });
+      if (profiling) {
+        await withContext(true, async (c) => {
+          await installWorker(c, url);
+          const sum = sink(log) as ProfileSum;
+          await profileStart(c, url, sum);
+        });
+      }
+      const fromWorker = [...runs, ...reloads].filter((r) => r.fromWorker).length;
+      log(
+        `page served by the service worker in ${fromWorker} of ${runs.length + reloads.length} ` +
+          "launches; each launch opens a new tab, as a relaunch of the installed app does",
+      );
+      return [
+        ...startFigures("repeat visit", runs, "≤ 300 ms"),
+        sampleFigure(
+          "… reloading the same tab: navigation → splash painted",
+          reloads.map((r) => r.painted),
+        ),
+      ];
+    },
+  },
+  {
+    name: "tap",
+    title: `Single-choice tap to the painted verdict, ${CPU}`,
+    async run(log) {
+      const { url } = await env();
+      const s = await withContext(false, (c) => tapSamples(c, url, 20, sink(log)));
+      return [
+        sampleFigure("tap → verdict committed and laid out", s.laid),
+        sampleFigure("tap → verdict painted (end of next frame)", s.frame, "≤ 50 ms"),
+      ];
+    },
+  },
+  {
+    name: "keystroke",
+    title: `Question browser keystroke to the updated list, ${CPU}, ${bank.from}`,
+    async run(log) {
+      if (profiling) {
+        const { url } = await env();
+        await withContext(false, (c) => keystrokeSamples(c, url, bank.questions, sink(log)));
+      }
+      const s = await keystrokes(bank.questions, "450");
+      return [
+        sampleFigure("keystroke → list rebuilt and laid out", s.laid, "≤ 16 ms"),
+        sampleFigure("keystroke → next frame shown", s.frame),
+      ];
+    },
+  },
+  {
+    name: "topic",
+    title: `Opening the largest topic's study page, ${CPU}`,
+    async run(log) {
+      const { url } = await env();
+      const [topic, size] = largestTopic();
+      const s = await withContext(false, (c) => topicSamples(c, url, topic, 8, sink(log)));
+      const note = `«${topic}», ${size} questions; first open ${s.frame[0]?.toFixed(1)} ms`;
+      return [
+        sampleFigure("tap → topic page laid out", s.laid),
+        sampleFigure("tap → topic page painted", s.frame, "≤ 100 ms", note),
+      ];
+    },
+  },
+  {
+    name: "memory",
+    title: "JavaScript heap after garbage collection (CPU not slowed)",
+    async run(log) {
+      const { url } = await env();
+      const figures: Figure[] = [];
+      await withContext(false, async (c) => {
+        const page = await c.newPage();
+        await serveBank(page, bank.questions);
+        const cdp = await c.newCDPSession(page);
+        await openShell(page, url);
+        const home = await heapAfterGc(cdp);
+        const t0 = performance.now();
+        await startTest(page, /^Все \d+ вопросов/);
+        const answered = await finishTest(page);
+        const after = await heapAfterGc(cdp);
+        log(
+          `marathon: ${answered} answered of ${bank.questions.length} in ` +
+            `${((performance.now() - t0) / 1000).toFixed(1)} s; heap at Home before ` +
+            `${home.heapMb.toFixed(2)} MB`,
+        );
+        figures.push({
+          label: `heap after the ${bank.questions.length}-question marathon`,
+          value: after.heapMb,
+          unit: "MB",
+          target: "≤ 25 MB",
+          note: `on its result page; ${after.nodes} DOM nodes, ${after.listeners} listeners`,
+        });
+        await page.close();
+      });
+      await withContext(false, async (c) => {
+        const page = await c.newPage();
+        await serveBank(page, bank.questions);
+        const cdp = await c.newCDPSession(page);
+        await openShell(page, url);
+        const readings: HeapReading[] = [];
+        for (let i = 0; i < 10; i++) {
+          await startTest(page, /^Демо-тест/);
+          await finishTest(page);
+          await page.getByRole("button", { name: "На главную" }).click();
+          await page.locator(".page").waitFor({ state: "detached" });
+          readings.push(await heapAfterGc(cdp));
+        }
+        const first = readings[0] as HeapReading;
+        const last = readings[9] as HeapReading;
+        log(`heap after each test, MB: ${readings.map((r) => r.heapMb.toFixed(2)).join(", ")}`);
+        log(
+          `after test 1: ${first.nodes} nodes, ${first.listeners} listeners; ` +
+            `after test 10: ${last.nodes} nodes, ${last.listeners} listeners`,
+        );
+        figures.push(
+          {
+            label: "heap growth from test 1 to test 10 (demo tests)",
+            value: last.heapMb - first.heapMb,
+            unit: "MB",
+            target: "≈ 0",
+            note: `${first.heapMb.toFixed(2)} → ${last.heapMb.toFixed(2)} MB, back on Home`,
+          },
+          {
+            label: "event listeners added from test 1 to test 10",
+            value: last.listeners - first.listeners,
+            unit: "count",
+            target: "0",
+            note: `DOM nodes ${first.nodes} → ${last.nodes}`,
+          },
+        );
+        await page.close();
+      });
+      return figures;
+    },
+  },
+  {
+    name: "scale",
+    title: `Scale: ${bank.questions.length} questions against ${BIG * bank.questions.length} (the same bank ${BIG} times)`,
+    async run() {
+      const n = bank.questions.length;
+      const m = big().length;
+      const small = await coldStarts(bank.questions, "450");
+      const large = await coldStarts(big(), "4500");
+      const painted = (rs: StartRun[]) => rs.map((r) => r.painted);
+      const ks = await keystrokes(bank.questions, "450");
+      const kb = await keystrokes(big(), "4500");
+      const rs = await recordFigure(`record, ${n} questions`, bankText(bank.questions));
+      const rb = await recordFigure(`record, ${m} questions`, bankText(big()));
+      const ratio = (label: string, a: number, b: number): Figure => ({
+        label,
+        value: b / a,
+        unit: "ratio",
+        target: "≤ ×3",
+      });
+      const startSmall = median(painted(small));
+      const startLarge = median(painted(large));
+      return [
+        sampleFigure(`start, ${n}: navigation → splash painted, ${CPU}`, painted(small)),
+        sampleFigure(`start, ${m}: navigation → splash painted, ${CPU}`, painted(large)),
+        ratio(`start, ${m} against ${n}`, startSmall, startLarge),
+        sampleFigure(`keystroke, ${n} → list laid out, ${CPU}`, ks.laid),
+        sampleFigure(`keystroke, ${m} → list laid out, ${CPU}`, kb.laid),
+        ratio(`keystroke, ${m} against ${n}`, median(ks.laid), median(kb.laid)),
+        rs,
+        rb,
+        ratio(`record, ${m} against ${n}`, rs.value as number, rb.value as number),
+      ];
+    },
+  },
+];
+
+function startFigures(what: string, runs: StartRun[], target?: string): Figure[] {
+  const f = (xs: number[]) => {
+    const known = xs.filter((x) => !Number.isNaN(x));
+    return known.length === 0 ? "none" : `${median(known).toFixed(0)} ms`;
+  };
+  const arrivals =
+    `entry script in at ${f(runs.map((r) => r.script))}, bank at ${f(runs.map((r) => r.bank))}; ` +
+    `browser's FCP ${f(runs.map((r) => r.fcp))}, LCP ${f(runs.map((r) => r.lcp))}`;
+  return [
+    sampleFigure(
+      `${what}: navigation → start button in the page`,
+      runs.map((r) => r.found),
+    ),
+    sampleFigure(
+      `${what}: navigation → splash painted`,
+      runs.map((r) => r.painted),
+      target,
+      arrivals,
+    ),
+  ];
+}
+
+// ---- Running -----------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
-  for (const section of sections) {
-    if (wanted.length > 0 && !wanted.includes(section.name)) continue;
-    console.log(`\n== ${section.title} ==`);
-    const rows = await section.run();
-    const width = Math.max(...rows.map((r) => r.label.length));
-    for (const r of rows) {
-      console.log(`  ${r.label.padEnd(width)}  ${fmtMs(r.ms).padStart(10)}  (median of ${r.runs})`);
-    }
+  const argv = process.argv.slice(2);
+  const wanted: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === "--dist") distArg = resolve(argv[++i] ?? "dist");
+    else if (argv[i] === "--profile") profiling = true;
+    else wanted.push(argv[i] as string);
   }
+  const unknown = wanted.filter((w) => !sections.some((s) => s.name === w));
+  if (unknown.length > 0) {
+    console.error(
+      `unknown section ${unknown.join(", ")}; sections: ${sections.map((s) => s.name).join(", ")}`,
+    );
+    process.exit(2);
+  }
+
+  const all: Figure[] = [];
+  const t0 = performance.now();
+  const load = loadavg().map((x) => x.toFixed(2));
+  console.log(
+    `КВАРДО benchmark — ${availableParallelism()} CPUs, load ${load.join(" ")}; ` +
+      "other work on this machine moves the figures.",
+  );
+  try {
+    for (const section of sections) {
+      if (wanted.length > 0 && !wanted.includes(section.name)) continue;
+      console.log(`\n== ${section.title} ==`);
+      const started = performance.now();
+      const notes: string[] = [];
+      try {
+        pendingSummaries = [];
+        const figures = await section.run((line) => notes.push(line));
+        for (const f of pendingSummaries) f();
+        printTable(figures);
+        all.push(...figures.filter((f) => f.target));
+      } catch (e) {
+        console.log(`  not measured: ${e instanceof Error ? e.message.split("\n")[0] : String(e)}`);
+      }
+      for (const line of notes) console.log(`  · ${line}`);
+      console.log(`  (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    }
+  } finally {
+    await disposeEnv();
+  }
+  if (all.length > 0) {
+    console.log("\n== Figures beside their targets ==");
+    printTable(all);
+  }
+  const after = loadavg().map((x) => x.toFixed(2));
+  console.log(
+    `\n(${((performance.now() - t0) / 1000).toFixed(0)} s in all; load now ${after.join(" ")})`,
+  );
 }
+
+// Interrupted, the run still removes its build and stops its browser and server.
+process.once("SIGINT", () => {
+  void disposeEnv().finally(() => process.exit(130));
+});
 
 await main();

@@ -1,0 +1,239 @@
+// First visit on Lighthouse's mobile profile (simulated slow 4G, 4× CPU slowdown), driving the
+// Chromium the browser tests use, started here with a debugging port of its own.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import lighthouse from "lighthouse";
+import { findChromium } from "../../tests/e2e/chromium";
+import { QUIET_FLAGS } from "./env";
+import { type Figure, median } from "./figures";
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
+
+const RUNS = 3;
+
+interface Chrome {
+  port: number;
+  close: () => Promise<void>;
+}
+
+async function startChrome(): Promise<Chrome> {
+  const profile = mkdtempSync(join(tmpdir(), "kvardo-lh-profile-"));
+  const root = process.getuid?.() === 0;
+  const flags = [
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profile}`,
+    "--no-first-run",
+    "--no-default-browser-check",
+    ...QUIET_FLAGS,
+  ];
+  if (root || !process.env.DISPLAY) flags.push("--headless=new");
+  if (root) flags.push("--no-sandbox");
+  const proc: ChildProcess = spawn(findChromium(), [...flags, "about:blank"], {
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  const port = await new Promise<number>((done, fail) => {
+    let text = "";
+    const timer = setTimeout(
+      () => fail(new Error(`Chromium gave no debugging port:\n${text}`)),
+      20_000,
+    );
+    proc.stderr?.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+      if (m) {
+        clearTimeout(timer);
+        done(Number(m[1]));
+      }
+    });
+    proc.on("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`Chromium exited (${code}) before it listened:\n${text}`));
+    });
+  });
+  return {
+    port,
+    close: async () => {
+      if (proc.exitCode === null) {
+        const gone = new Promise((r) => proc.once("exit", r));
+        proc.kill("SIGTERM");
+        await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+        if (proc.exitCode === null) proc.kill("SIGKILL");
+      }
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch {
+        // A helper process may still hold the profile; it lives in the temporary folder.
+      }
+    },
+  };
+}
+
+async function audit(url: string, port: number): Promise<Lhr> {
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance"],
+  });
+  if (!result) throw new Error("Lighthouse returned no result");
+  const err = result.lhr.runtimeError;
+  if (err) throw new Error(`Lighthouse: ${err.code} ${err.message}`);
+  return result.lhr;
+}
+
+const num = (lhr: Lhr, id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+
+type Item = Record<string, unknown>;
+
+/** The table rows of an audit's details, looking inside lists of tables too. */
+function items(lhr: Lhr, id: string): Item[] {
+  const details = lhr.audits[id]?.details as { type?: string; items?: unknown[] } | undefined;
+  if (!details?.items) return [];
+  if (details.type === "list") {
+    return details.items.flatMap((sub) => ((sub as { items?: Item[] }).items ?? []) as Item[]);
+  }
+  return details.items as Item[];
+}
+
+const short = (s: unknown): string => {
+  const t = String(s ?? "").replace(/\s+/g, " ");
+  return t.length > 90 ? `${t.slice(0, 87)}…` : t;
+};
+const ms = (v: unknown): string => `${Math.round(Number(v))} ms`;
+const file = (u: unknown): string => String(u ?? "").replace(/^https?:\/\/[^/]+\//, "");
+
+/** What a run says about where the time goes: a few lines for the reader. */
+function diagnose(lhr: Lhr): string[] {
+  const out: string[] = [];
+  const observed = items(lhr, "metrics")[0] ?? {};
+  out.push(
+    `unthrottled, as observed: FCP ${ms(observed.observedFirstContentfulPaint)}, ` +
+      `LCP ${ms(observed.observedLargestContentfulPaint)}, load ${ms(observed.observedLoad)}`,
+  );
+  for (const it of items(lhr, "largest-contentful-paint-element")) {
+    const node = it.node as { snippet?: string; selector?: string } | undefined;
+    if (node) out.push(`LCP element: ${short(node.snippet ?? node.selector)}`);
+    else if (it.phase !== undefined) out.push(`  LCP phase ${it.phase}: ${ms(it.timing)}`);
+  }
+  const work = items(lhr, "mainthread-work-breakdown")
+    .slice(0, 4)
+    .map((it) => `${it.groupLabel ?? it.group} ${ms(it.duration)}`);
+  if (work.length) out.push(`main thread: ${work.join(", ")}`);
+  const boot = items(lhr, "bootup-time")
+    .filter((it) => /^https?:/.test(String(it.url)))
+    .slice(0, 3)
+    .map((it) => `${file(it.url)} ${ms(it.scripting)} script, ${ms(it.scriptParseCompile)} parse`);
+  if (boot.length) out.push(`scripts: ${boot.join("; ")}`);
+  const blocking = [
+    ...items(lhr, "render-blocking-insight"),
+    ...items(lhr, "render-blocking-resources"),
+  ]
+    .map((it) => file(it.url))
+    .filter((s, i, a) => s !== "" && a.indexOf(s) === i);
+  if (blocking.length) out.push(`render-blocking: ${blocking.join(", ")}`);
+  const shifts = items(lhr, "layout-shifts").map(
+    (it) =>
+      `${short((it.node as { snippet?: string } | undefined)?.snippet)} ${Number(it.score).toFixed(3)}`,
+  );
+  if (shifts.length) out.push(`layout shifts: ${shifts.join("; ")}`);
+  const fonts = items(lhr, "font-display").map((it) => file(it.url));
+  if (fonts.length) out.push(`fonts without font-display: ${fonts.join(", ")}`);
+  out.push(`bytes transferred: ${(num(lhr, "total-byte-weight") / 1000).toFixed(1)} kB`);
+  const requests = items(lhr, "network-requests")
+    .filter((it) => Number(it.transferSize) > 2000)
+    .map((it) => `${file(it.url)} ${(Number(it.transferSize) / 1000).toFixed(1)} kB`);
+  if (requests.length) out.push(`requests over 2 kB: ${requests.join(", ")}`);
+  return out;
+}
+
+/**
+ * Lighthouse figures of the first visit: per metric the median of three runs. First, one run
+ * on a page with one line of text (`floorUrl`), the floor of this profile on this server. A
+ * page that paints no content fails every run alike, so the runs stop at the first failure.
+ */
+export async function lighthouseFigures(
+  url: string,
+  floorUrl: string | null,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const chrome = await startChrome();
+  try {
+    const lcp = (l: Lhr) => num(l, "largest-contentful-paint");
+    const figures: Figure[] = [];
+    if (floorUrl) {
+      const floor = await audit(floorUrl, chrome.port).catch((e: Error) => e);
+      figures.push({
+        label: "floor: LCP of a page with one line of text",
+        value: floor instanceof Error ? null : lcp(floor),
+        unit: "ms",
+        note: floor instanceof Error ? floor.message : "one run, same profile and server",
+      });
+    }
+    const runs: Lhr[] = [];
+    let failure: Error | null = null;
+    for (let i = 0; i < RUNS && failure === null; i++) {
+      try {
+        runs.push(await audit(url, chrome.port));
+      } catch (e) {
+        failure = e instanceof Error ? e : new Error(String(e));
+      }
+    }
+    if (runs.length === 0) {
+      const why = failure?.message ?? "no run";
+      const code = /\b([A-Z][A-Z_]{3,})\b/.exec(why)?.[1] ?? "an error";
+      for (const [label, unit, target] of METRICS) {
+        figures.push({ label, value: null, unit, target, note: `no figure: ${code}` });
+      }
+      log(why);
+      if (failure?.message.includes("NO_FCP")) {
+        log("no run saw a contentful paint: text and images that are transparent (opacity 0)");
+        log("when first painted do not count, even when an animation shows them afterwards");
+      }
+      return figures;
+    }
+    const med = (f: (l: Lhr) => number) => median(runs.map(f));
+    const each = (f: (l: Lhr) => number, digits = 0) =>
+      `runs: ${runs.map((l) => f(l).toFixed(digits)).join(", ")}`;
+    const score = (l: Lhr) => (l.categories.performance?.score ?? Number.NaN) * 100;
+    const metric: Record<string, (l: Lhr) => number> = {
+      score,
+      lcp,
+      tbt: (l) => num(l, "total-blocking-time"),
+      cls: (l) => num(l, "cumulative-layout-shift"),
+      fcp: (l) => num(l, "first-contentful-paint"),
+      si: (l) => num(l, "speed-index"),
+    };
+    METRICS.forEach(([label, unit, target, key]) => {
+      const f = metric[key] as (l: Lhr) => number;
+      figures.push({ label, value: med(f), unit, target, note: each(f, key === "cls" ? 3 : 0) });
+    });
+    if (failure) log(`a later run failed: ${failure.message}`);
+    // Where the time went, from the run with the median LCP.
+    const byLcp = [...runs].sort((a, b) => lcp(a) - lcp(b));
+    const mid = byLcp[byLcp.length >> 1] as Lhr;
+    const saved = join(tmpdir(), "kvardo-bench-lighthouse.json");
+    writeFileSync(saved, JSON.stringify(mid));
+    log(`Lighthouse ${mid.lighthouseVersion}, ${mid.configSettings.formFactor} profile,`);
+    log(
+      `${mid.configSettings.throttlingMethod} throttling, machine benchmark index ` +
+        `${Math.round(mid.environment.benchmarkIndex)}, ${mid.environment.hostUserAgent}`,
+    );
+    log("the run with the median LCP:");
+    for (const line of diagnose(mid)) log(`  ${line}`);
+    log(`  full report: ${saved}`);
+    return figures;
+  } finally {
+    await chrome.close();
+  }
+}
+
+const METRICS: [string, Figure["unit"], string | undefined, string][] = [
+  ["first visit: performance score", "score", "100", "score"],
+  ["first visit: Largest Contentful Paint", "ms", "≤ 1200 ms", "lcp"],
+  ["first visit: Total Blocking Time", "ms", "≤ 50 ms", "tbt"],
+  ["first visit: Cumulative Layout Shift", "", "0", "cls"],
+  ["first visit: First Contentful Paint", "ms", undefined, "fcp"],
+  ["first visit: Speed Index", "ms", undefined, "si"],
+];
