@@ -7,6 +7,7 @@ import {
   devices,
   type Page,
 } from "@playwright/test";
+import { startFromSheet } from "../../tests/e2e/fixtures";
 import { type AssetQuestion, CPU_SLOWDOWN } from "./env";
 import type { ProfileSum } from "./profile";
 
@@ -320,15 +321,7 @@ const blur = (page: Page) =>
 /** Starts the test of the Home tile whose title begins with `tile`, answers shown at once. */
 export async function startTest(page: Page, tile: RegExp): Promise<void> {
   await page.getByRole("button", { name: tile }).click();
-  const sw = page.getByRole("switch", { name: "Показывать ответ сразу" });
-  await sw.waitFor();
-  if ((await sw.getAttribute("aria-checked")) !== "true") await sw.click();
-  await page.getByRole("button", { name: "Начать", exact: true }).click();
-  await page.getByRole("dialog").waitFor({ state: "detached" });
-  await page
-    .getByText(/^Вопрос \d+ из \d+$/)
-    .last()
-    .waitFor();
+  await startFromSheet(page, true);
 }
 
 /**
