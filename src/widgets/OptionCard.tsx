@@ -67,10 +67,12 @@ export function OptionCard({
       {trailing}
     </>
   );
-  if (!onTap) {
+  const isChoice = role === "radio" || role === "checkbox";
+  // A choice stays the same element when its verdict comes (disabled then), so the change of
+  // look animates and nothing is rebuilt.
+  if (!onTap && !isChoice) {
     return <div className={cls}>{content}</div>;
   }
-  const isChoice = role === "radio" || role === "checkbox";
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is radio or checkbox whenever aria-checked is set.
     <button
@@ -78,6 +80,7 @@ export function OptionCard({
       className={cls}
       role={isChoice ? role : undefined}
       aria-checked={isChoice ? !!checked : undefined}
+      disabled={!onTap}
       onClick={onTap}
     >
       {content}
