@@ -19,7 +19,9 @@ export default function Overlays({
               <Dialog.Portal>
                 <Dialog.Overlay className="dialog-overlay" />
                 <Dialog.Content className="dialog" aria-describedby={undefined}>
-                  <Dialog.Title className="dialog-title">{l.title}</Dialog.Title>
+                  <Dialog.Title className={l.titleHidden ? "visually-hidden" : "dialog-title"}>
+                    {l.title}
+                  </Dialog.Title>
                   {l.node}
                 </Dialog.Content>
               </Dialog.Portal>

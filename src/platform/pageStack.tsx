@@ -32,6 +32,8 @@ export interface Layer {
   node: ReactNode;
   open: boolean;
   title?: string;
+  /** The title names the dialog for assistive technology but is not drawn. */
+  titleHidden?: boolean;
   onBack?: () => boolean;
   resolve?: (v: unknown) => void;
 }
@@ -46,7 +48,11 @@ export interface Navigator {
   /** Closes the top page. */
   pop(): void;
   /** A modal dialog; resolves with the value it closes with, or undefined when dismissed. */
-  dialog<T>(title: string, render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  dialog<T>(
+    title: string,
+    render: (close: Close<T>) => ReactNode,
+    opts?: { titleHidden?: boolean },
+  ): Promise<T | undefined>;
   /** A bottom sheet with a drag handle; resolves like a dialog. */
   sheet<T>(title: string, render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** Number of pages above the shell. */
@@ -128,7 +134,12 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
   }, [closeLayer, topOpen]);
 
   const open = useCallback(
-    <T,>(kind: Kind, node: ReactNode, title?: string): Promise<T | undefined> =>
+    <T,>(
+      kind: Kind,
+      node: ReactNode,
+      title?: string,
+      titleHidden = false,
+    ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const layer: Layer = {
           key: ++keyRef.current,
@@ -136,6 +147,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
           node,
           open: true,
           title,
+          titleHidden,
           resolve: resolve as (v: unknown) => void,
         };
         commit([...layersRef.current, layer]);
@@ -148,12 +160,13 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
       kind: "dialog" | "sheet",
       title: string,
       render: (c: Close<T>) => ReactNode,
+      titleHidden = false,
     ) => {
       let layer: Layer | undefined;
       const close: Close<T> = (v) => {
         if (layer) closeLayer(layer, v);
       };
-      const p = open<T>(kind, render(close), title);
+      const p = open<T>(kind, render(close), title, titleHidden);
       layer = layersRef.current[layersRef.current.length - 1];
       return p;
     };
@@ -176,7 +189,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
         const top = pages[pages.length - 1];
         if (top) closeLayer(top);
       },
-      dialog: (title, render) => overlay("dialog", title, render),
+      dialog: (title, render, opts) => overlay("dialog", title, render, opts?.titleHidden),
       sheet: (title, render) => overlay("sheet", title, render),
       get depth() {
         return layersRef.current.filter((l) => l.kind === "page" && l.open).length;

@@ -13,7 +13,9 @@ import "./achievement.css";
 
 /** Shows the result card in a dialog with a share button; resolves when the dialog closes. */
 export async function showAchievement(nav: Navigator, card: AchievementCardProps): Promise<void> {
-  await nav.dialog<never>("Результат", (close) => <AchievementDialog card={card} close={close} />);
+  await nav.dialog<never>("Результат", (close) => <AchievementDialog card={card} close={close} />, {
+    titleHidden: true,
+  });
 }
 
 function outcomeMessage(o: ShareOutcome): string {
