@@ -152,6 +152,19 @@ const PALETTE = new Set(
  */
 export async function axeViolations(page: Page, include?: string) {
   const { default: AxeBuilder } = await import("@axe-core/playwright");
+  // A page still sliding in is partly transparent, and its colours would be judged mid-fade.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   let b = new AxeBuilder({ page });
   if (include) b = b.include(include);
   const { violations } = await b.analyze();

@@ -247,7 +247,12 @@ test("every answer type, answered wrong, shows the right answer", async ({ page 
   await page.mouse.up();
   await expect.poll(() => orderOnScreen(page)).toEqual([...before.slice(1), before[0]]);
   const now = await orderOnScreen(page);
-  await bar(page).getByRole("button", { name: "Проверить" }).click();
+  // The drag library swallows clicks for a moment after a drop (no finger taps that fast).
+  const check = bar(page).getByRole("button", { name: "Проверить" });
+  await expect(async () => {
+    if (await check.isVisible()) await check.click();
+    await expect(page.getByText(/^(Верно!|Неверно)/)).toBeVisible({ timeout: 1000 });
+  }).toPass();
   if (now.join() === "Шаг 1,Шаг 2,Шаг 3,Шаг 4") {
     await expect(page.getByText("Верно! +1 балл")).toBeVisible();
   } else {
