@@ -1,10 +1,23 @@
-import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const ASSETS = resolve(import.meta.dirname, "assets");
+
+/**
+ * The launch screen's icon, drawn from the icon's own SVG and carried in the page itself, so
+ * the first paint needs no further request.
+ */
+function launchIcon(): string {
+  const svg = readFileSync(resolve(import.meta.dirname, "scripts/icon.svg"), "utf8")
+    .replace(/<title>.*?<\/title>|<!--.*?-->/gs, "")
+    .replace(/>\s+</g, "><")
+    .trim();
+  const escaped = svg.replace(/"/g, "'").replace(/[<>#%]/g, (ch) => encodeURIComponent(ch));
+  return `data:image/svg+xml,${escaped}`;
+}
 const TYPES: Record<string, string> = {
   ".json": "application/json; charset=utf-8",
   ".png": "image/png",
@@ -27,6 +40,19 @@ function packagedAssets(): Plugin {
     },
     // Links to the packaged files are added here so the build leaves their names unhashed.
     transformIndexHtml: (_html, ctx) => [
+      // Until the app is ready, the launch screen: the icon on the page colour, as an
+      // installed app's system splash shows it.
+      {
+        tag: "div",
+        attrs: { id: "launch", "aria-hidden": "true" },
+        children: [
+          {
+            tag: "img",
+            attrs: { src: launchIcon(), width: "120", height: "120", alt: "" },
+          },
+        ],
+        injectTo: "body-prepend",
+      },
       // The splash's text waits for Manrope: fetch the two subsets with the code.
       ...Object.keys(ctx.bundle ?? {})
         .filter((f) => /manrope-(cyrillic|latin)-wght.*\.woff2$/.test(f))
@@ -74,13 +100,70 @@ function packagedAssets(): Plugin {
   };
 }
 
+/**
+ * The built page paints its launch screen before it asks for anything else: the code, the
+ * styles, the fonts and the bank are requested by a small inline loader once the launch
+ * icon is on screen. The module starts only when the styles are in, so the first frame of
+ * the app is never unstyled.
+ */
+function launchFirst(): Plugin {
+  const TAG =
+    /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|preload)"[^>]*>)/g;
+  return {
+    name: "kvardo-launch-first",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const tags = html.match(TAG)?.map((t) => t.trim()) ?? [];
+        const entry = tags.find((t) => t.startsWith("<script"));
+        const src = entry ? /src="([^"]+)"/.exec(entry)?.[1] : undefined;
+        if (!src) throw new Error("no entry module in the page");
+        const links = tags.filter((t) => t !== entry);
+        links.unshift(`<link rel="modulepreload" crossorigin href="${src}">`);
+        const loader = `(function () {
+  var started = false;
+  function load() {
+    if (started) return;
+    started = true;
+    document.head.insertAdjacentHTML("beforeend", ${JSON.stringify(links.join(""))});
+    var css = document.querySelector('link[rel="stylesheet"]');
+    function run() {
+      var s = document.createElement("script");
+      s.type = "module";
+      s.crossOrigin = "";
+      s.src = ${JSON.stringify(src)};
+      document.head.appendChild(s);
+    }
+    if (css) {
+      css.addEventListener("load", run);
+      css.addEventListener("error", run);
+    } else run();
+  }
+  function afterPaint() {
+    requestAnimationFrame(function () { setTimeout(load, 0); });
+  }
+  var icon = document.querySelector("#launch img");
+  if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
+  else afterPaint();
+  // A page opened in the background paints nothing yet; it loads all the same.
+  setTimeout(load, 300);
+})();`;
+        return html.replace(TAG, "").replace("</body>", `<script>${loader}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the built app works at a site root and under any sub-path.
   base: "./",
-  build: { assetsDir: "static", target: "es2022" },
+  // The manifest names the entry for the size budget: the page itself loads it from a script.
+  build: { assetsDir: "static", target: "es2022", manifest: true },
   plugins: [
     react(),
     packagedAssets(),
+    launchFirst(),
     VitePWA({
       registerType: "prompt",
       injectRegister: false,

@@ -197,12 +197,23 @@ export function Shell() {
 
 // ---- Start-up ----------------------------------------------------------------------------
 
+/** Takes the page's launch screen away once the first page is on screen above it. */
+function Launched() {
+  useLayoutEffect(() => document.getElementById("launch")?.remove(), []);
+  return null;
+}
+
 let reactRoot: Root | null = null;
 function render(node: ReactNode): void {
   const el = document.getElementById("root");
   if (!el) return;
   reactRoot ??= createRoot(el);
-  reactRoot.render(<StrictMode>{node}</StrictMode>);
+  reactRoot.render(
+    <StrictMode>
+      {node}
+      <Launched />
+    </StrictMode>,
+  );
 }
 
 const prefs = openBrowserPreferences();
@@ -252,12 +263,13 @@ export async function startUp(): Promise<void> {
   render(<KvardoApp />);
 }
 
-void startUp();
+const started = startUp();
 
 // Offline use: the service worker precaches the app and its assets. A new version waits
 // until every window of the app is closed, so it is never taken in the middle of a test.
 if ("serviceWorker" in navigator && import.meta.env.PROD) {
-  window.addEventListener("load", () => {
-    navigator.serviceWorker.register("sw.js").catch(() => {});
-  });
+  // Once the first page is up, so that caching the app for offline use does not compete
+  // with starting it.
+  const register = () => void navigator.serviceWorker.register("sw.js").catch(() => {});
+  void started.finally(() => setTimeout(register, 0));
 }

@@ -91,8 +91,23 @@ describe("firstScreenJs", () => {
     expect(() => firstScreenJs(dist)).toThrow("static/gone.js");
   });
 
-  it("refuses a folder without a built page", () => {
-    const dist = build({ "static/index.js": "" });
-    expect(() => firstScreenJs(dist)).toThrow("index.html is missing");
+  it("refuses a folder without a built page, or a page and manifest naming no entry", () => {
+    expect(() => firstScreenJs(build({ "static/index.js": "" }))).toThrow("index.html is missing");
+    const loaderOnly = build({
+      "index.html": '<script>load("./static/index.js")</script>',
+      "static/index.js": "",
+    });
+    expect(() => firstScreenJs(loaderOnly)).toThrow("no entry script");
+  });
+
+  it("takes the entry from the build manifest when the page loads it from a script", () => {
+    const dist = build({
+      "index.html": '<script>load("./static/index.js")</script>',
+      ".vite/manifest.json": JSON.stringify({
+        "index.html": { file: "static/index.js", isEntry: true },
+      }),
+      "static/index.js": "export const app=1;",
+    });
+    expect(firstScreenJs(dist).chunks.map((c) => c.file)).toEqual(["static/index.js"]);
   });
 });

@@ -106,6 +106,8 @@ export function firstScreenJs(dist: string): FirstScreenJs {
     for (const f of manifestFiles(doc)) start.push(resolve(root, f));
   }
 
+  if (start.length === 0) throw new Error(`no entry script found in ${dist}`);
+
   const chunks = new Map<string, JsChunk>();
   const queue = [...start];
   while (queue.length > 0) {

@@ -4,7 +4,7 @@ import { axeViolations, fixtureBank, openApp, serveBank } from "./fixtures";
 const bg = (page: import("@playwright/test").Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
-test("nothing of the app shows before the bank has loaded", async ({ page }) => {
+test("before the bank has loaded only the launch screen shows", async ({ page }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
@@ -19,11 +19,18 @@ test("nothing of the app shows before the bank has loaded", async ({ page }) => 
   await page.goto("./");
   await page.waitForTimeout(300);
   await expect(page.locator("#root")).toBeEmpty();
+  // The launch screen: the icon alone, hidden from screen readers, on the page colour.
+  const launch = page.locator("#launch");
+  await expect(launch.locator("img")).toBeVisible();
+  await expect(launch).toHaveAttribute("aria-hidden", "true");
+  expect(await launch.locator("img").evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+  expect((await launch.locator("img").boundingBox())?.width).toBe(120);
   expect(await page.evaluate(() => document.documentElement.style.background)).toMatch(
     /rgb\(247, 248, 245\)|#F7F8F5/i,
   );
   release();
   await expect(page.getByRole("button", { name: "Начать тестирование" })).toBeVisible();
+  await expect(launch).toHaveCount(0);
   await expect(page).toHaveTitle("КВАРДО — подготовка");
 });
 
