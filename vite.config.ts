@@ -143,8 +143,10 @@ function launchFirst(): Plugin {
   function afterPaint() {
     requestAnimationFrame(function () { setTimeout(load, 0); });
   }
+  // Served by the app's own worker, every file is on the device: no reason to wait.
   var icon = document.querySelector("#launch img");
-  if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) load();
+  else if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
   else afterPaint();
   // A page opened in the background paints nothing yet; it loads all the same.
   setTimeout(load, 300);
