@@ -6,6 +6,7 @@ import {
   StrictMode,
   Suspense,
   useCallback,
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -133,6 +134,8 @@ const TABS: { label: string; icon: (p: { weight: "regular" | "fill" }) => ReactN
 
 /** A tab page kept alive while hidden; its scroll position is kept across switches. */
 function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  // A shown tab under a pushed page is still covered.
+  const active = useContext(ActiveContext) && shown;
   const ref = useRef<HTMLDivElement>(null);
   const top = useRef(0);
   useLayoutEffect(() => {
@@ -145,7 +148,7 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   }, [shown]);
   return (
     <div ref={ref} className="tab-pane scroll" hidden={!shown}>
-      <ActiveContext.Provider value={shown}>
+      <ActiveContext.Provider value={active}>
         <Suspense fallback={null}>{children}</Suspense>
       </ActiveContext.Provider>
     </div>

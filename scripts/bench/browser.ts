@@ -5,6 +5,7 @@ import {
   type BrowserContext,
   type CDPSession,
   devices,
+  type Locator,
   type Page,
 } from "@playwright/test";
 import { startFromSheet } from "../../tests/e2e/fixtures";
@@ -363,6 +364,21 @@ export async function finishTest(page: Page, maxSteps = 5000): Promise<number> {
   throw new Error(`the test did not end within ${maxSteps} steps`);
 }
 
+/**
+ * A finger's tap: down, held for a moment, up, sent straight to the page. Playwright's own
+ * `click` first checks its target from a pointerdown listener that forces a layout, and
+ * sends down and up in one go, so that work would be counted as the app's.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
 /** A tap on a single-choice option to the painted verdict, over `n` questions. */
 export async function tapSamples(
   context: BrowserContext,
@@ -389,7 +405,7 @@ export async function tapSamples(
         const radio = page.getByRole("radio").first();
         await radio.waitFor();
         await profile?.start(cdp);
-        await radio.click();
+        await tap(page, radio);
         await waitProbe(page, "tap", done + 1);
         await profile?.stop(cdp);
         await page.waitForTimeout(100);
@@ -492,7 +508,7 @@ export async function topicSamples(
     await throttle(cdp, CPU_SLOWDOWN);
     for (let i = 0; i < n; i++) {
       await profile?.start(cdp);
-      await tile.click();
+      await tap(page, tile);
       await waitProbe(page, "topic", i + 1);
       await profile?.stop(cdp);
       await page.waitForTimeout(300);

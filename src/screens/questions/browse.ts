@@ -30,8 +30,23 @@ function passesFilter(
 }
 
 /**
+ * Normalised wordings, made once per question: the bank never changes while the app runs,
+ * so a keystroke normalises only the query instead of every wording again.
+ */
+const normWording = new WeakMap<Question, string>();
+
+function wording(q: Question): string {
+  let n = normWording.get(q);
+  if (n === undefined) {
+    n = normText(q.question);
+    normWording.set(q, n);
+  }
+  return n;
+}
+
+/**
  * The questions of `all` (bank order) that pass the filter and whose wording contains the
- * normalised query. Worked out afresh on every call: no index, no cache.
+ * normalised query, worked out afresh on every call.
  */
 export function browse(
   all: readonly Question[],
@@ -44,7 +59,7 @@ export function browse(
   const out: Question[] = [];
   for (const q of all) {
     if (!passesFilter(q, filter, stats, fav)) continue;
-    if (n !== "" && !normText(q.question).includes(n)) continue;
+    if (n !== "" && !wording(q).includes(n)) continue;
     out.push(q);
   }
   return out;
