@@ -1,6 +1,6 @@
 import "./questions.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { QuestionBank } from "../models";
 import { useNavigator } from "../platform/pageStack";
 import { useObservable } from "../platform/useObservable";
@@ -24,6 +24,10 @@ export function QuestionsScreen() {
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState(_Filter.all);
   const kept = browse(QuestionBank.all, query, filter, store.stats, store.fav);
+  const onOpen = useCallback(
+    (id: number) => nav.push(<QuestionDetail question={QuestionBank.byId(id)} />),
+    [nav],
+  );
 
   return (
     <div className="qb">
@@ -43,11 +47,7 @@ export function QuestionsScreen() {
       {kept.length === 0 ? (
         <p className="qb-empty">Ничего не найдено</p>
       ) : (
-        <QuestionList
-          ids={kept.map((q) => q.id)}
-          resetKey={`${filter}|${query}`}
-          onOpen={(id) => nav.push(<QuestionDetail question={QuestionBank.byId(id)} />)}
-        />
+        <QuestionList ids={kept.map((q) => q.id)} resetKey={`${filter}|${query}`} onOpen={onOpen} />
       )}
     </div>
   );
@@ -82,24 +82,52 @@ function QuestionList({
     <div ref={scrollRef} className="qb-list scroll">
       <ul className="qb-rows" style={{ height: v.getTotalSize() }}>
         {v.getVirtualItems().map((item) => {
-          const q = QuestionBank.byId(ids[item.index] as number);
+          const id = ids[item.index] as number;
           return (
-            <li
+            <Row
               key={item.key}
-              data-index={item.index}
-              aria-setsize={ids.length}
-              aria-posinset={item.index + 1}
-              className="qb-row-item"
-              style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
-            >
-              <button type="button" className="qb-row" onClick={() => onOpen(q.id)}>
-                <span className="qb-row-text">{q.question}</span>
-                <StatusMark stat={stats.get(q.id)} size={20} showFresh />
-              </button>
-            </li>
+              id={id}
+              index={item.index}
+              count={ids.length}
+              start={item.start}
+              last={stats.get(id)?.last ?? null}
+              onOpen={onOpen}
+            />
           );
         })}
       </ul>
     </div>
   );
 }
+
+/** One row; a keystroke that keeps it in place does not rebuild it. */
+const Row = memo(function Row({
+  id,
+  index,
+  count,
+  start,
+  last,
+  onOpen,
+}: {
+  id: number;
+  index: number;
+  count: number;
+  start: number;
+  last: boolean | null;
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <li
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className="qb-row-item"
+      style={{ height: ROW_HEIGHT, transform: `translateY(${start}px)` }}
+    >
+      <button type="button" className="qb-row" onClick={() => onOpen(id)}>
+        <span className="qb-row-text">{QuestionBank.byId(id).question}</span>
+        <StatusMark last={last} size={20} showFresh />
+      </button>
+    </li>
+  );
+});

@@ -135,7 +135,7 @@ function _card(q: Question, hidden: boolean, onReveal: () => void) {
   const top = (
     <span className="topic-card-top">
       <span className="topic-card-q">{q.question}</span>
-      <StatusMark stat={Store.i.stats.get(q.id)} size={18} />
+      <StatusMark last={Store.i.stats.get(q.id)?.last} size={18} />
     </span>
   );
   if (hidden) {

@@ -1,5 +1,4 @@
 import "./parts.css";
-import type { QStat } from "../../store";
 import {
   IconCheckCircle,
   IconCircle,
@@ -53,15 +52,16 @@ export function SearchField({
  * never graded, a hollow circle when `showFresh`, otherwise nothing.
  */
 export function StatusMark({
-  stat,
+  last,
   size,
   showFresh = false,
 }: {
-  stat: QStat | undefined;
+  /** The question's last grading, if it has one. */
+  last: boolean | null | undefined;
   size: number;
   showFresh?: boolean;
 }) {
-  if (stat?.last == null) {
+  if (last == null) {
     if (!showFresh) return null;
     return (
       <span className="status-mark">
@@ -70,7 +70,7 @@ export function StatusMark({
       </span>
     );
   }
-  const right = stat.last;
+  const right = last;
   return (
     <span className="status-mark">
       {right ? (
