@@ -12,6 +12,7 @@ import {
   RecordFormatError,
   ThemeModeSetting,
 } from "./records";
+import { StatsText } from "./statsText";
 
 export { formatLocalIso, HistoryEntry, parseIso, QStat, ThemeModeSetting } from "./records";
 
@@ -152,6 +153,7 @@ export class Store extends Observable {
   /** The stored text of a key as this window last read or wrote it (undefined: absent). */
   private _known = new Map<StoreKey, string | undefined>();
   stats = new Map<number, QStat>();
+  private readonly _statsText = new StatsText();
   fav = new Set<number>();
   history: HistoryEntry[] = [];
   streak = 0;
@@ -385,16 +387,10 @@ export class Store extends Observable {
       this._write("streak", (p) => p.setInt("streak", streak));
       this._write("lastDay", (p) => p.setString("lastDay", today));
     }
-    const text = this._statsText();
+    const text = this._statsText.text(this.stats, id);
     this._known.set("stats", text);
     this._write("stats", (p) => p.setString("stats", text));
     this.notify();
-  }
-
-  private _statsText(): string {
-    const o: Record<string, unknown> = {};
-    for (const [id, s] of this.stats) o[String(id)] = s.toJson();
-    return JSON.stringify(o);
   }
 
   /**
