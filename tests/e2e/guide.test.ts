@@ -211,3 +211,30 @@ test("the study cards show the answer of each type", async ({ page }) => {
     "4.Шаг 2",
   ]);
 });
+
+test("a long topic builds its cards as the list scrolls, down to the last one", async ({
+  page,
+}) => {
+  const bank = singles(450).map((q) => ({
+    ...q,
+    topic: (q.id as number) <= 40 ? "Экспертиза" : "Сметы и цены",
+  }));
+  await openApp(page, bank);
+  await guideTab(page);
+  await tile(page, "Экспертиза").click();
+  const cards = page.locator(".page:not(.closing) .topic-card-q");
+  await expect(cards.first()).toHaveText(/^Вопрос 1:/);
+  const first = await cards.count();
+  expect(first).toBeLessThan(40);
+  const list = page.locator(".page:not(.closing) .topic-list");
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(40, { timeout: 500 });
+  }).toPass();
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards.last()).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(cards.last()).toHaveText(/^Вопрос 40:/);
+  await expect(bottomButton(page)).toHaveText("Пройти тему (40)");
+});

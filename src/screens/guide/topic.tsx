@@ -1,5 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { presentIds } from "../../focus";
 import { QType, type Question, QuestionBank } from "../../models";
 import { useNavigator } from "../../platform/pageStack";
@@ -64,6 +63,7 @@ export function TopicGuideScreen({
         />
       </div>
       <CardList
+        key={query}
         rule={rule}
         questions={kept}
         hidden={(id) => selfTest && !revealed.has(id)}
@@ -84,7 +84,15 @@ export function TopicGuideScreen({
   );
 }
 
-/** The rule card (for a focus group) and one card per kept question, built as they scroll in. */
+/** Cards built at first, and added each time the end of the list comes near. */
+const FIRST_CARDS = 3;
+const MORE_CARDS = 8;
+
+/**
+ * The rule card (for a focus group) and one card per kept question, built as the list
+ * scrolls: a few at first, more as its end comes within a screen of view. Cards out of view
+ * are skipped by layout and paint (`content-visibility`), so nothing needs measuring.
+ */
 function CardList({
   rule,
   questions,
@@ -97,35 +105,39 @@ function CardList({
   onReveal: (id: number) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(FIRST_CARDS);
   const lead = rule === undefined ? 0 : 1;
-  const v = useVirtualizer({
-    count: questions.length + lead,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 220,
-    getItemKey: (i) => (i < lead ? "rule" : (questions[i - lead] as Question).id),
-    overscan: 3,
-    gap: 12,
-    paddingStart: 4,
-    paddingEnd: 16,
-  });
+  const more = built < questions.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observed afresh after each growth, so a list still short of the screen keeps growing.
+  useEffect(() => {
+    const root = scrollRef.current;
+    const end = endRef.current;
+    if (!more || !root || !end) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + MORE_CARDS);
+      },
+      { root, rootMargin: "0px 0px 100% 0px" },
+    );
+    io.observe(end);
+    return () => io.disconnect();
+  }, [more, built]);
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard when its cards are not buttons.
     <div ref={scrollRef} className="topic-list scroll" tabIndex={0}>
-      <div className="topic-items" style={{ height: v.getTotalSize() }}>
-        {v.getVirtualItems().map((item) => {
-          const q = item.index < lead ? null : (questions[item.index - lead] as Question);
-          return (
-            <div
-              key={item.key}
-              ref={v.measureElement}
-              data-index={item.index}
-              className="topic-item"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {q === null ? _ruleCard(rule ?? "") : _card(q, hidden(q.id), () => onReveal(q.id))}
-            </div>
-          );
-        })}
+      <div className="topic-items">
+        {rule === undefined ? null : (
+          <div data-index={0} className="topic-item">
+            {_ruleCard(rule)}
+          </div>
+        )}
+        {questions.slice(0, built).map((q, k) => (
+          <div key={q.id} data-index={k + lead} className="topic-item">
+            {_card(q, hidden(q.id), () => onReveal(q.id))}
+          </div>
+        ))}
+        {more ? <div ref={endRef} className="topic-more" /> : null}
       </div>
     </div>
   );
