@@ -1,12 +1,12 @@
 import "./questions.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QuestionBank } from "../models";
 import { useNavigator } from "../platform/pageStack";
 import { useObservable } from "../platform/useObservable";
 import { Store } from "../store";
 import { Chip } from "../widgets/Chip";
-import { _Filter, browse, filterLabels } from "./questions/browse";
+import { _Filter, browse, filterLabels, warmWordings } from "./questions/browse";
 import { QuestionDetail } from "./questions/detail";
 import { SearchField, StatusMark } from "./questions/parts";
 
@@ -24,6 +24,17 @@ export function QuestionsScreen() {
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState(_Filter.all);
   const kept = browse(QuestionBank.all, query, filter, store.stats, store.fav);
+  // While the tab sits idle, the wordings are normalised for the first search.
+  useEffect(() => {
+    let next = 0;
+    let timer = 0;
+    const step = () => {
+      next = warmWordings(QuestionBank.all, next);
+      if (next < QuestionBank.all.length) timer = window.setTimeout(step, 16);
+    };
+    timer = window.setTimeout(step, 300);
+    return () => window.clearTimeout(timer);
+  }, []);
   const onOpen = useCallback(
     (id: number) => nav.push(<QuestionDetail question={QuestionBank.byId(id)} />),
     [nav],

@@ -44,6 +44,13 @@ function wording(q: Question): string {
   return n;
 }
 
+/** Normalises the wordings ahead of the first keystroke, in pieces small enough for idle time. */
+export function warmWordings(all: readonly Question[], from = 0, count = 100): number {
+  const end = Math.min(all.length, from + count);
+  for (let k = from; k < end; k++) wording(all[k] as Question);
+  return end;
+}
+
 /**
  * The questions of `all` (bank order) that pass the filter and whose wording contains the
  * normalised query, worked out afresh on every call.

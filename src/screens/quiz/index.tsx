@@ -301,7 +301,7 @@ export function QuizScreen({ session }: { session: Session }) {
       >
         <div
           className={firstProgress.current ? "quiz-progress-fill" : "quiz-progress-fill animated"}
-          style={{ width: `${progress * 100}%` }}
+          style={{ clipPath: `inset(0 ${(1 - progress) * 100}% 0 0 round 3px)` }}
         />
       </div>
       <div ref={scrollRef} className="scroll quiz-area">
