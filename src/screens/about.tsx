@@ -6,7 +6,8 @@ import { useObservable } from "../platform/useObservable";
 import { openChannel, openSite } from "../share";
 import { Store, ThemeModeSetting } from "../store";
 import { BackupError, makeBackup, readBackup } from "../store/backup";
-import { IconChevronRight, IconPlane, IconRuler } from "../widgets/icons";
+import { IconChevronRight, IconPlane } from "../widgets/icons";
+import { IconRuler } from "../widgets/icons/later";
 import "./about.css";
 
 /** One statistic tile: a value above its label. */

@@ -13,7 +13,7 @@ import {
   IconSkipped,
   IconTrophy,
   IconVerified,
-} from "../widgets/icons";
+} from "../widgets/icons/later";
 import { Panel } from "../widgets/Panel";
 import { Pill } from "../widgets/Pill";
 import { Ring } from "../widgets/Ring";

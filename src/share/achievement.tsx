@@ -7,7 +7,7 @@ import {
   CARD_HEIGHT,
   CARD_WIDTH,
 } from "../widgets/AchievementCard";
-import { IconShare } from "../widgets/icons";
+import { IconShare } from "../widgets/icons/later";
 import { _shareBoundary, ShareError, type ShareOutcome } from "./sharing";
 import "./achievement.css";
 

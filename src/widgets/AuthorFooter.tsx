@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import { shareApp } from "../share/invite";
 import { openChannel } from "../share/links";
-import { IconShare } from "./icons";
+import { IconShare } from "./icons/later";
 import "./AuthorFooter.css";
 
 const NOTE_MS = 4000;

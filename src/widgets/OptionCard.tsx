@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { IconCheck, IconCross } from "./icons";
+import { IconCheck, IconCross } from "./icons/later";
 
 export enum OptState {
   normal = 0,

@@ -5,7 +5,7 @@ import {
   IconClose,
   IconCrossCircle,
   IconSearch,
-} from "../../widgets/icons";
+} from "../../widgets/icons/later";
 
 /** A one-line search field with a search icon and a clear button while it holds text. */
 export function SearchField({

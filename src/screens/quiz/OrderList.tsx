@@ -12,7 +12,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-
 import { CSS } from "@dnd-kit/utilities";
 import { useLayoutEffect, useRef } from "react";
 import type { Question } from "../../models";
-import { IconDrag } from "../../widgets/icons";
+import { IconDrag } from "../../widgets/icons/later";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
 import { Num } from "./inputs";
 

@@ -6,20 +6,19 @@ import { keepStorage } from "../../platform/persist";
 import { useObservable } from "../../platform/useObservable";
 import { fmtTime, Mode, type Session } from "../../session";
 import { Store } from "../../store";
+import { IconChevronRight, IconStar } from "../../widgets/icons";
 import {
   IconBack,
   IconCheck,
   IconCheckCircle,
   IconChevronLeft,
-  IconChevronRight,
   IconClock,
   IconCross,
   IconCrossCircle,
   IconHistory,
   IconHourglass,
   IconRedo,
-  IconStar,
-} from "../../widgets/icons";
+} from "../../widgets/icons/later";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
 import { ResultScreen } from "../result";

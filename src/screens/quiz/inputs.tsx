@@ -2,7 +2,13 @@ import { lazy, Suspense } from "react";
 import { QType, type Question } from "../../models";
 import type { Close } from "../../platform/pageStack";
 import type { Session } from "../../session";
-import { IconCaretDown, IconCheck, IconChecklist, IconCross, IconDrag } from "../../widgets/icons";
+import {
+  IconCaretDown,
+  IconCheck,
+  IconChecklist,
+  IconCross,
+  IconDrag,
+} from "../../widgets/icons/later";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
 
 const OrderList = lazy(() => import("./OrderList"));
