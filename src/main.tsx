@@ -5,6 +5,7 @@ import {
   type ReactNode,
   StrictMode,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -211,11 +212,16 @@ function render(node: ReactNode): void {
   const el = document.getElementById("root");
   if (!el) return;
   reactRoot ??= createRoot(el);
-  reactRoot.render(
-    <StrictMode>
-      {node}
-      <Launched />
-    </StrictMode>,
+  const root = reactRoot;
+  // As a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the page in one long task; the launch screen stays up meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        {node}
+        <Launched />
+      </StrictMode>,
+    ),
   );
 }
 
