@@ -164,18 +164,20 @@ function launchFirst(): Plugin {
       css.addEventListener("error", run);
     } else run();
   }
+  // Served by the app's own worker, every file is on the device: no reason to wait.
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) return load();
   function afterPaint() {
     requestAnimationFrame(function () { setTimeout(load, 0); });
   }
-  // Served by the app's own worker, every file is on the device: no reason to wait.
-  var icon = document.querySelector("#launch img");
-  if (navigator.serviceWorker && navigator.serviceWorker.controller) load();
-  else if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
-  else afterPaint();
+  document.addEventListener("DOMContentLoaded", function () {
+    var icon = document.querySelector("#launch img");
+    if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
+    else afterPaint();
+  });
   // A page opened in the background paints nothing yet; it loads all the same.
   setTimeout(load, 300);
 })();`;
-        return html.replace(TAG, "").replace("</body>", `<script>${loader}</script>\n  </body>`);
+        return html.replace(TAG, "").replace("</head>", `<script>${loader}</script>\n  </head>`);
       },
     },
   };
