@@ -1,4 +1,11 @@
-import { cpSync, createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -131,6 +138,7 @@ function svgPaths(): Plugin {
  * the app is never unstyled.
  */
 function launchFirst(): Plugin {
+  let served = "";
   const TAG =
     /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|preload)"[^>]*>)/g;
   return {
@@ -139,6 +147,7 @@ function launchFirst(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html) {
+        served = html;
         const tags = html.match(TAG)?.map((t) => t.trim()) ?? [];
         const entry = tags.find((t) => t.startsWith("<script"));
         const src = entry ? /src="([^"]+)"/.exec(entry)?.[1] : undefined;
@@ -180,8 +189,16 @@ function launchFirst(): Plugin {
         return html.replace(TAG, "").replace("</head>", `<script>${loader}</script>\n  </head>`);
       },
     },
+    // The worker opens the app from this copy with plain tags: its files are on the device,
+    // and the browser's preload scanner asks for them while the page is still arriving.
+    writeBundle(options) {
+      writeFileSync(join(options.dir ?? "dist", APP_PAGE), served);
+    },
   };
 }
+
+/** The page the service worker serves for every navigation. */
+const APP_PAGE = "app.html";
 
 export default defineConfig({
   // Relative base: the built app works at a site root and under any sub-path.
@@ -199,7 +216,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,json,webmanifest}"],
-        navigateFallback: "index.html",
+        navigateFallback: APP_PAGE,
+        directoryIndex: APP_PAGE,
         cleanupOutdatedCaches: true,
         // The first visit is served by the worker at once; updates still wait for a relaunch.
         clientsClaim: true,

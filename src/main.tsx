@@ -213,16 +213,17 @@ function render(node: ReactNode): void {
   if (!el) return;
   reactRoot ??= createRoot(el);
   const root = reactRoot;
-  // As a transition, the first render yields to the browser every few milliseconds instead of
-  // holding the page in one long task; the launch screen stays up meanwhile.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        {node}
-        <Launched />
-      </StrictMode>,
-    ),
+  const tree = (
+    <StrictMode>
+      {node}
+      <Launched />
+    </StrictMode>
   );
+  // Opened from the device by the app's worker, the splash comes soonest in one pass. Over the
+  // network the render is a transition instead: it yields to the browser every few
+  // milliseconds rather than holding the page in one long task while the launch screen shows.
+  if (navigator.serviceWorker?.controller) root.render(tree);
+  else startTransition(() => root.render(tree));
 }
 
 const prefs = openBrowserPreferences();
