@@ -281,5 +281,6 @@ if ("serviceWorker" in navigator && import.meta.env.PROD) {
   // Once the first page is up, so that caching the app for offline use does not compete
   // with starting it.
   const register = () => void navigator.serviceWorker.register("sw.js").catch(() => {});
-  void started.finally(() => setTimeout(register, 0));
+  const later = () => void setTimeout(register, 0);
+  void started.then(later, later);
 }
