@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { svgPaths } from "./scripts/svgPaths";
 
 const ASSETS = resolve(import.meta.dirname, "assets");
 
@@ -103,30 +104,6 @@ function packagedAssets(): Plugin {
     ],
     writeBundle(options) {
       cpSync(ASSETS, join(options.dir ?? "dist", "assets"), { recursive: true });
-    },
-  };
-}
-
-/** `file.svg?paths`: the path data of an SVG file, as an array of strings. */
-function svgPaths(): Plugin {
-  // The dev server may add its own query words before ours (`?import&paths`).
-  const QUERY = /\?(?:[^?]*&)?paths$/;
-  return {
-    name: "kvardo-svg-paths",
-    enforce: "pre",
-    async resolveId(source, importer) {
-      const m = QUERY.exec(source);
-      if (!m) return null;
-      const file = await this.resolve(source.slice(0, m.index), importer, { skipSelf: true });
-      return file ? `${file.id}?paths` : null;
-    },
-    load(id) {
-      const m = QUERY.exec(id);
-      if (!m) return null;
-      const svg = readFileSync(id.slice(0, m.index), "utf8");
-      const d = [...svg.matchAll(/\sd="([^"]+)"/g)].map((x) => x[1]);
-      if (d.length === 0) throw new Error(`no path data in ${id}`);
-      return `export default ${JSON.stringify(d)};`;
     },
   };
 }

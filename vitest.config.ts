@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { svgPaths } from "./scripts/svgPaths";
 
 export default defineConfig({
+  plugins: [svgPaths()],
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
