@@ -54,14 +54,13 @@ function applyTheme(theme: AppTheme): void {
   if (appliedBrightness === theme.brightness) return;
   const first = appliedBrightness === null;
   appliedBrightness = theme.brightness;
+  const vars = themeVars(theme);
   const write = () => {
     const root = document.documentElement;
-    for (const [k, v] of Object.entries(themeVars(theme))) root.style.setProperty(k, v);
+    for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
     root.style.background = "var(--bg)";
     root.style.colorScheme = theme.brightness;
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute("content", themeVars(theme)["--bg"] ?? "");
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", vars["--bg"] ?? "");
   };
   const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
   const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;

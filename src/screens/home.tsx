@@ -113,7 +113,7 @@ export function HomeScreen() {
     graded += st.right + st.wrong;
   }
   const mistakes = store.mistakes;
-  const favs = [...store.fav].filter((id) => QuestionBank.has(id)).sort((a, b) => a - b);
+  const favs = store.favorites.sort((a, b) => a - b);
   const hasTopics = QuestionBank.topics.size > 0;
 
   return (

@@ -218,18 +218,9 @@ export class Store extends Observable {
 
   /** Another window wrote `key` (null: everything may have changed): take the new value. */
   private _external(key: string | null): void {
-    const p = this._p;
-    if (!p) return;
     let changed = false;
     for (const k of key === null ? storeKeys : isStoreKey(key) ? [key] : []) {
-      if (this._unsaved.has(k)) continue;
-      try {
-        (this as unknown as Record<StoreKey, unknown>)[k] = readers[k](p);
-        this._known.set(k, p.getRaw(k));
-        changed = true;
-      } catch {
-        // A damaged value from elsewhere leaves this window's copy as it is.
-      }
+      if (this._fresh(k)) changed = true;
     }
     if (changed) this.notify();
   }
@@ -237,19 +228,22 @@ export class Store extends Observable {
   /**
    * Takes the stored value of `key` into memory before a change is applied to it, so that a
    * change made meanwhile in another window is kept. When this window's own latest write of
-   * the key has failed, memory is ahead of storage and stays as it is.
+   * the key has failed, memory is ahead of storage and stays as it is. Returns whether memory
+   * took a new value.
    */
-  private _fresh<K extends StoreKey>(key: K): void {
+  private _fresh<K extends StoreKey>(key: K): boolean {
     const p = this._p;
-    if (!p || this._unsaved.has(key)) return;
+    if (!p || this._unsaved.has(key)) return false;
     // Unchanged since this window last read or wrote it: memory is current, no need to parse.
     const raw = p.getRaw(key);
-    if (raw === this._known.get(key)) return;
+    if (raw === this._known.get(key)) return false;
     try {
       (this as unknown as Loaded)[key] = readers[key](p);
       this._known.set(key, raw);
+      return true;
     } catch {
-      // Unreadable now: keep the copy in memory.
+      // Unreadable now (a damaged value from elsewhere): keep the copy in memory.
+      return false;
     }
   }
 

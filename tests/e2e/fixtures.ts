@@ -3,7 +3,8 @@ import { darkColors, lightColors } from "../../src/theme/palette";
 
 type Q = Record<string, unknown>;
 
-const base = { answer_text: "", matching: null, hook: "", trap: "" };
+/** The fields a fixture question leaves empty unless it says otherwise. */
+export const base = { answer_text: "", matching: null, hook: "", trap: "" };
 
 /** A small bank of every type, used by the browser tests in place of the shipped one. */
 export function fixtureBank(): Q[] {
@@ -149,8 +150,10 @@ const PALETTE = new Set(
  * Runs axe on the page (or the part matching `include`). The colour pairs of the design are
  * fixed (white on the light accent is 4.2:1, a verdict on its soft background is lighter), so
  * contrast findings between two palette colours are left out; everything else must pass.
+ * Targets matching `shared` are left out too: widgets whose palette contrast is their own
+ * concern, checked where they are made.
  */
-export async function axeViolations(page: Page, include?: string) {
+export async function axeViolations(page: Page, include?: string, shared?: RegExp) {
   const { default: AxeBuilder } = await import("@axe-core/playwright");
   // A page still sliding in is partly transparent, and its colours would be judged mid-fade.
   await page.evaluate(() =>
@@ -188,6 +191,10 @@ export async function axeViolations(page: Page, include?: string) {
         ? { ...v, nodes: v.nodes.filter((n) => !fixedPair(n.failureSummary ?? "")) }
         : v,
     )
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => ({ id: v.id, help: v.help, targets: v.nodes.map((n) => n.target.join(" ")) }));
+    .map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(" ")).filter((t) => !shared?.test(t)),
+    }))
+    .filter((v) => v.targets.length > 0);
 }

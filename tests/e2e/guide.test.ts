@@ -3,16 +3,9 @@ import { answerSingle, axeViolations, fixtureBank, openApp, singles } from "./fi
 
 type Q = Record<string, unknown>;
 
-/**
- * Axe on a part of the page. The shared memory-hint labels and switch subtitles are left out:
- * their palette contrast is the shared widgets' own concern.
- */
-async function scan(page: Page, include: string) {
-  const shared = /\.memory-hint|\.switch-sub/;
-  return (await axeViolations(page, include))
-    .map((v) => ({ ...v, targets: v.targets.filter((t) => !shared.test(t)) }))
-    .filter((v) => v.targets.length > 0);
-}
+/** Axe on a part of the page, without the shared memory-hint labels and switch subtitles. */
+const scan = (page: Page, include: string) =>
+  axeViolations(page, include, /\.memory-hint|\.switch-sub/);
 
 /** Single-choice questions by id and topic; the right option's text starts with "Верный". */
 function bankOf(entries: [number, string, Partial<Q>?][]): Q[] {

@@ -1,19 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answerSingle, axeViolations, fixtureBank, openApp } from "./fixtures";
+import { answerSingle, axeViolations, base, fixtureBank, openApp } from "./fixtures";
 
 type Q = Record<string, unknown>;
 
-const base = { answer_text: "", matching: null, hook: "", trap: "", options: [], answer: [] };
+const empty = { ...base, options: [], answer: [] };
 
 /** The fixture bank, with wording in «ё» and «е», an order question whose right order is not
  * the stored one, and a topic of one question to record answers with. */
 function bank(): Q[] {
   return [
     ...fixtureBank(),
-    { ...base, id: 29, type: "text", question: "Как назвать ёмкость для воды?", topic: "Т" },
-    { ...base, id: 30, type: "text", question: "ЕЩЁ ОДНА ЕМКОСТЬ — какая?", topic: "Т" },
+    { ...empty, id: 29, type: "text", question: "Как назвать ёмкость для воды?", topic: "Т" },
+    { ...empty, id: 30, type: "text", question: "ЕЩЁ ОДНА ЕМКОСТЬ — какая?", topic: "Т" },
     {
-      ...base,
+      ...empty,
       id: 31,
       type: "order",
       question: "Порядок шагов экспертизы",
@@ -22,7 +22,7 @@ function bank(): Q[] {
       topic: "Т",
     },
     {
-      ...base,
+      ...empty,
       id: 32,
       type: "single",
       question: "Единственный вопрос темы",
@@ -34,15 +34,8 @@ function bank(): Q[] {
 }
 const TOTAL = 32;
 
-/**
- * Axe on a part of the page. The shared memory-hint labels are left out: their palette
- * contrast is the shared widget's own concern.
- */
-async function scan(page: Page, include: string) {
-  return (await axeViolations(page, include))
-    .map((v) => ({ ...v, targets: v.targets.filter((t) => !t.includes(".memory-hint")) }))
-    .filter((v) => v.targets.length > 0);
-}
+/** Axe on a part of the page, without the shared memory-hint labels. */
+const scan = (page: Page, include: string) => axeViolations(page, include, /\.memory-hint/);
 
 const settled = (page: Page) => expect(page.locator(".page.closing")).toHaveCount(0);
 const tab = (page: Page, name: string) => page.getByRole("tab", { name }).click();
