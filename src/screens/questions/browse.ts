@@ -1,4 +1,4 @@
-import { normText, type Question } from "../../models";
+import { normOf, normText, type Question } from "../../models";
 import type { QStat } from "../../store";
 
 /** The browser's filters, in the order of their chips. */
@@ -29,25 +29,10 @@ function passesFilter(
   }
 }
 
-/**
- * Normalised wordings, made once per question: the bank never changes while the app runs,
- * so a keystroke normalises only the query instead of every wording again.
- */
-const normWording = new WeakMap<Question, string>();
-
-function wording(q: Question): string {
-  let n = normWording.get(q);
-  if (n === undefined) {
-    n = normText(q.question);
-    normWording.set(q, n);
-  }
-  return n;
-}
-
 /** Normalises the wordings ahead of the first keystroke, in pieces small enough for idle time. */
 export function warmWordings(all: readonly Question[], from = 0, count = 100): number {
   const end = Math.min(all.length, from + count);
-  for (let k = from; k < end; k++) wording(all[k] as Question);
+  for (let k = from; k < end; k++) normOf(all[k] as Question, "wording");
   return end;
 }
 
@@ -66,7 +51,7 @@ export function browse(
   const out: Question[] = [];
   for (const q of all) {
     if (!passesFilter(q, filter, stats, fav)) continue;
-    if (n !== "" && !wording(q).includes(n)) continue;
+    if (n !== "" && !normOf(q, "wording").includes(n)) continue;
     out.push(q);
   }
   return out;
