@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { DEFAULT_PORT } from "./scripts/e2e";
-import { findChromium } from "./tests/e2e/chromium";
+import { chromiumOnMachine } from "./tests/e2e/chromium";
 
 const PORT = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
 // The built app to serve; another folder lets parallel work build without disturbing a run.
@@ -22,7 +22,8 @@ export default defineConfig({
     // Tests serve their own question banks; a service worker would answer from its cache.
     serviceWorkers: "block",
     launchOptions: {
-      executablePath: findChromium(),
+      // `npm run test:e2e` finds or installs one before Playwright starts.
+      executablePath: chromiumOnMachine(),
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },

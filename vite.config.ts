@@ -13,8 +13,8 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { svgPaths } from "./scripts/svgPaths";
 import { BANK_CACHE } from "./src/adapters/browser/bankKeeper.ts";
-import { rawKey } from "./src/store/keys.ts";
-import { ThemeModeSetting } from "./src/store/records.ts";
+import { rawKey } from "./src/domain/store/keys.ts";
+import { ThemeModeSetting } from "./src/domain/store/records.ts";
 import { css, darkColors, lightColors } from "./src/theme/index.ts";
 
 const ASSETS = resolve(import.meta.dirname, "assets");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { topicOrder } from "../src/focus";
+import { topicOrder } from "../src/domain/focus";
 import { checkBank, type SimilarPair, TOPIC_RANGES } from "./bankCheck";
 
 const base = {

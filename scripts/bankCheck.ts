@@ -1,6 +1,6 @@
-import { answerFault, TYPE_TEXTS } from "../src/bankRules";
-import { focusGroups, topicOrder } from "../src/focus";
-import { normText, parseBankDoc, QType, type Question, qTypeLabel } from "../src/models";
+import { answerFault, TYPE_TEXTS } from "../src/domain/bankRules";
+import { focusGroups, topicOrder } from "../src/domain/focus";
+import { normText, parseBankDoc, QType, type Question, qTypeLabel } from "../src/domain/models";
 
 /** The id ranges of the bank and the topic of each; the names are those of `topicOrder`. */
 export const TOPIC_RANGES: readonly [number, number, string][] = [

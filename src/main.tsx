@@ -10,8 +10,8 @@ import { cacheBankKeeper } from "./adapters/browser/bankKeeper";
 import { openBrowserPreferences } from "./adapters/browser/localPreferences";
 import { KvardoApp } from "./app/App";
 import { applyTheme, deviceBrightness } from "./app/theme";
-import { QuestionBank } from "./models";
-import { Store, StoreLoadError } from "./store";
+import { QuestionBank } from "./domain/models";
+import { Store, StoreLoadError } from "./domain/store";
 import { buildTheme } from "./theme";
 
 // Start-up: the bank and the stored progress are loaded together, then the app is shown, or
@@ -19,7 +19,7 @@ import { buildTheme } from "./theme";
 
 QuestionBank.source = () => loadTextAsset("assets/questions.json");
 // The bank's rules load beside the bank itself, so the first screen's code stays small.
-const bankRules = import("./bankRules");
+const bankRules = import("./domain/bankRules");
 QuestionBank.read = async (text) => (await bankRules).readBank(text);
 QuestionBank.keeper = cacheBankKeeper(new URL("assets/questions.json", document.baseURI).href);
 

@@ -1,13 +1,13 @@
 // Domain figures, in Node: loading the bank, recording an answer, starting and restoring tests.
 import { readFileSync } from "node:fs";
 import { memoryPreferences } from "../../src/adapters/preferences";
+import { parseBank, QuestionBank } from "../../src/domain/models";
+import { Mode, Session } from "../../src/domain/session";
+import { Store } from "../../src/domain/store";
+import { parseSessionText } from "../../src/domain/store/orderedJson";
+import { loadScheduler } from "../../src/domain/store/reviewCards";
 import { FakeClock } from "../../src/lib/clock";
 import { services } from "../../src/lib/services";
-import { parseBank, QuestionBank } from "../../src/models";
-import { Mode, Session } from "../../src/session";
-import { Store } from "../../src/store";
-import { parseSessionText } from "../../src/store/orderedJson";
-import { loadScheduler } from "../../src/store/reviewCards";
 import { answer } from "../../src/testing/sampleWorld";
 import { type AssetQuestion, shippedBank } from "./env";
 import { type Figure, timeMedian } from "./figures";

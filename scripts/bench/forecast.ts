@@ -1,10 +1,10 @@
 // The pass forecast's cost, in Node: one full forecast for a learner who has answered every
 // question of the bank, for the shipped size and ten times it. The goals hold at a CPU four
 // times slower, so the Node figure is read against a quarter of them.
-import { forecast } from "../../src/forecast";
+import { forecast } from "../../src/domain/forecast";
+import { parseBank, QuestionBank } from "../../src/domain/models";
+import { QStat } from "../../src/domain/store/records";
 import { seededRng } from "../../src/lib/random";
-import { parseBank, QuestionBank } from "../../src/models";
-import { QStat } from "../../src/store/records";
 import { sampleBankText } from "../../src/testing/sampleWorld";
 import { CPU_SLOWDOWN } from "./env";
 import type { Figure } from "./figures";

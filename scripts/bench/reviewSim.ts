@@ -4,13 +4,13 @@
 // bank they would answer right at the end.
 
 import { memoryPreferences } from "../../src/adapters/preferences";
+import { REVIEW_COUNT } from "../../src/domain/rules";
+import { Mode, Session } from "../../src/domain/session";
+import { Store } from "../../src/domain/store";
+import { loadScheduler } from "../../src/domain/store/reviewCards";
 import { FakeClock } from "../../src/lib/clock";
 import { type Rng, seededRng } from "../../src/lib/random";
 import { services } from "../../src/lib/services";
-import { REVIEW_COUNT } from "../../src/rules";
-import { Mode, Session } from "../../src/session";
-import { Store } from "../../src/store";
-import { loadScheduler } from "../../src/store/reviewCards";
 import { answer, loadSampleBank } from "../../src/testing/sampleWorld";
 import type { Figure } from "./figures";
 

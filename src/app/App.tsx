@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Store } from "../domain/store";
 import { NavigatorHost } from "../frame/pageStack";
 import { screenOpeners } from "../screens/lazy";
 import { ScreensContext } from "../screens/opener";
 import { SplashScreen } from "../screens/splash";
-import { Store } from "../store";
 import { buildTheme } from "../theme";
 import { Shell } from "./Shell";
 import { applyTheme, deviceBrightness, resolveBrightness, subscribeScheme } from "./theme";

@@ -5,8 +5,8 @@ import { onLifecycle } from "../adapters/browser/lifecycle";
 import { openBrowserPreferences } from "../adapters/browser/localPreferences";
 import { sharePlatform } from "../adapters/browser/share";
 import { webLocks } from "../adapters/browser/webLocks";
-import { Store } from "../store";
-import { moveTo, resetBroken } from "../store/transfer";
+import { Store } from "../domain/store";
+import { moveTo, resetBroken } from "../domain/store/transfer";
 
 let started = false;
 

@@ -1,4 +1,4 @@
-import { ThemeModeSetting } from "../store";
+import { ThemeModeSetting } from "../domain/store";
 import { type AppTheme, type Brightness, themeVars } from "../theme";
 
 // The theme in effect follows the stored setting and, for "system", the device.

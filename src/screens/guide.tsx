@@ -1,10 +1,10 @@
 import "./study.css";
 import "./guide.css";
-import { type FocusGroup, focusGroups, guideTopics, presentIds } from "../focus";
+import { type FocusGroup, focusGroups, guideTopics, presentIds } from "../domain/focus";
+import { QuestionBank } from "../domain/models";
+import { Store } from "../domain/store";
 import { useNavigator } from "../frame/pageStack";
 import { useObservable } from "../frame/useObservable";
-import { QuestionBank } from "../models";
-import { Store } from "../store";
 import { IconChevronRight, IconLightning } from "../widgets/icons";
 import { Panel } from "../widgets/Panel";
 import { TopicGuideScreen } from "./guide/topic";

@@ -1,17 +1,24 @@
 import { type ReactNode, Suspense, useEffect, useReducer, useRef } from "react";
 import { whenIdle } from "../adapters/browser/idle";
 import { onLifecycle } from "../adapters/browser/lifecycle";
-import { fmtTime, percent, streakWord } from "../format";
+import { fmtTime, percent, streakWord } from "../domain/format";
+import { QuestionBank } from "../domain/models";
+import {
+  BLOCK_COUNT,
+  BLOCK_SIZE,
+  DEMO_COUNT,
+  EXAM_COUNT,
+  EXAM_MINUTES,
+  PASS_MARK,
+} from "../domain/rules";
+import type { Session } from "../domain/session";
+import { Mode } from "../domain/session/mode";
+import { savedCounts } from "../domain/session/saved";
+import { Store } from "../domain/store";
 import { useNavigator } from "../frame/pageStack";
 import { useObservable } from "../frame/useObservable";
 import { useOnce } from "../frame/useOnce";
 import { services } from "../lib/services";
-import { QuestionBank } from "../models";
-import { BLOCK_COUNT, BLOCK_SIZE, DEMO_COUNT, EXAM_COUNT, EXAM_MINUTES, PASS_MARK } from "../rules";
-import type { Session } from "../session";
-import { Mode } from "../session/mode";
-import { savedCounts } from "../session/saved";
-import { Store } from "../store";
 import {
   IconCap,
   IconChevronRight,

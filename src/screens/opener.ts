@@ -1,5 +1,5 @@
 import { type ComponentType, createContext, useContext } from "react";
-import type { Session } from "../session";
+import type { Session } from "../domain/session";
 
 /**
  * The screens that other screens open, handed down from the root so that a screen never

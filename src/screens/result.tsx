@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { fmtTime, percent } from "../format";
+import { fmtTime, percent } from "../domain/format";
+import { QuestionBank, qTypeLabel } from "../domain/models";
+import { EXAM_COUNT, PASS_MARK } from "../domain/rules";
+import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../domain/session";
+import { Store } from "../domain/store";
 import { useNavigator } from "../frame/pageStack";
 import { useObservable } from "../frame/useObservable";
 import { services } from "../lib/services";
-import { QuestionBank, qTypeLabel } from "../models";
-import { EXAM_COUNT, PASS_MARK } from "../rules";
-import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../session";
 import { prepareAchievement, showAchievement } from "../share";
-import { Store } from "../store";
 import { AppBar } from "../widgets/AppBar";
 import { IconReview } from "../widgets/icons";
 import {

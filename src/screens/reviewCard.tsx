@@ -1,4 +1,4 @@
-import type { Question } from "../models";
+import type { Question } from "../domain/models";
 import { IconStar } from "../widgets/icons";
 import { IconFlag } from "../widgets/icons/pages";
 import { MemoryHint } from "../widgets/MemoryHint";

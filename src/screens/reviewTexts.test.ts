@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { laterDay, questionsWord } from "../format";
+import { laterDay, questionsWord } from "../domain/format";
 import { reviewResultLine, reviewSubtitle } from "./reviewTexts";
 
 const now = new Date(2026, 11, 20, 15, 0, 0);

@@ -1,5 +1,5 @@
 /** What Home and the result page say about the review cards. */
-import { laterDay, questionsWord } from "../format";
+import { laterDay, questionsWord } from "../domain/format";
 
 /** The review tile's subtitle from the number due today and the next day after today. */
 export function reviewSubtitle(due: number, next: Date | null, now: Date): string {

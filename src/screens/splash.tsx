@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { config } from "../config";
+import { config } from "../adapters/config";
 import { openChannel } from "../share/links";
 import { IconForward, IconPlane } from "../widgets/icons";
 import { easeOutBack, seg } from "./splashMotion";

@@ -1,5 +1,5 @@
-import { config } from "../config";
-import { percent } from "../format";
+import { config } from "../adapters/config";
+import { percent } from "../domain/format";
 import { IconCheck } from "../widgets/icons/pages";
 import "./AchievementCard.css";
 

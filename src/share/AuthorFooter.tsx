@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { config } from "../config";
+import { config } from "../adapters/config";
 import { IconShare } from "../widgets/icons/pages";
 import { shareApp } from "./invite";
 import { openChannel } from "./links";

@@ -1,5 +1,5 @@
 import { urlOpener } from "../adapters/browser/url";
-import { config } from "../config";
+import { config } from "../adapters/config";
 
 /** Opens a configured web address; anything that is not an http(s) address is ignored. */
 function openAddress(address: string): void {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { capture } from "../adapters/browser/capture";
 import { sharePlatform } from "../adapters/browser/share";
-import { config } from "../config";
-import { percent } from "../format";
+import { config } from "../adapters/config";
+import { percent } from "../domain/format";
 import { ShareError, shareApp, shareResult } from "./sharing";
 
 const region = {} as HTMLElement;

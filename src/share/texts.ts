@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { config } from "../adapters/config";
 
 /** Text that goes with the shared result picture. */
 export function resultShareText(): string {

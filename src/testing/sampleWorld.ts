@@ -1,12 +1,12 @@
 import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
+import { parseBank, QType, QuestionBank } from "../domain/models";
+import type { Session } from "../domain/session";
+import { Store } from "../domain/store";
+import { loadWriter } from "../domain/store/persistence";
+import { loadScheduler } from "../domain/store/reviewCards";
 import { FakeClock, systemClock } from "../lib/clock";
 import { seededRng, unseededRng } from "../lib/random";
 import { services } from "../lib/services";
-import { parseBank, QType, QuestionBank } from "../models";
-import type { Session } from "../session";
-import { Store } from "../store";
-import { loadWriter } from "../store/persistence";
-import { loadScheduler } from "../store/reviewCards";
 
 /** Question types in the order the sample bank cycles through them. */
 const TYPES = ["single", "multiple", "text", "matching", "order"] as const;

@@ -1,4 +1,4 @@
-import type { Question } from "../models";
+import type { Question } from "../domain/models";
 import { IconBook } from "./icons";
 import { IconBulb, IconWarning } from "./icons/pages";
 

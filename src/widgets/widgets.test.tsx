@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { parseBank } from "../models";
+import { parseBank } from "../domain/models";
 import { MemoryHint } from "./MemoryHint";
 import { OptionCard, OptState } from "./OptionCard";
 import { clampUnit } from "./Ring";

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { config } from "../../src/config";
+import { config } from "../../src/adapters/config";
 import { axeViolations, openApp } from "./fixtures";
 
 /** Records the addresses the app asks to open instead of opening them. */

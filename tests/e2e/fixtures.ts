@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { rawKey, type StoreKey } from "../../src/store/keys";
+import { rawKey, type StoreKey } from "../../src/domain/store/keys";
 
 type Q = Record<string, unknown>;
 

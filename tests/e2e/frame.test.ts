@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { BROKEN_SUFFIX, rawKey } from "../../src/store/keys";
+import { BROKEN_SUFFIX, rawKey } from "../../src/domain/store/keys";
 import { axeViolations, fixtureBank, openApp, serveBank } from "./fixtures";
 
 const bg = (page: import("@playwright/test").Page) =>

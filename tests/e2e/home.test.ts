@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { rawKey } from "../../src/store/keys";
+import { rawKey } from "../../src/domain/store/keys";
 import {
   answerSingle,
   axeViolations,

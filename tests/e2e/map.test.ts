@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { rawKey } from "../../src/store/keys";
+import { rawKey } from "../../src/domain/store/keys";
 import { answerSingle, axeViolations, openApp, singles, startFromSheet } from "./fixtures";
 
 const bar = (page: Page) => page.locator(".quiz-bar");

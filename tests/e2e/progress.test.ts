@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { PREFIX } from "../../src/adapters/preferences";
-import { rawKey } from "../../src/store/keys";
+import { rawKey } from "../../src/domain/store/keys";
 import {
   answerFull,
   answerSingle,

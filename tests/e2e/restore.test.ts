@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { BROKEN_SUFFIX } from "../../src/store/keys";
+import { BROKEN_SUFFIX } from "../../src/domain/store/keys";
 import {
   answerSingle,
   openApp,

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { config } from "../../src/config";
+import { config } from "../../src/adapters/config";
 import {
   answerSingle,
   axeViolations,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { rawKey } from "../../src/store/keys";
+import { rawKey } from "../../src/domain/store/keys";
 import { axeViolations, base, openApp, singles } from "./fixtures";
 
 type Q = Record<string, unknown>;
@@ -85,7 +85,8 @@ test("the source follows the hint in the verdict, the review, the detail and the
   const star = cards.nth(1).getByRole("button", { name: "Избранное" });
   await star.click();
   await expect(star).toHaveAttribute("aria-pressed", "true");
-  expect(await stored(page, "fav")).toEqual(["2"]);
+  // The write follows the tap once the store's writer is in.
+  await expect.poll(() => stored(page, "fav")).toEqual(["2"]);
   expect(await axeViolations(page)).toEqual([]);
 
   // The detail steps through the review: buttons, then a swipe back.
@@ -193,9 +194,7 @@ test("the self-test counts open cards; «Не знал» puts the question among
   await second.getByRole("button", { name: "Не знал" }).click();
   await expect(second.getByText("Не знал — вопрос добавлен в ошибки")).toBeVisible();
   await expect(page.getByText("открыто 2 из 6")).toBeVisible();
-  const stats = await stored(page, "stats");
-  expect(Object.keys(stats)).toEqual(["2"]);
-  expect(stats["2"].l).toBe(false);
+  await expect.poll(() => stored(page, "stats")).toEqual({ "2": { r: 0, w: 1, l: false } });
   await page.getByRole("button", { name: "Назад" }).click();
   await tab(page, "Вопросы");
   await page.getByRole("button", { name: "Ошибки", exact: true }).click();

@@ -1,4 +1,4 @@
-import type { BankKeeper } from "../../models";
+import type { BankKeeper } from "../../domain/models";
 
 /** The cache the service worker answers the bank from (kept fresh in the background). */
 export const BANK_CACHE = "kvardo-bank";

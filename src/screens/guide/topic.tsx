@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { presentIds } from "../../focus";
+import { presentIds } from "../../domain/focus";
+import { QType, type Question, QuestionBank } from "../../domain/models";
+import { highlight, searchTopic } from "../../domain/search";
+import { Mode, Session } from "../../domain/session";
+import { Store } from "../../domain/store";
 import { useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { useOnce } from "../../frame/useOnce";
-import { QType, type Question, QuestionBank } from "../../models";
-import { highlight, searchTopic } from "../../search";
-import { Mode, Session } from "../../session";
-import { Store } from "../../store";
 import { AppBar } from "../../widgets/AppBar";
 import { IconPlay } from "../../widgets/icons";
 import { IconCheck, IconEye, IconKey } from "../../widgets/icons/pages";

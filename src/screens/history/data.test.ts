@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HistoryEntry } from "../../store";
+import { HistoryEntry } from "../../domain/store";
 import { fmtClock, fmtDate, groupByDay, isExam, lastExam } from "./data";
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi);

@@ -1,9 +1,9 @@
 // What the history page and Home show of the finished tests: exams picked out, entries
 // grouped by local day, and the dates written out in Russian.
 
-import { EXAM_COUNT } from "../../rules";
-import { Mode, modeTitle } from "../../session/mode";
-import type { HistoryEntry } from "../../store";
+import { EXAM_COUNT } from "../../domain/rules";
+import { Mode, modeTitle } from "../../domain/session/mode";
+import type { HistoryEntry } from "../../domain/store";
 
 const EXAM_TITLE = modeTitle(Mode.exam, 0, "");
 

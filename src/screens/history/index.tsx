@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { fmtTime, percent } from "../../format";
+import { fmtTime, percent } from "../../domain/format";
+import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
+import type { Session } from "../../domain/session";
+import { Mode } from "../../domain/session/mode";
+import { type HistoryEntry, Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
-import { EXAM_COUNT, PASS_MARK } from "../../rules";
-import type { Session } from "../../session";
-import { Mode } from "../../session/mode";
-import { type HistoryEntry, Store } from "../../store";
 import { AppBar } from "../../widgets/AppBar";
 import { Chip } from "../../widgets/Chip";
 import { Panel } from "../../widgets/Panel";

@@ -1,9 +1,9 @@
-import type { Forecast, TopicLoss } from "../../forecast";
+import type { Forecast, TopicLoss } from "../../domain/forecast";
+import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
+import { Mode } from "../../domain/session";
+import type { HistoryEntry } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { services } from "../../lib/services";
-import { EXAM_COUNT, PASS_MARK } from "../../rules";
-import { Mode } from "../../session";
-import type { HistoryEntry } from "../../store";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";

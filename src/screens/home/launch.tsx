@@ -1,6 +1,5 @@
 import { useState } from "react";
-import type { Navigator } from "../../frame/pageStack";
-import { QuestionBank } from "../../models";
+import { QuestionBank } from "../../domain/models";
 import {
   BLOCK_COUNT,
   BLOCK_SIZE,
@@ -9,9 +8,10 @@ import {
   EXAM_MINUTES,
   PASS_MARK,
   REVIEW_COUNT,
-} from "../../rules";
-import { Mode, modeTitle, Session } from "../../session";
-import { Store } from "../../store";
+} from "../../domain/rules";
+import { Mode, modeTitle, Session } from "../../domain/session";
+import { Store } from "../../domain/store";
+import type { Navigator } from "../../frame/pageStack";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { SwitchRow } from "../../widgets/SwitchRow";

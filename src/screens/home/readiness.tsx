@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
-import type { Forecast, StatLike } from "../../forecast";
-import type { Question } from "../../models";
+import type { Forecast, StatLike } from "../../domain/forecast";
+import type { Question } from "../../domain/models";
 import { IconChevronRight } from "../../widgets/icons";
 import "./readiness.css";
 
-type ForecastUnit = typeof import("../../forecast");
+type ForecastUnit = typeof import("../../domain/forecast");
 
 // The forecast's code loads right after start-up, while the splash is on screen, rather than
 // with the first screen's own.
 let unit: ForecastUnit | null = null;
-const loading = import("../../forecast").then((m) => {
+const loading = import("../../domain/forecast").then((m) => {
   unit = m;
   return m;
 });

@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
+import { QType, type Question, QuestionBank, qTypeLabel } from "../../domain/models";
+import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
-import { QType, type Question, QuestionBank, qTypeLabel } from "../../models";
-import { Store } from "../../store";
 import { AppBar } from "../../widgets/AppBar";
 import { IconChevronRight, IconStar } from "../../widgets/icons";
 import { IconArrowDownRight, IconChevronLeft } from "../../widgets/icons/pages";

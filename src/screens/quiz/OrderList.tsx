@@ -11,7 +11,7 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { useLayoutEffect, useRef } from "react";
-import type { Question } from "../../models";
+import type { Question } from "../../domain/models";
 import { IconDrag } from "../../widgets/icons/pages";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
 import { Num } from "./Num";

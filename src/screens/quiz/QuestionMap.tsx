@@ -1,4 +1,4 @@
-import { type Cell, CellState } from "../../session/map";
+import { type Cell, CellState } from "../../domain/session/map";
 import { IconCheck, IconCross, IconFlag } from "../../widgets/icons/pages";
 import "./map.css";
 

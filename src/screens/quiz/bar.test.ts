@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Mode, Session } from "../../session";
+import { Mode, Session } from "../../domain/session";
 import { answer, fillAnswer, freshWorld, realServices } from "../../testing/sampleWorld";
 import { askBefore, firstListed, keyCommand, perform, quizBar } from "./bar";
 

@@ -1,7 +1,7 @@
 // The quiz's action bar and keys as a function of the session's state, without any rendering.
-import { QType } from "../../models";
-import type { Session } from "../../session";
-import { endList } from "../../session/map";
+import { QType } from "../../domain/models";
+import type { Session } from "../../domain/session";
+import { endList } from "../../domain/session/map";
 
 /** What a button or key does to the session. */
 export type Command =

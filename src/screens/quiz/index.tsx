@@ -8,15 +8,15 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
-import { fmtCountdown, minutesLeft } from "../../clockText";
-import { fmtTime } from "../../format";
+import { fmtCountdown, minutesLeft } from "../../domain/clockText";
+import { fmtTime } from "../../domain/format";
+import { QType, qTypeLabel } from "../../domain/models";
+import { TIME_LOW } from "../../domain/rules";
+import { Mode, type Session } from "../../domain/session";
+import { questionMap } from "../../domain/session/map";
+import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
-import { QType, qTypeLabel } from "../../models";
-import { TIME_LOW } from "../../rules";
-import { Mode, type Session } from "../../session";
-import { questionMap } from "../../session/map";
-import { Store } from "../../store";
 import { IconChevronRight, IconGrid, IconStar } from "../../widgets/icons";
 import {
   IconBack,

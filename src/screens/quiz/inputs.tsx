@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
+import { QType, type Question } from "../../domain/models";
+import type { Session } from "../../domain/session";
 import type { Close } from "../../frame/pageStack";
-import { QType, type Question } from "../../models";
-import type { Session } from "../../session";
 import {
   IconCaretDown,
   IconCheck,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { claimTest, type TestClaim } from "../../adapters/browser/testLock";
+import { Mode, type Session } from "../../domain/session";
 import { useNavigator } from "../../frame/pageStack";
-import { Mode, type Session } from "../../session";
 import { IconBack } from "../../widgets/icons/pages";
 
 /** One claim per session object, shared by the mounts of its page (a remount keeps it). */

@@ -1,9 +1,9 @@
-import type { KeyLocks } from "../adapters/locks";
-import type { Preferences } from "../adapters/preferences";
+import type { KeyLocks } from "../../adapters/locks";
+import type { Preferences } from "../../adapters/preferences";
+import { Observable } from "../../lib/observable";
+import { nextInt, seededRng, shuffle } from "../../lib/random";
+import { services } from "../../lib/services";
 import { dayKey, previousDayKey } from "../format";
-import { Observable } from "../lib/observable";
-import { nextInt, seededRng, shuffle } from "../lib/random";
-import { services } from "../lib/services";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { afterEach, expect, it, vi } from "vitest";
-import type { FakeClock } from "../lib/clock";
+import type { FakeClock } from "../../lib/clock";
+import { fillAnswer, freshWorld, realServices } from "../../testing/sampleWorld";
 import { QType } from "../models";
 import { Store } from "../store";
 import { parseSessionText } from "../store/orderedJson";
-import { fillAnswer, freshWorld, realServices } from "../testing/sampleWorld";
 import { Mode, Session } from ".";
 
 afterEach(realServices);

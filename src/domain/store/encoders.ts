@@ -1,6 +1,6 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
-import type { Preferences } from "../adapters/preferences";
+import type { Preferences } from "../../adapters/preferences";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 

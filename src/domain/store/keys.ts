@@ -1,5 +1,5 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
-import { PREFIX, type Preferences } from "../adapters/preferences";
+import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
-import { freshWorld, realServices } from "../testing/sampleWorld";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { Store } from ".";
 
 afterEach(realServices);

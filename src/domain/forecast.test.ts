@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { seededRng } from "../lib/random";
+import { difficulties, practise, sitExam } from "../testing/forecastSim";
+import { sampleQuestions } from "../testing/sampleWorld";
 import {
   ABILITY_WEIGHT,
   ability,
@@ -14,11 +17,8 @@ import {
   runChances,
   topicLosses,
 } from "./forecast";
-import { difficulties, practise, sitExam } from "./forecastSim";
-import { seededRng } from "./lib/random";
 import { parseBank, type Question, QuestionBank } from "./models";
 import { QStat } from "./store/records";
-import { sampleQuestions } from "./testing/sampleWorld";
 
 const bankOf = (n: number) => parseBank(JSON.stringify({ questions: sampleQuestions(n) }));
 const stat = (r: number, w: number, last: boolean | null = w === 0) => new QStat(r, w, last);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { QType, Question, QuestionBank } from "../models";
-import { freshWorld, realServices } from "../testing/sampleWorld";
 import { Mode, Session } from ".";
 import { correctAnswerText, summarize } from "./summary";
 

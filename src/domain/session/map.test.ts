@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { MemoryStorage } from "../adapters/preferences";
-import type { FakeClock } from "../lib/clock";
+import type { MemoryStorage } from "../../adapters/preferences";
+import type { FakeClock } from "../../lib/clock";
+import { answer, fillAnswer, freshWorld, realServices } from "../../testing/sampleWorld";
 import { Store } from "../store";
-import { answer, fillAnswer, freshWorld, realServices } from "../testing/sampleWorld";
 import { Mode, Session } from ".";
 import { type CellState, endList, questionMap } from "./map";
 

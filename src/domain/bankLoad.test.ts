@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { sampleBankText } from "../testing/sampleWorld";
 import { readBank } from "./bankRules";
 import { type BankKeeper, QuestionBank } from "./models";
-import { sampleBankText } from "./testing/sampleWorld";
 
 const plain = QuestionBank.read;
 afterEach(() => {

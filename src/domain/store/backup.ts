@@ -3,7 +3,7 @@ import {
   memoryPreferences,
   PREFIX,
   type Preferences,
-} from "../adapters/preferences";
+} from "../../adapters/preferences";
 import { QuestionBank } from "../models";
 import { type HeldProgress, heldTexts } from "./encoders";
 

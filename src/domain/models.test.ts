@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { seededRng } from "./lib/random";
+import { seededRng } from "../lib/random";
 import {
   BankFormatError,
   normText,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
-import { FakeClock } from "../lib/clock";
-import { services } from "../lib/services";
-import { freshWorld, loadSampleBank, realServices } from "../testing/sampleWorld";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { FakeClock } from "../../lib/clock";
+import { services } from "../../lib/services";
+import { freshWorld, loadSampleBank, realServices } from "../../testing/sampleWorld";
 import { HistoryEntry, QStat, Store, StoreLoadError, ThemeModeSetting } from ".";
 import { brokenCopies, resetBroken } from "./transfer";
 

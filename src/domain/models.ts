@@ -1,4 +1,4 @@
-import { nextInt, type Rng, shuffle } from "./lib/random";
+import { nextInt, type Rng, shuffle } from "../lib/random";
 
 export enum QType {
   single = 0,

@@ -1,9 +1,9 @@
 // How queued writes are made: in an order a relaunch can rely on, under the locks shared
 // with other windows, and retried until they go through. Not needed to show the first
 // screen, so it loads right after start-up; writes made before it is in wait in the queue.
-import type { KeyLocks } from "../adapters/locks";
-import { PREFIX, type Preferences } from "../adapters/preferences";
-import { services } from "../lib/services";
+import type { KeyLocks } from "../../adapters/locks";
+import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { services } from "../../lib/services";
 import { BROKEN_SUFFIX, type StoreKey, storeKeys } from "./keys";
 
 // The statistics' writer: needed only once an answer is written.

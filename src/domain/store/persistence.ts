@@ -1,8 +1,8 @@
 // How the store's keys reach the preferences: the queue of writes, each key's last-seen
 // text, and the values other windows write taken in. The writes themselves are made by
 // the writer (./writes), loaded right after start-up.
-import type { KeyLocks } from "../adapters/locks";
-import type { Preferences } from "../adapters/preferences";
+import type { KeyLocks } from "../../adapters/locks";
+import type { Preferences } from "../../adapters/preferences";
 import { isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
 import type { QueuedWrite, Write, WriteQueue, Writer } from "./writes";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { freshWorld, loadSampleBank } from "../../testing/sampleWorld";
 import { canRestore } from "../session/saved";
-import { freshWorld, loadSampleBank } from "../testing/sampleWorld";
 import { Store } from ".";
 import { BackupError, makeBackup, readBackup, storageBehind } from "./backup";
 import { brokenCopies, replaceAll, resetBroken } from "./transfer";

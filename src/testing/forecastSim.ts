@@ -2,10 +2,10 @@
 // question, practises with the app's own kinds of tests, and sits exams drawn as the app does.
 // For tests and the benchmark.
 
-import { nextInt, type Rng, shuffle } from "./lib/random";
-import { type Question, QuestionBank } from "./models";
-import { EXAM_COUNT, PASS_MARK } from "./rules";
-import { QStat } from "./store/records";
+import { type Question, QuestionBank } from "../domain/models";
+import { EXAM_COUNT, PASS_MARK } from "../domain/rules";
+import { QStat } from "../domain/store/records";
+import { nextInt, type Rng, shuffle } from "../lib/random";
 
 /** A standard normal draw (Box–Muller). */
 function normal(rng: Rng): number {

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
-import { FakeClock } from "../lib/clock";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { FakeClock } from "../../lib/clock";
+import { answer, freshWorld, realServices } from "../../testing/sampleWorld";
 import { REVIEW_COUNT } from "../rules";
 import { Mode, Session } from "../session";
-import { answer, freshWorld, realServices } from "../testing/sampleWorld";
 import { QStat, Store, StoreLoadError } from ".";
 import { makeBackup, readBackup } from "./backup";
 import { dueIds, nextDue, type ReviewCard, readReviewCards } from "./reviewCards";
@@ -77,7 +77,7 @@ describe("cards move with the recorded gradings", () => {
   it("a grading made while the scheduler is still loading moves the card once it is in", async () => {
     vi.resetModules(); // a fresh start of the app's modules: nothing loaded on demand yet
     const fresh = await import(".");
-    const prefs = await import("../adapters/preferences");
+    const prefs = await import("../../adapters/preferences");
     const cards = await import("./reviewCards");
     const raw = new prefs.MemoryStorage();
     const store = fresh.Store.resetForTests();

@@ -1,7 +1,7 @@
-import { Stopwatch } from "../lib/clock";
-import { Observable } from "../lib/observable";
-import { type Rng, shuffle } from "../lib/random";
-import { services } from "../lib/services";
+import { Stopwatch } from "../../lib/clock";
+import { Observable } from "../../lib/observable";
+import { type Rng, shuffle } from "../../lib/random";
+import { services } from "../../lib/services";
 import { QType, type Question, QuestionBank } from "../models";
 import {
   DEMO_COUNT,

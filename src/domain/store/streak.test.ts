@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
-import { FakeClock } from "../lib/clock";
-import { freshWorld, realServices } from "../testing/sampleWorld";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { FakeClock } from "../../lib/clock";
+import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { Store } from ".";
 
 afterEach(realServices);

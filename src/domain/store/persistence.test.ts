@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLocks } from "../adapters/locks";
-import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
-import { freshWorld, realServices } from "../testing/sampleWorld";
+import { MemoryLocks } from "../../adapters/locks";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { HistoryEntry, Store } from ".";
 import { moveTo } from "./transfer";
 import { RETRY_MS } from "./writes";

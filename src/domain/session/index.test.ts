@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MemoryStorage } from "../adapters/preferences";
-import type { FakeClock } from "../lib/clock";
+import type { MemoryStorage } from "../../adapters/preferences";
+import type { FakeClock } from "../../lib/clock";
+import { answer, fillAnswer, freshWorld, realServices } from "../../testing/sampleWorld";
 import { QuestionBank } from "../models";
 import { QStat, Store } from "../store";
 import { parseSessionText } from "../store/orderedJson";
-import { answer, fillAnswer, freshWorld, realServices } from "../testing/sampleWorld";
 import { Mode, modeTitle, Session, SessionFormatError } from ".";
 
 let clock: FakeClock;

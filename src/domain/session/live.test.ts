@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { FakeClock } from "../lib/clock";
+import type { FakeClock } from "../../lib/clock";
+import { answer, freshWorld, realServices } from "../../testing/sampleWorld";
 import { Store } from "../store";
-import { answer, freshWorld, realServices } from "../testing/sampleWorld";
 import { Mode, Session, SessionBusyError } from ".";
 
 let clock: FakeClock;

@@ -1,6 +1,6 @@
 // The rare operations that replace stored progress as a whole: a restore from a file, the
 // reset of damaged values, and the move from memory to storage. Loaded when first needed.
-import type { Preferences } from "../adapters/preferences";
+import type { Preferences } from "../../adapters/preferences";
 import { previousDayKey } from "../format";
 import { HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seededRng } from "../lib/random";
+import { seededRng } from "../../lib/random";
 import { parseBank, type Question } from "../models";
 import { QView, UserAnswer } from "./answer";
 

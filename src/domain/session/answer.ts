@@ -1,4 +1,4 @@
-import { type Rng, shuffle } from "../lib/random";
+import { type Rng, shuffle } from "../../lib/random";
 import { normText, QType, type Question } from "../models";
 
 /** The user's answer to one question; each type uses one field. */
