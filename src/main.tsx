@@ -63,7 +63,7 @@ async function startUp(): Promise<void> {
   if (bank.status === "rejected" || store.status === "rejected") {
     applyTheme(buildTheme(deviceBrightness()));
     // Only a failed start needs the error page, so it is loaded then.
-    const { StartupError } = await import("./screens/startupError");
+    const { StartupError } = await import("./screens/startupError/index");
     if (bank.status === "rejected") {
       const why = bank.reason instanceof Error ? bank.reason.message : String(bank.reason);
       render(

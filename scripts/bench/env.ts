@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 import { findChromium } from "../../tests/e2e/chromium";
-import { benchBank } from "../benchBank";
+import { benchBank } from "./bank";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 export const CPU_SLOWDOWN = 4;

@@ -3,7 +3,7 @@ import { Store } from "../domain/store";
 import { NavigatorHost } from "../frame/pageStack";
 import { screenOpeners } from "../screens/lazy";
 import { ScreensContext } from "../screens/opener";
-import { SplashScreen } from "../screens/splash";
+import { SplashScreen } from "../screens/splash/index";
 import { buildTheme } from "../theme";
 import { Shell } from "./Shell";
 import { applyTheme, deviceBrightness, resolveBrightness, subscribeScheme } from "./theme";

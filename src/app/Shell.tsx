@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
 import { ActiveContext } from "../frame/useObservable";
-import { HomeScreen } from "../screens/home";
+import { HomeScreen } from "../screens/home/index";
 import { AboutScreen, GuideScreen, QuestionsScreen } from "../screens/lazy";
 import { IconBook, IconHouse, IconInfo, IconList } from "../widgets/icons";
 

@@ -7,12 +7,16 @@ import type { ScreenOpeners } from "./opener";
 // those opened by a tap can be fetched ahead.
 
 export const QuizScreen = preloadable(() => import("./quiz").then((m) => m.QuizScreen));
-export const GuideScreen = lazy(() => import("./guide").then((m) => ({ default: m.GuideScreen })));
+export const GuideScreen = lazy(() =>
+  import("./guide/index").then((m) => ({ default: m.GuideScreen })),
+);
 export const QuestionsScreen = lazy(() =>
-  import("./questions").then((m) => ({ default: m.QuestionsScreen })),
+  import("./questions/index").then((m) => ({ default: m.QuestionsScreen })),
 );
 export const HistoryScreen = preloadable(() => import("./history").then((m) => m.HistoryScreen));
-export const AboutScreen = lazy(() => import("./about").then((m) => ({ default: m.AboutScreen })));
+export const AboutScreen = lazy(() =>
+  import("./about/index").then((m) => ({ default: m.AboutScreen })),
+);
 // The author's footer sits below the fold of Home.
 export const AuthorFooter = lazy(() =>
   import("../share/AuthorFooter").then((m) => ({ default: m.AuthorFooter })),

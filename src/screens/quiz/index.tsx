@@ -33,7 +33,7 @@ import {
 } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
-import { ResultScreen } from "../result";
+import { ResultScreen } from "../result/index";
 import { askBefore, type Command, firstListed, keyCommand, perform, quizBar } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
 import { Duplicate, OpenElsewhere, useOwnership } from "./ownership";

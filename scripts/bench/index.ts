@@ -33,8 +33,8 @@ import {
   topicSearchSamples,
   traceSlowed,
   withPage,
-} from "./bench/browser";
-import { bankText, domainFigures, recordFigure } from "./bench/domain";
+} from "./browser";
+import { bankText, domainFigures, recordFigure } from "./domain";
 import {
   type AssetQuestion,
   buildApp,
@@ -43,10 +43,10 @@ import {
   scaledBank,
   serve,
   shippedBank,
-} from "./bench/env";
-import { type Figure, median, p95, printTable, spread } from "./bench/figures";
-import { firstScreenJs, kB } from "./bench/firstScreen";
-import { lighthouseFigures } from "./bench/lighthouse";
+} from "./env";
+import { type Figure, median, p95, printTable, spread } from "./figures";
+import { firstScreenJs, kB } from "./firstScreen";
+import { lighthouseFigures } from "./lighthouse";
 
 // ---- What the sections share, made when first asked for -----------------------------------
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
-import { config } from "../adapters/config";
-import { openChannel } from "../share/links";
-import { IconForward, IconPlane } from "../widgets/icons";
-import { easeOutBack, seg } from "./splashMotion";
+import { config } from "../../adapters/config";
+import { openChannel } from "../../share/links";
+import { IconForward, IconPlane } from "../../widgets/icons";
+import { easeOutBack, seg } from "./motion";
 import "./splash.css";
 
 const RUN_MS = 900;

@@ -1,16 +1,16 @@
-import "./study.css";
+import "../study.css";
 import "./questions.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { QuestionBank } from "../domain/models";
-import { browse, Filter, highlight, warmWordings } from "../domain/search";
-import { Store } from "../domain/store";
-import { useNavigator } from "../frame/pageStack";
-import { useObservable } from "../frame/useObservable";
-import { Chip } from "../widgets/Chip";
-import { Marked, SearchCount, SearchField } from "../widgets/SearchField";
-import { StatusMark } from "../widgets/StatusMark";
-import { QuestionDetail } from "./questions/detail";
+import { QuestionBank } from "../../domain/models";
+import { browse, Filter, highlight, warmWordings } from "../../domain/search";
+import { Store } from "../../domain/store";
+import { useNavigator } from "../../frame/pageStack";
+import { useObservable } from "../../frame/useObservable";
+import { Chip } from "../../widgets/Chip";
+import { Marked, SearchCount, SearchField } from "../../widgets/SearchField";
+import { StatusMark } from "../../widgets/StatusMark";
+import { QuestionDetail } from "../detail/index";
 
 /** Every row has room for the two lines of wording it shows, so rows need no measuring. */
 const ROW_HEIGHT = 68;

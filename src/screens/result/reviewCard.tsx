@@ -1,9 +1,9 @@
-import type { Question } from "../domain/models";
-import { IconStar } from "../widgets/icons";
-import { IconFlag } from "../widgets/icons/pages";
-import { MemoryHint } from "../widgets/MemoryHint";
-import { Panel } from "../widgets/Panel";
-import { Pill } from "../widgets/Pill";
+import type { Question } from "../../domain/models";
+import { IconStar } from "../../widgets/icons";
+import { IconFlag } from "../../widgets/icons/pages";
+import { MemoryHint } from "../../widgets/MemoryHint";
+import { Panel } from "../../widgets/Panel";
+import { Pill } from "../../widgets/Pill";
 
 /**
  * A question of the result's review: its flags, wording, the user's own answer when it was

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { fmtTime, percent } from "../domain/format";
-import { QuestionBank, qTypeLabel } from "../domain/models";
-import { EXAM_COUNT, PASS_MARK } from "../domain/rules";
-import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../domain/session";
-import { Store } from "../domain/store";
-import { useNavigator } from "../frame/pageStack";
-import { useObservable } from "../frame/useObservable";
-import { services } from "../lib/services";
-import { prepareAchievement, showAchievement } from "../share";
-import { AppBar } from "../widgets/AppBar";
-import { IconReview } from "../widgets/icons";
+import { fmtTime, percent } from "../../domain/format";
+import { QuestionBank, qTypeLabel } from "../../domain/models";
+import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
+import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../../domain/session";
+import { Store } from "../../domain/store";
+import { useNavigator } from "../../frame/pageStack";
+import { useObservable } from "../../frame/useObservable";
+import { services } from "../../lib/services";
+import { prepareAchievement, showAchievement } from "../../share";
+import { AppBar } from "../../widgets/AppBar";
+import { IconReview } from "../../widgets/icons";
 import {
   IconClock,
   IconClose,
@@ -19,15 +19,15 @@ import {
   IconSkipped,
   IconTrophy,
   IconVerified,
-} from "../widgets/icons/pages";
-import { Panel } from "../widgets/Panel";
-import { Pill } from "../widgets/Pill";
-import { Ring } from "../widgets/Ring";
-import { HistoryScreen } from "./lazy";
-import { useScreens } from "./opener";
-import { QuestionDetail } from "./questions/detail";
+} from "../../widgets/icons/pages";
+import { Panel } from "../../widgets/Panel";
+import { Pill } from "../../widgets/Pill";
+import { Ring } from "../../widgets/Ring";
+import { QuestionDetail } from "../detail/index";
+import { HistoryScreen } from "../lazy";
+import { useScreens } from "../opener";
+import { reviewResultLine } from "../reviewTexts";
 import { ReviewCard } from "./reviewCard";
-import { reviewResultLine } from "./reviewTexts";
 import "./result.css";
 
 function verdict(isExam: boolean, passed: boolean): { label: string; icon: ReactNode } {

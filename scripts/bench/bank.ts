@@ -1,4 +1,4 @@
-import { topicOrder } from "../src/domain/focus";
+import { topicOrder } from "../../src/domain/focus";
 
 // A made-up bank of realistic size and wording length, for the browser benchmark and for
 // looking at the study screens with the full set of ids (1 … n) in place.

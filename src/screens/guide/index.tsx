@@ -1,13 +1,13 @@
-import "./study.css";
+import "../study.css";
 import "./guide.css";
-import { type FocusGroup, focusGroups, guideTopics, presentIds } from "../domain/focus";
-import { QuestionBank } from "../domain/models";
-import { Store } from "../domain/store";
-import { useNavigator } from "../frame/pageStack";
-import { useObservable } from "../frame/useObservable";
-import { IconChevronRight, IconLightning } from "../widgets/icons";
-import { Panel } from "../widgets/Panel";
-import { TopicGuideScreen } from "./guide/topic";
+import { type FocusGroup, focusGroups, guideTopics, presentIds } from "../../domain/focus";
+import { QuestionBank } from "../../domain/models";
+import { Store } from "../../domain/store";
+import { useNavigator } from "../../frame/pageStack";
+import { useObservable } from "../../frame/useObservable";
+import { IconChevronRight, IconLightning } from "../../widgets/icons";
+import { Panel } from "../../widgets/Panel";
+import { TopicGuideScreen } from "../topic/index";
 
 /** The second tab: how to study, the focus groups and every topic with its known share. */
 export function GuideScreen() {

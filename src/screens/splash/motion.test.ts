@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cubicBezier, easeOutBack, easeOutCubic, seg } from "./splashMotion";
+import { cubicBezier, easeOutBack, easeOutCubic, seg } from "./motion";
 
 describe("splash motion", () => {
   it("follows the curves at their ends and known midpoints", () => {

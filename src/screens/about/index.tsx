@@ -1,18 +1,18 @@
 import { type ReactNode, useRef, useState } from "react";
-import { sharePlatform } from "../adapters/browser/share";
-import { config } from "../adapters/config";
-import { isoDay } from "../domain/format";
-import { QuestionBank } from "../domain/models";
-import { EXAM_COUNT } from "../domain/rules";
-import { Session } from "../domain/session";
-import { Store, ThemeModeSetting } from "../domain/store";
-import { BackupError, makeBackup, readBackup, storageBehind } from "../domain/store/backup";
-import { RestoreError, replaceAll } from "../domain/store/transfer";
-import { useNavigator } from "../frame/pageStack";
-import { useObservable } from "../frame/useObservable";
-import { openChannel, openSite } from "../share";
-import { IconChevronRight, IconPlane } from "../widgets/icons";
-import { IconRuler } from "../widgets/icons/pages";
+import { sharePlatform } from "../../adapters/browser/share";
+import { config } from "../../adapters/config";
+import { isoDay } from "../../domain/format";
+import { QuestionBank } from "../../domain/models";
+import { EXAM_COUNT } from "../../domain/rules";
+import { Session } from "../../domain/session";
+import { Store, ThemeModeSetting } from "../../domain/store";
+import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
+import { RestoreError, replaceAll } from "../../domain/store/transfer";
+import { useNavigator } from "../../frame/pageStack";
+import { useObservable } from "../../frame/useObservable";
+import { openChannel, openSite } from "../../share";
+import { IconChevronRight, IconPlane } from "../../widgets/icons";
+import { IconRuler } from "../../widgets/icons/pages";
 import "./about.css";
 
 /** One statistic tile: a value above its label. */

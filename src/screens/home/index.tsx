@@ -1,8 +1,8 @@
 import { type ReactNode, Suspense, useEffect, useReducer, useRef } from "react";
-import { whenIdle } from "../adapters/browser/idle";
-import { onLifecycle } from "../adapters/browser/lifecycle";
-import { fmtTime, percent, streakWord } from "../domain/format";
-import { QuestionBank } from "../domain/models";
+import { whenIdle } from "../../adapters/browser/idle";
+import { onLifecycle } from "../../adapters/browser/lifecycle";
+import { fmtTime, percent, streakWord } from "../../domain/format";
+import { QuestionBank } from "../../domain/models";
 import {
   BLOCK_COUNT,
   BLOCK_SIZE,
@@ -10,15 +10,15 @@ import {
   EXAM_COUNT,
   EXAM_MINUTES,
   PASS_MARK,
-} from "../domain/rules";
-import type { Session } from "../domain/session";
-import { Mode } from "../domain/session/mode";
-import { savedCounts } from "../domain/session/saved";
-import { Store } from "../domain/store";
-import { useNavigator } from "../frame/pageStack";
-import { useObservable } from "../frame/useObservable";
-import { useOnce } from "../frame/useOnce";
-import { services } from "../lib/services";
+} from "../../domain/rules";
+import type { Session } from "../../domain/session";
+import { Mode } from "../../domain/session/mode";
+import { savedCounts } from "../../domain/session/saved";
+import { Store } from "../../domain/store";
+import { useNavigator } from "../../frame/pageStack";
+import { useObservable } from "../../frame/useObservable";
+import { useOnce } from "../../frame/useOnce";
+import { services } from "../../lib/services";
 import {
   IconCap,
   IconChevronRight,
@@ -31,18 +31,18 @@ import {
   IconReview,
   IconShapes,
   IconStar,
-} from "../widgets/icons";
-import { Panel } from "../widgets/Panel";
-import { Pill } from "../widgets/Pill";
-import { Ring } from "../widgets/Ring";
-import type { LaunchOptions } from "./home/launch";
-import { ChanceRow, HistoryRow, useForecast } from "./home/readiness";
-import { AuthorFooter, HistoryScreen, QuizScreen } from "./lazy";
-import { reviewSubtitle } from "./reviewTexts";
+} from "../../widgets/icons";
+import { Panel } from "../../widgets/Panel";
+import { Pill } from "../../widgets/Pill";
+import { Ring } from "../../widgets/Ring";
+import { AuthorFooter, HistoryScreen, QuizScreen } from "../lazy";
+import { reviewSubtitle } from "../reviewTexts";
+import type { LaunchOptions } from "./launch";
+import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
-const loadLaunch = () => import("./home/launch");
-const loadChance = () => import("./home/chance");
+const loadLaunch = () => import("./launch");
+const loadChance = () => import("./chance");
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 function Kv({ label, value }: { label: string; value: string }) {
