@@ -1,6 +1,7 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
 import type { Preferences } from "../../adapters/preferences";
+import { planText } from "./dayPlan";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 
@@ -22,6 +23,8 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   // Cards change only through the scheduler, so it is loaded whenever memory holds cards that
   // storage may lack; otherwise the stored text stands.
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
+  exam: (v) => v ?? undefined,
+  plan: (v) => (v === null ? undefined : planText(v)),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

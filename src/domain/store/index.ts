@@ -6,6 +6,7 @@ import { services } from "../../lib/services";
 import { dayKey, previousDayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { type DayPlan, planText } from "./dayPlan";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
@@ -62,6 +63,10 @@ export class Store extends Observable {
   sessionSetAside = false;
   /** Review card of every graded question, by id. */
   srs: ReviewCards = new Map();
+  /** The local date of the exam, "YYYY-MM-DD"; null when none is set. */
+  exam: string | null = null;
+  /** The plan of the day it was made on, fixed from then on. */
+  plan: DayPlan | null = null;
   /** Kept text of the cards; made with the scheduler, on the first grading. */
   private srsText: InstanceType<Scheduler["ReviewCardsText"]> | null = null;
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
@@ -293,6 +298,20 @@ export class Store extends Observable {
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
     this.storage.write("theme", (p) => p.put("theme", String(t)));
+    this.notify();
+  }
+
+  /** Sets the exam's date ("YYYY-MM-DD"), or clears it with null. */
+  setExam(day: string | null): void {
+    this.exam = day;
+    this.storage.write("exam", (p) => p.put("exam", day ?? undefined));
+    this.notify();
+  }
+
+  /** Keeps the plan of the day. */
+  setPlan(plan: DayPlan): void {
+    this.plan = plan;
+    this.storage.write("plan", (p) => p.put("plan", planText(plan)));
     this.notify();
   }
 
