@@ -30,6 +30,7 @@ import {
 import { isoDay } from "./format";
 import type { Question } from "./models";
 import {
+  type DayPlan,
   dayAt,
   daysUntil,
   isCurrent,
@@ -39,7 +40,6 @@ import {
   unseenOrder,
 } from "./plan";
 import { PASS_MARK } from "./rules";
-import type { DayPlan } from "./store/dayPlan";
 import type { ReviewCard } from "./store/reviewCards";
 
 /** What of the scheduler the chances use. */

@@ -61,16 +61,16 @@ describe("the day's plan", () => {
     // 6 never answered, 5 days left: ⌈6 / 3⌉ = 2 new.
     const plan = makePlan(world, now, "2026-05-15");
     expect(plan).toEqual({
-      day: "2026-05-10",
-      exam: "2026-05-15",
-      review: [
+      d: "2026-05-10",
+      e: "2026-05-15",
+      r: [
         [1, 1],
         [2, 2],
       ],
-      fresh: [6, 8],
+      n: [6, 8],
     });
-    expect(makePlan(world, now, "2026-05-25").fresh).toEqual([6]);
-    expect(makePlan(world, now, "2026-05-12").fresh).toEqual([]);
+    expect(makePlan(world, now, "2026-05-25").n).toEqual([6]);
+    expect(makePlan(world, now, "2026-05-12").n).toEqual([]);
     expect(isCurrent(plan, now, "2026-05-15")).toBe(true);
     expect(isCurrent(plan, new Date(2026, 4, 11, 1), "2026-05-15")).toBe(false);
     expect(isCurrent(plan, now, "2026-05-16")).toBe(false);

@@ -7,7 +7,6 @@
 
 import type { StatLike } from "./forecast";
 import { isoDay } from "./format";
-import type { DayPlan } from "./store/dayPlan";
 import { dueIds, type ReviewCard } from "./store/reviewCards";
 
 /** Noon of the local day written "YYYY-MM-DD". */
@@ -26,6 +25,42 @@ export function daysUntil(now: Date, day: string): number {
 export function newPerDay(unseen: number, daysLeft: number): number {
   if (daysLeft <= 2 || unseen <= 0) return 0;
   return Math.ceil(unseen / Math.max(1, daysLeft - 2));
+}
+
+/** The plan of one day. */
+export interface DayPlan {
+  /** The day it was made for, "YYYY-MM-DD". */
+  readonly d: string;
+  /** The exam date it leads to. */
+  readonly e: string;
+  /** Due reviews in the order they are asked, with each one's gradings when planned. */
+  readonly r: readonly (readonly [number, number])[];
+  /** New questions in the order they are asked (none had a grading when planned). */
+  readonly n: readonly number[];
+}
+
+/** The plan's stored form (see `store/dayPlan`). */
+export function planList(p: DayPlan): string[] {
+  return [p.d, p.e, ...p.r.map(([id, n]) => `${id}:${n}`), ...p.n.map(String)];
+}
+
+const decoded = new WeakMap<readonly string[], DayPlan>();
+
+/** The plan from its stored form, checked by the store's reader (read once per list). */
+export function planOf(list: readonly string[]): DayPlan {
+  const known = decoded.get(list);
+  if (known) return known;
+  const [d = "", e = "", ...items] = list;
+  const r: [number, number][] = [];
+  const n: number[] = [];
+  for (const x of items) {
+    const [id, before] = x.split(":").map(Number) as [number, number | undefined];
+    if (before === undefined) n.push(id);
+    else r.push([id, before]);
+  }
+  const plan = { d, e, r, n };
+  decoded.set(list, plan);
+  return plan;
 }
 
 const gradings = (s: StatLike | undefined) => (s ? s.right + s.wrong : 0);
@@ -69,12 +104,12 @@ export function makePlan(w: PlanWorld, now: Date, exam: string): DayPlan {
   );
   const unseen = unseenOrder(w);
   const fresh = unseen.slice(0, newPerDay(unseen.length, daysUntil(now, exam)));
-  return { day: isoDay(now), exam, review, fresh };
+  return { d: isoDay(now), e: exam, r: review, n: fresh };
 }
 
 /** Whether `plan` is the one to follow on `now`'s day for `exam`. */
 export function isCurrent(plan: DayPlan | null, now: Date, exam: string): plan is DayPlan {
-  return plan !== null && plan.day === isoDay(now) && plan.exam === exam;
+  return plan !== null && plan.d === isoDay(now) && plan.e === exam;
 }
 
 /** What is done and still to do of a day's plan. */
@@ -99,12 +134,12 @@ export function planProgress(
   const review: number[] = [];
   const fresh: number[] = [];
   let total = 0;
-  for (const [id, before] of plan.review) {
+  for (const [id, before] of plan.r) {
     if (!has(id)) continue;
     total++;
     if (gradings(stats.get(id)) <= before) review.push(id);
   }
-  for (const id of plan.fresh) {
+  for (const id of plan.n) {
     if (!has(id)) continue;
     total++;
     if (gradings(stats.get(id)) === 0) fresh.push(id);

@@ -7,6 +7,7 @@ import {
   DEMO_COUNT,
   EXAM_COUNT,
   EXAM_LIMIT,
+  PLAN_COUNT,
   REVIEW_COUNT,
   TIME_WARNINGS,
   WARNING_SHOWN,
@@ -127,6 +128,10 @@ export class Session extends Observable {
         break;
       case Mode.review:
         chosen = Store.i.reviewDue.slice(0, REVIEW_COUNT);
+        break;
+      case Mode.plan:
+        // Asked in the plan's order: the due reviews first.
+        chosen = [...(ids ?? [])].slice(0, PLAN_COUNT);
         break;
       default:
         chosen = shuffle([...(ids ?? [])], gen);

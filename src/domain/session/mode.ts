@@ -11,14 +11,16 @@ export enum Mode {
   topic = 6,
   /** Questions whose review card is due, most overdue first. */
   review = 7,
+  /** What is left of the day's plan to the exam: due reviews first, then new questions. */
+  plan = 8,
 }
 
 /**
- * Whether an unfinished test of this mode is kept for later: not a demo, and not a review,
- * whose questions are chosen afresh from the cards each time.
+ * Whether an unfinished test of this mode is kept for later: not a demo, and not a review or
+ * a plan test, whose questions are chosen afresh each time.
  */
 export function savesUnfinished(mode: Mode): boolean {
-  return mode !== Mode.demo && mode !== Mode.review;
+  return mode !== Mode.demo && mode !== Mode.review && mode !== Mode.plan;
 }
 
 /** The title of a test. */
@@ -40,5 +42,7 @@ export function modeTitle(mode: Mode, block: number, label: string): string {
       return label;
     case Mode.review:
       return "Повторение";
+    case Mode.plan:
+      return "План на сегодня";
   }
 }

@@ -1,7 +1,6 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
 import type { Preferences } from "../../adapters/preferences";
-import { planText } from "./dayPlan";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 
@@ -24,7 +23,7 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   // storage may lack; otherwise the stored text stands.
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
   exam: (v) => v ?? undefined,
-  plan: (v) => (v === null ? undefined : planText(v)),
+  plan: (v) => (v === null ? undefined : JSON.stringify(v)),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -6,7 +6,6 @@ import { services } from "../../lib/services";
 import { dayKey, previousDayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
-import { type DayPlan, planText } from "./dayPlan";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
@@ -65,8 +64,8 @@ export class Store extends Observable {
   srs: ReviewCards = new Map();
   /** The local date of the exam, "YYYY-MM-DD"; null when none is set. */
   exam: string | null = null;
-  /** The plan of the day it was made on, fixed from then on. */
-  plan: DayPlan | null = null;
+  /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
+  plan: string[] | null = null;
   /** Kept text of the cards; made with the scheduler, on the first grading. */
   private srsText: InstanceType<Scheduler["ReviewCardsText"]> | null = null;
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
@@ -308,10 +307,10 @@ export class Store extends Observable {
     this.notify();
   }
 
-  /** Keeps the plan of the day. */
-  setPlan(plan: DayPlan): void {
+  /** Keeps the plan of the day, in its stored form. */
+  setPlan(plan: string[]): void {
     this.plan = plan;
-    this.storage.write("plan", (p) => p.put("plan", planText(plan)));
+    this.storage.write("plan", (p) => p.put("plan", JSON.stringify(plan)));
     this.notify();
   }
 

@@ -1,6 +1,6 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
-import { type DayPlan, readExam, readPlan } from "./dayPlan";
+import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
@@ -56,7 +56,7 @@ export type Loaded = {
   lastDemo: number[];
   srs: ReviewCards;
   exam: string | null;
-  plan: DayPlan | null;
+  plan: string[] | null;
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -115,7 +115,7 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   lastDemo: (p) => idList(p.getStringList("lastDemo")),
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
-  plan: (p) => readPlan(p.getString("plan")),
+  plan: (p) => readPlan(p.getStringList("plan")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */

@@ -7,6 +7,7 @@ import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
+import { ExamDateRow } from "./examDay";
 import { launchTest, type Session } from "./launch";
 
 /** Topics the sheet lists. */
@@ -41,6 +42,7 @@ function ChanceSheet({
           ? `Чтобы она появилась, ответьте хотя бы на ${need} разных вопросов.`
           : "Ниже — темы, которые снижают шанс сильнее всего."}
       </p>
+      <ExamDateRow />
       {percent !== null && topics.length > 0 ? (
         <>
           <h3 className="chance-h">Что снижает шанс</h3>

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useReducer, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { fmtTime, percent, streakWord } from "../../domain/format";
@@ -13,7 +13,6 @@ import {
 } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { Mode } from "../../domain/session/mode";
-import { savedCounts } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -42,7 +41,17 @@ import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
 const loadLaunch = () => import("./launch");
+// The checks of a saved test load right after start-up, while the splash is on screen, rather
+// than with the first screen's own code.
+let savedUnit: typeof import("../../domain/session/saved") | null = null;
+const savedLoading = import("../../domain/session/saved").then((m) => {
+  savedUnit = m;
+});
 const loadChance = () => import("./chance");
+// The exam day's row and the plan tile show only once a date is set, so they load then.
+const examDay = () => import("./examDay");
+const ExamRow = lazy(() => examDay().then((m) => ({ default: m.ExamRow })));
+const PlanTile = lazy(() => examDay().then((m) => ({ default: m.PlanTile })));
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 function Kv({ label, value }: { label: string; value: string }) {
@@ -114,12 +123,16 @@ export function HomeScreen() {
   }, []);
 
   // A saved test this bank cannot restore is put aside with a copy, and Home says so.
+  const [checks, setChecks] = useState(savedUnit);
+  useEffect(() => {
+    if (checks === null) void savedLoading.then(() => setChecks(savedUnit));
+  }, [checks]);
   const saved = store.session;
-  const counts = saved === null ? null : savedCounts(saved);
+  const counts = saved === null || checks === null ? null : checks.savedCounts(saved);
   const restorable = counts !== null;
   useEffect(() => {
-    if (saved !== null && !restorable) store.setAsideSession();
-  }, [saved, restorable, store]);
+    if (saved !== null && checks !== null && !restorable) store.setAsideSession();
+  }, [saved, checks, restorable, store]);
 
   const open = (s: Session) => nav.push(<QuizScreen session={s} />);
 
@@ -192,6 +205,11 @@ export function HomeScreen() {
         </div>
         <div className="progress-foot">
           <ChanceRow percent={chance?.percent} need={chance?.need ?? 0} onTap={showChance} />
+          {store.exam !== null ? (
+            <Suspense fallback={null}>
+              <ExamRow onOpen={showChance} />
+            </Suspense>
+          ) : null}
           <HistoryRow onTap={() => nav.push(<HistoryScreen />)} />
         </div>
       </Panel>
@@ -283,6 +301,11 @@ export function HomeScreen() {
           badge={reviewDue}
           badgeLabel={`на сегодня: ${reviewDue}`}
         />
+        {store.exam !== null ? (
+          <Suspense fallback={null}>
+            <PlanTile ctx={ctx} run={once.run} pending={once.pending === "plan"} />
+          </Suspense>
+        ) : null}
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
           title="Избранное"

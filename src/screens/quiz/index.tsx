@@ -127,6 +127,8 @@ function QuizPage({ session }: { session: Session }) {
             "Демо-тест не сохраняется."
           ) : s.mode === Mode.review ? (
             "Повторение не сохраняется."
+          ) : s.mode === Mode.plan ? (
+            "Тест по плану не сохраняется — данные ответы уже учтены."
           ) : (
             <SaveLine />
           )}

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { fmtTime, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
+import { planOf, planProgress } from "../../domain/plan";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../../domain/session";
 import { Store } from "../../domain/store";
@@ -29,6 +30,14 @@ import { useScreens } from "../opener";
 import { reviewResultLine } from "../reviewTexts";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
+
+/** The line after a plan test: what is left of the day's plan. */
+function planResultLine(store: Store): string {
+  const p =
+    store.plan && planProgress(planOf(store.plan), store.stats, (id) => QuestionBank.has(id));
+  const left = p ? p.review.length + p.fresh.length : 0;
+  return left > 0 ? `Осталось на сегодня: ${left}` : "План на сегодня выполнен";
+}
 
 function verdict(isExam: boolean, passed: boolean): { label: string; icon: ReactNode } {
   if (passed) return { label: isExam ? "Сдано" : "Отлично!", icon: <IconVerified /> };
@@ -66,7 +75,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
   const nextLine =
     s.mode === Mode.review
       ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
-      : null;
+      : s.mode === Mode.plan
+        ? planResultLine(store)
+        : null;
 
   const repeat = () => {
     nav.replace(<Quiz session={Session.start(Mode.mistakes, sum.review)} />);
