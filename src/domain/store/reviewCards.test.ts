@@ -284,12 +284,12 @@ describe("stored text", () => {
         const kept = new ReviewCardsText();
         for (const [id, c] of steps) {
           cards.set(id, c);
-          expect(kept.text(cards, id)).toBe(reviewCardsText(cards));
+          expect(kept.text(cards, [id])).toBe(reviewCardsText(cards));
         }
         // A map read afresh (another window's write) is encoded whole.
         const other = new Map(cards);
         other.set(99, card(5));
-        expect(kept.text(other, 99)).toBe(reviewCardsText(other));
+        expect(kept.text(other, [99])).toBe(reviewCardsText(other));
       }),
     );
   });
