@@ -136,7 +136,7 @@ export class Store extends Observable {
    */
   private async cardsFromStats(p: Preferences, v: Loaded): Promise<void> {
     if (p.getRaw("srs") !== undefined) return;
-    if (![...v.stats.values()].some((s) => s.last !== null)) return;
+    if (![...v.stats.values()].some((s) => s.right + s.wrong > 0)) return;
     let scheduler: Awaited<ReturnType<typeof loadScheduler>>;
     try {
       scheduler = await loadScheduler();
