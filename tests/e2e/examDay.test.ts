@@ -28,7 +28,8 @@ const statsFor = (ids: number[], right: boolean): Stats =>
   );
 
 const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать экзамен/ });
-const examRow = (page: Page) => page.getByRole("button", { name: /^(До экзамена|Экзамен сегодня|Экзамен прошёл)/ });
+const examRow = (page: Page) =>
+  page.getByRole("button", { name: /^(До экзамена|Экзамен сегодня|Экзамен прошёл)/ });
 const planTile = (page: Page) => tile(page, "План на сегодня");
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Шанс сдать экзамен" });
 const askedId = async (page: Page) =>

@@ -1,4 +1,5 @@
 import type { Forecast, TopicLoss } from "../../domain/forecast";
+import { plurals, questionsOfWord } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session";
 import type { HistoryEntry } from "../../domain/store";
@@ -9,6 +10,8 @@ import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
 import { ExamDateRow } from "./examDay";
 import { launchTest, type Session } from "./launch";
+
+const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 
 /** Topics the sheet lists. */
 const TOPICS_SHOWN = 5;
@@ -35,11 +38,11 @@ function ChanceSheet({
     <div className="chance-sheet">
       <p className="chance-figure">{percent === null ? "—" : `${percent}%`}</p>
       <p className="chance-text">
-        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT} вопросов, если начать
-        экзамен сейчас. Она считается по вашим собственным ответам и по тому, как экзамен выбирает
-        вопросы: по одному из каждой части базы.{" "}
+        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
+        {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
+        собственным ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
         {percent === null
-          ? `Чтобы она появилась, ответьте хотя бы на ${need} разных вопросов.`
+          ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
           : "Ниже — темы, которые снижают шанс сильнее всего."}
       </p>
       <ExamDateRow />
