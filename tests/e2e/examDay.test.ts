@@ -101,7 +101,7 @@ test("the plan tile follows answers in any test; the plan test asks due cards fi
   expect(await axeViolations(page, ".shell")).toEqual([]);
 
   // A planned question answered in another test counts; the full test asks id 1 first.
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все 10 вопросов").click();
   await startFromSheet(page);
   await answerSingle(page, true);
   await page.getByRole("button", { name: "Назад" }).click();
