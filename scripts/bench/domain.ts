@@ -103,6 +103,6 @@ export async function domainFigures(): Promise<Figure[]> {
   exam.discard();
   rows.push(...(await forecastFigures()));
   rows.push(...(await reviewSimulation()));
-  rows.push(...examDaySimulation());
+  rows.push(...(await examDaySimulation()));
   return rows;
 }

@@ -4,8 +4,11 @@
 // practises freely for ten days, then studies one way; the figure is the share of exams
 // passed on the day, one exam each.
 
+import { planChance } from "../../src/domain/examDay";
+import { forecast } from "../../src/domain/forecast";
 import { isoDay } from "../../src/domain/format";
-import { parseBank, QuestionBank } from "../../src/domain/models";
+import { parseBank, type Question, QuestionBank } from "../../src/domain/models";
+import * as scheduler from "../../src/domain/store/reviewScheduler";
 import { seededRng } from "../../src/lib/random";
 import {
   followPlan,
@@ -17,14 +20,32 @@ import {
 } from "../../src/testing/examDaySim";
 import { difficulties } from "../../src/testing/forecastSim";
 import { sampleQuestions } from "../../src/testing/sampleWorld";
-import type { Figure } from "./figures";
+import { type Figure, timeMedian } from "./figures";
 
 const BANK = 450;
 const LEARNERS = 200;
 const FREE_DAYS = 10;
 const DAYS = 30;
 
-export function examDaySimulation(): Figure[] {
+/**
+ * Time to work out the exam-day chance by the plan for one learner after the free practice,
+ * the exam 60 days ahead: the app steps it in idle slices, so this is the work spread over them.
+ */
+async function planChanceTime(bank: readonly Question[], diff: ReadonlyMap<number, number>) {
+  const rng = seededRng(7);
+  const l = new MemoryLearner(bank, diff, 1, rng, 0.15);
+  const start = new Date(2026, 2, 2);
+  practiseFreely(l, start, FREE_DAYS, rng);
+  const now = noonOf(start, FREE_DAYS);
+  const exam = isoDay(noonOf(start, FREE_DAYS + 60));
+  const topics = forecast(bank, l.stats).topics;
+  const w = { bank, stats: l.stats, cards: l.cards, exam, now, topics, plan: null };
+  return timeMedian(`exam-day chance by the plan, ${BANK} questions, 60 days`, 5, () =>
+    planChance(w, scheduler),
+  );
+}
+
+export async function examDaySimulation(): Promise<Figure[]> {
   const bank = parseBank(JSON.stringify({ questions: sampleQuestions(BANK) }));
   QuestionBank.set(bank);
   const diff = difficulties(bank, seededRng(1));
@@ -59,25 +80,27 @@ export function examDaySimulation(): Figure[] {
     answers.review += studied(c.l);
     if (c.l.sitExam(examAt, c.rng)) passed.review++;
   }
+  const timing = await planChanceTime(bank, diff);
   const perDay = (n: number) => `${Math.round(n / LEARNERS / DAYS)} answers a day on average`;
   return [
     {
       label: `exam-day pass rate after ${DAYS} days, daily plan`,
       value: passed.plan / LEARNERS,
-      unit: "ratio",
+      unit: "",
       note: `${LEARNERS} simulated learners; ${perDay(answers.plan)}`,
     },
     {
       label: "… the same answers a day on random tests",
       value: passed.random / LEARNERS,
-      unit: "ratio",
+      unit: "",
       note: perDay(answers.random),
     },
     {
       label: "… the review tile alone",
       value: passed.review / LEARNERS,
-      unit: "ratio",
+      unit: "",
       note: perDay(answers.review),
     },
+    { ...timing, note: `${timing.note ?? ""}; in idle slices of a few ms each` },
   ];
 }
