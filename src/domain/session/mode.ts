@@ -85,6 +85,15 @@ export interface ModeRules {
 const given = (_: Pool, p: Pick) => p.ids.length;
 const shuffled = (_: Pool, p: Pick, rng: Rng) => shuffle([...p.ids], rng);
 
+/**
+ * The first PLAN_COUNT of the given questions that the bank holds, once each, in the plan's
+ * order: the due reviews first.
+ */
+function planned(pool: Pool, p: Pick): number[] {
+  const inBank = new Set(pool.bank);
+  return [...new Set(p.ids)].filter((id) => inBank.has(id)).slice(0, PLAN_COUNT);
+}
+
 /** A saving, untimed practice test judged by its percentage. */
 const practice = {
   keepsLast: false,
@@ -152,9 +161,8 @@ const MODES: Record<Mode, ModeRules> = {
   [Mode.plan]: {
     ...practice,
     title: () => "План на сегодня",
-    count: (_, p) => Math.min(p.ids.length, PLAN_COUNT),
-    // Asked in the plan's order: the due reviews first.
-    choose: (_, p) => p.ids.slice(0, PLAN_COUNT),
+    count: (pool, p) => planned(pool, p).length,
+    choose: planned,
     saves: false,
     ownerLock: false,
     notSaved: "Тест по плану не сохраняется — данные ответы уже учтены.",
