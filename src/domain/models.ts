@@ -104,6 +104,8 @@ export class Question {
     readonly source = "",
     /** What form a typed answer takes ("аббревиатура", "число"); "" when not given. */
     readonly format = "",
+    /** The month its fact was last checked against the act, "YYYY-MM"; "" when not given. */
+    readonly checked = "",
   ) {}
 
   /** Builds a question from one asset object; `index` is only used to name the place of a fault. */
@@ -153,6 +155,7 @@ export class Question {
       str(o, "trap", ctx),
       str(o, "source", ctx),
       str(o, "format", ctx),
+      str(o, "checked", ctx),
     );
   }
 }
@@ -192,6 +195,17 @@ export interface BankKeeper {
 
 /** The bank as read from its asset: the questions to ask and those left out. */
 type BankRead = { questions: Question[]; leftOut: readonly BankLeftOut[] };
+
+/** The oldest `checked` month of `questions` ("YYYY-MM"), or "" when none carries one. */
+export function oldestChecked(questions: readonly Question[]): string {
+  let oldest = "";
+  for (const q of questions) {
+    if (/^\d{4}-\d{2}$/.test(q.checked) && (oldest === "" || q.checked < oldest)) {
+      oldest = q.checked;
+    }
+  }
+  return oldest;
+}
 
 /** The read-only question bank, loaded once at start. */
 export class QuestionBank {
