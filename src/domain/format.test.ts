@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayKey, fmtTime, formatLocalIso, isoDay, monthYear, percent, streakWord } from "./format";
+import { dayKey, fmtTime, formatLocalIso, isoDay, percent, streakWord } from "./format";
 
 describe("fmtTime", () => {
   it.each([
@@ -58,17 +58,4 @@ describe("streakWord", () => {
     [112, "дней"],
     [121, "день"],
   ])("%i %s", (n, word) => expect(streakWord(n)).toBe(word));
-});
-
-describe("monthYear", () => {
-  it.each([
-    ["2026-12", "декабрь 2026"],
-    ["2027-01", "январь 2027"],
-    ["2026-05", "май 2026"],
-    ["2026-13", ""],
-    ["2026-1", ""],
-    ["", ""],
-  ])("%s → «%s»", (month, text) => {
-    expect(monthYear(month)).toBe(text);
-  });
 });

@@ -78,13 +78,3 @@ export function laterDay(day: Date, now: Date): string {
   }
   return (day.getFullYear() === now.getFullYear() ? dayMonth : dayMonthYear).format(day);
 }
-
-const monthName = new Intl.DateTimeFormat("ru", { month: "long", timeZone: "UTC" });
-
-/** A "YYYY-MM" month as "декабрь 2026"; "" for any other text. */
-export function monthYear(month: string): string {
-  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(month);
-  if (m === null) return "";
-  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 15));
-  return `${monthName.format(date)} ${m[1]}`;
-}

@@ -196,17 +196,6 @@ export interface BankKeeper {
 /** The bank as read from its asset: the questions to ask and those left out. */
 type BankRead = { questions: Question[]; leftOut: readonly BankLeftOut[] };
 
-/** The oldest `checked` month of `questions` ("YYYY-MM"), or "" when none carries one. */
-export function oldestChecked(questions: readonly Question[]): string {
-  let oldest = "";
-  for (const q of questions) {
-    if (/^\d{4}-\d{2}$/.test(q.checked) && (oldest === "" || q.checked < oldest)) {
-      oldest = q.checked;
-    }
-  }
-  return oldest;
-}
-
 /** The read-only question bank, loaded once at start. */
 export class QuestionBank {
   static #all: Question[] = [];
