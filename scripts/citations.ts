@@ -2,7 +2,7 @@
 // whether each is in force today. Both are tab-separated files under content/, one row each.
 
 /** What the register knows of one article or point. */
-export type CiteStatus = "в силе" | "утратила силу" | "перенумерована" | "не подтверждено";
+type CiteStatus = "в силе" | "утратила силу" | "перенумерована" | "не подтверждено";
 const STATUSES: readonly CiteStatus[] = [
   "в силе",
   "утратила силу",
@@ -19,7 +19,7 @@ export interface Act {
 }
 
 /** One row of the register: an act's article or point and its status today. */
-export interface RegisterRow {
+interface RegisterRow {
   act: string;
   unit: string;
   status: CiteStatus;
