@@ -51,5 +51,12 @@ describe("citations of a source", () => {
       "Приказ МЧС России, п. 1",
     ]);
     expect(citationsOf("ГрК РФ, глава 6", acts).unknown).toEqual(["ГрК РФ, глава 6"]);
+    // Another act after the first is not taken for a further unit of the first.
+    expect(
+      citationsOf("ГрК РФ, ст. 49; приказ Минстроя России от 08.06.2018 № 341/пр, п. 1", acts),
+    ).toEqual({
+      cites: [{ act: "ГрК РФ", unit: "ст. 49" }],
+      unknown: ["приказ Минстроя России от 08.06.2018 № 341/пр, п. 1"],
+    });
   });
 });

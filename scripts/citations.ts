@@ -145,6 +145,16 @@ export function citationsOf(
           best = { key: a.key, len: c.length, at };
       }
     }
+    // A part that names no known act continues the one before only when it opens with a unit.
+    if (
+      best === null &&
+      !/^(?:ст\.|статья|статьи|п\.|пункт|ч\.|часть|подп\.|пп\.|табл\.|таблица|прил\.|приложение|раздел|предисловие)/iu.test(
+        part,
+      )
+    ) {
+      unknown.push(raw.trim());
+      continue;
+    }
     if (best !== null) act = best.key;
     const rest = best === null ? part : part.slice(0, best.at) + part.slice(best.at + best.len);
     const units = unitsOf(rest);
