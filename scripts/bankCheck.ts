@@ -45,7 +45,7 @@ const LONGEST_RIGHT_MAX = 0.3;
 const GROUP_PATTERN_MAX = 2;
 /** A handful of look-alike pairs may be allowed, no more. */
 const SIMILAR_ALLOWED_MAX = 6;
-/** The right option may share at most this many stem words fewer than this more than any wrong one. */
+/** A right option sharing this many stem words more than any wrong one gives the answer away. */
 const STEM_LEAD_MAX = 2;
 /** The bank-wide share of single-choice questions whose right option shares the most stem words. */
 const STEM_RIGHT_MAX = 0.35;
