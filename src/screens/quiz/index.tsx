@@ -8,10 +8,9 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
-import { fmtCountdown, minutesLeft } from "../../domain/clockText";
+import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
-import { TIME_LOW } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
@@ -265,7 +264,7 @@ function QuizPage({ session }: { session: Session }) {
   const isFav = store.fav.has(id);
   const remaining = s.remaining;
   const timed = remaining !== null;
-  const timeLeftLow = timed && remaining < TIME_LOW;
+  const timeLeftLow = timeLow(remaining);
   const result = s.results.get(id);
   const warning = s.warning;
 
