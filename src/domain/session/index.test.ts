@@ -809,6 +809,9 @@ describe("saving", () => {
       ["negative seconds", (o) => ({ ...o, seconds: -5 })],
       ["label as a number", (o) => ({ ...o, label: 5 })],
       ["seen as text", (o) => ({ ...o, seen: "1,2" })],
+      ["title as an object", (o) => ({ ...o, title: { a: 1 } })],
+      ["title as a number", (o) => ({ ...o, title: 5 })],
+      ["total as text", (o) => ({ ...o, total: "4" })],
     ];
 
     it("the valid one restores", () => {

@@ -110,8 +110,19 @@ export function readSaved(obj: unknown): SavedSession {
   if (label !== undefined && label !== null && typeof label !== "string") {
     throw new SessionFormatError("label", "не строка");
   }
+  // Shown as they are saved (Home, the forecast sheet), so they must be of their types too.
+  if (o.title !== undefined && typeof o.title !== "string") {
+    throw new SessionFormatError("title", "не строка");
+  }
+  if (o.total !== undefined) int(o, "total", 0);
   const savedSeen = ids(o, "seen", inTest, true);
-  const savedMarked = ids(o, "marked", inTest, true);
+  // Marks are only reminders: a damaged list is dropped, the test itself goes on.
+  let savedMarked: number[];
+  try {
+    savedMarked = ids(o, "marked", inTest, true);
+  } catch {
+    savedMarked = [];
+  }
 
   const held = (id: number) => QuestionBank.has(id);
   const all = saved.filter(held);

@@ -76,7 +76,12 @@ export class QStat {
     if (l !== undefined && l !== null && typeof l !== "boolean") {
       throw new RecordFormatError("«l» — не логическое значение");
     }
-    return new QStat(optCount(o, "r"), optCount(o, "w"), l ?? null);
+    const s = new QStat(optCount(o, "r"), optCount(o, "w"), l ?? null);
+    // A latest result is always counted: one the counts do not hold was never written so.
+    if ((s.last === true && s.right === 0) || (s.last === false && s.wrong === 0)) {
+      throw new RecordFormatError("последний ответ не учтён в счёте");
+    }
+    return s;
   }
 }
 
