@@ -12,8 +12,8 @@ import {
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
-import { Mode, modeRules } from "../../domain/session/mode";
-import { questionsFor } from "../../domain/session/pool";
+import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
+import type { SavedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -42,12 +42,26 @@ import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
 const loadLaunch = () => import("./launch");
-// The checks of a saved test load right after start-up, while the splash is on screen, rather
+
+type SavedUnit = typeof import("../../domain/session/saved");
+// The saved test's reader loads right after start-up, while the splash is on screen, rather
 // than with the first screen's own code.
-let savedUnit: typeof import("../../domain/session/saved") | null = null;
+let savedUnit: SavedUnit | null = null;
 const savedLoading = import("../../domain/session/saved").then((m) => {
   savedUnit = m;
+  return m;
 });
+
+/** What Home shows of the saved test: null while there is none, or until its reader is in. */
+function useSavedSummary(saved: unknown): { summary: SavedSummary | null; broken: boolean } {
+  const [, setLoaded] = useState(savedUnit !== null);
+  useEffect(() => {
+    if (savedUnit === null) void savedLoading.then(() => setLoaded(true));
+  }, []);
+  if (saved === null || savedUnit === null) return { summary: null, broken: false };
+  const summary = savedUnit.savedSummary(saved);
+  return { summary, broken: summary === null };
+}
 const loadChance = () => import("./chance");
 // The exam day's row and the plan tile show only once a date is set, so they load then.
 const examDay = () => import("./examDay");
@@ -126,16 +140,11 @@ export function HomeScreen() {
   }, []);
 
   // A saved test this bank cannot restore is put aside with a copy, and Home says so.
-  const [checks, setChecks] = useState(savedUnit);
-  useEffect(() => {
-    if (checks === null) void savedLoading.then(() => setChecks(savedUnit));
-  }, [checks]);
   const saved = store.session;
-  const summary = saved === null || checks === null ? null : checks.savedSummary(saved);
-  const restorable = summary !== null;
+  const { summary, broken } = useSavedSummary(saved);
   useEffect(() => {
-    if (saved !== null && checks !== null && !restorable) store.setAsideSession();
-  }, [saved, checks, restorable, store]);
+    if (broken) store.setAsideSession();
+  }, [broken, store]);
 
   const open = (s: Session) => nav.push(<QuizScreen session={s} />);
 
@@ -179,10 +188,10 @@ export function HomeScreen() {
   const reviewDue = store.reviewDue.length;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
-  const demo = questionsFor(Mode.demo);
+  const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
   const examRules = modeRules(Mode.exam);
   const exam = {
-    count: questionsFor(Mode.exam),
+    count: fixedSize(examRules.questions) ?? 0,
     minutes: Math.floor((examRules.limit ?? 0) / 60),
     passMark: examRules.passMark,
   };
