@@ -141,7 +141,7 @@ test("a plan test left halfway is not kept, and its result says what is left", a
   await answerSingle(page, true);
   await page.getByRole("button", { name: "Назад" }).click();
   const exit = page.getByRole("dialog", { name: "Прервать тест?" });
-  await expect(exit).toContainText("Тест по плану не сохраняется");
+  await expect(exit).toContainText("План не сохраняется, ответы учтены.");
   await exit.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
   await expect(page.getByText("Осталось на сегодня: 5")).toBeVisible();
   await page.getByRole("button", { name: "На главную" }).click();
@@ -161,14 +161,14 @@ test("a past date says so, and its row opens the sheet", async ({ page }) => {
 test("a damaged date is named and reset with a copy; a backup file carries the date", async ({
   page,
 }) => {
-  await seed(page, { exam: "2026-02-30" });
+  await seed(page, { exam: "2026-02-31x" });
   await page.goto("./");
   await expect(page.getByText(/«exam»/)).toBeVisible();
   await page.getByRole("button", { name: "Сбросить повреждённые данные" }).click();
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await expect(examRow(page)).toHaveCount(0);
   expect(await page.evaluate((k) => localStorage.getItem(k), rawKey("exam") + BROKEN_SUFFIX)).toBe(
-    "2026-02-30",
+    "2026-02-31x",
   );
 
   await chanceRow(page).click();

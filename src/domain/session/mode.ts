@@ -129,7 +129,7 @@ const MODES: Record<Mode, ModeRules> = {
     questions: { from: "ordered", count: PLAN_COUNT },
     saves: false,
     ownerLock: false,
-    notSaved: "Тест по плану не сохраняется — данные ответы уже учтены.",
+    notSaved: "План не сохраняется, ответы учтены.",
     next: ["mistakes", "planLeft"],
   },
 };

@@ -11,6 +11,7 @@ import {
   dayAt,
   daysUntil,
   isCurrent,
+  isDayText,
   makePlan,
   type PlanProgress,
   planList,
@@ -20,7 +21,6 @@ import {
 } from "../../domain/plan";
 import { PLAN_COUNT } from "../../domain/rules";
 import { Store } from "../../domain/store";
-import { isDayText } from "../../domain/store/dayPlan";
 import { loadScheduler } from "../../domain/store/reviewCards";
 import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
