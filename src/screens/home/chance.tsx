@@ -9,6 +9,9 @@ import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
 import { ExamDateRow } from "./examDay";
+
+export { ExamRow, PlanTile } from "./examDay";
+
 import { launchTest, type Session } from "./launch";
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");

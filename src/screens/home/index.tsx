@@ -63,10 +63,10 @@ function useSavedSummary(saved: unknown): { summary: SavedSummary | null; broken
   return { summary, broken: summary === null };
 }
 const loadChance = () => import("./chance");
-// The exam day's row and the plan tile show only once a date is set, so they load then.
-const examDay = () => import("./examDay");
-const ExamRow = lazy(() => examDay().then((m) => ({ default: m.ExamRow })));
-const PlanTile = lazy(() => examDay().then((m) => ({ default: m.PlanTile })));
+// The exam day's row and the plan tile show only once a date is set; they load then, with the
+// forecast sheet that sets the date.
+const ExamRow = lazy(() => loadChance().then((m) => ({ default: m.ExamRow })));
+const PlanTile = lazy(() => loadChance().then((m) => ({ default: m.PlanTile })));
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
