@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StoreLoadError } from "../../domain/store";
 
 /** The full-screen message of a start that failed, with a retry and, when offered, a reset. */
-export function StartupError({
+function StartupError({
   title,
   detail,
   onRetry,
