@@ -72,6 +72,8 @@ export const SURE_TOPICS = 10;
 
 /** Weight of the latest grading beside each of the others (λ). */
 export const LAST_WEIGHT = 1.5;
+/** Weight of the latest grading where a question tells of its topic (λ_t). */
+export const LAST_WEIGHT_TOPIC = 1e9;
 /** Knowledge a wrong latest answer is read as, and the lowest level (θ_w). */
 export const WRONG_LEVEL = 0.2;
 /** Days over which a grading's weight in the levels falls to 1/e (τ). */
@@ -221,7 +223,8 @@ export function evidence(
     d[i] = 1 - FORGET * lost;
     // The latest result, as knowledge: 1 when right, the lowest value when wrong, so that
     // a grading (which makes its question's weight 1) moves every level its own way.
-    const y = (right ? 1 : WRONG_LEVEL) - TOPIC_FORGET * lost;
+    const seen = right ? Math.max(WRONG_LEVEL, (r + LAST_WEIGHT_TOPIC) / (all + LAST_WEIGHT_TOPIC)) : WRONG_LEVEL;
+    const y = seen - TOPIC_FORGET * lost;
     const days = card === undefined ? 0 : count(card.days);
     const weight = Math.exp(-days / RECENCY_DAYS);
     answered++;

@@ -8,8 +8,8 @@ import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
+import { type ChanceFigure, chanceText } from "./chanceFigure";
 import { launchTest, type Session } from "./launch";
-import { type ChanceFigure, chanceText } from "./readiness";
 
 /** Topics the sheet lists. */
 const TOPICS_SHOWN = 5;

@@ -191,12 +191,7 @@ export function HomeScreen() {
           <Kv label="Ошибок" value={String(mistakes.length)} />
         </div>
         <div className="progress-foot">
-          <ChanceRow
-            percent={chance?.percent}
-            rough={chance?.fc.rough ?? false}
-            need={chance?.need ?? 0}
-            onTap={showChance}
-          />
+          <ChanceRow figure={chance} onTap={showChance} />
           <HistoryRow onTap={() => nav.push(<HistoryScreen />)} />
         </div>
       </Panel>
