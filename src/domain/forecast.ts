@@ -15,13 +15,22 @@
  *                       a wrong latest grading f = 1 − R₀, its largest value, so that a
  *                       wrong answer never raises a chance
  *   D = 1 − δ·f, δ = FORGET                        how much of its knowledge is kept
- *   y = 1 − δ_t·f, latest right                    what it tells of its topic's level: the
- *   y = −g/(1 − g) − δ_t·f, latest wrong           latest result as knowledge, δ_t = TOPIC_FORGET
+ *   κ = (k₂ + n_κ·κ₀)/(N₂ + n_κ)                   how often a question asked again is now
+ *                                                  right: N₂ questions graded twice or more,
+ *                                                  k₂ of them last right; κ₀ = RELEARN_PRIOR,
+ *                                                  n_κ = RELEARN_PRIOR_WEIGHT (the user's
+ *                                                  learning from their own answers)
+ *   θ = θ_w·κ, θ_w = WRONG_LEVEL                   the lowest level: what a wrong latest
+ *                                                  answer is read as
+ *   y = max(θ, (r + λ_t)/(r + w + λ_t)) − δ_t·f    latest right   } what it tells of its
+ *   y = θ − δ_t·f                                  latest wrong   } topic's level; λ_t =
+ *                                                  LAST_WEIGHT_TOPIC, δ_t = TOPIC_FORGET
  *   v = e^(−d/τ)                                   its weight in the levels, d days since its
  *                                                  latest grading, τ = RECENCY_DAYS (1 without
  *                                                  a card): older results tell less of today
  *
- * Levels, with W = Σ v over the answered questions and W_t = Σ v, S_t = Σ v·y in topic t:
+ * Levels, each kept within [θ, 1], with W = Σ v over the answered questions and W_t = Σ v,
+ * S_t = Σ v·y over those of topic t:
  *   m = (Σ v·y + c₀·m₀)/(W + c₀)                   overall, c₀ = OVERALL_WEIGHT,
  *                                                  m₀ = LEVEL_PRIOR (a beginner's level)
  *   ρ = C·(T + c_T)/(T·(C + c_T))                  how widely the user has practised, 1 when
@@ -33,21 +42,25 @@
  *   L_t = (S_t + c·B)/(W_t + c)                    topic level, c = TOPIC_WEIGHT
  *
  * Chance of question i in topic t at topic level ℓ (ℓ = L_t for the estimate):
- *   u = g + (1 − g)·ℓ                              never answered: p = u
- *   M = (a + k·u)/(b + k)                          answered: Beta posterior, k = PRIOR_WEIGHT,
- *   p = g + (1 − g)·D·max(0, (M − g)/(1 − g))      faded by its card
+ *   u = g + (1 − g)·ℓ                              Beta posterior with the prior u (weight
+ *   M = (a + k·u + ψ·κ)/(b + k + ψ)                k = PRIOR_WEIGHT) and κ (weight ψ =
+ *   p = g + (1 − g)·D·max(0, (M − g)/(1 − g))      RELEARN_WEIGHT), faded by its card;
+ *                                                  never answered: a = b = 0, D = 1
  *
- * A topic's level is uncertain, and its questions share that uncertainty: the chance is
- * averaged over it per topic, with ℓ(z) = 1 − (1 − L)(1 − z·s) for z ≥ 0 and L·(1 + z·s)
- * for z < 0, s = SPREAD/√(W_t + c), z at the nodes of a 7-point Gauss–Hermite rule. Each run
- * of the exam belongs to the topic holding most of its questions; per topic, the score
- * distribution of its runs (the exact recurrence) is averaged over z, and the topics'
- * distributions are convolved. Questions without a topic take B.
+ * The levels are uncertain, and questions share that uncertainty: the overall level m, which
+ * every topic leans on, and each topic's own. The chance is averaged over both: over m at
+ * the 3 nodes of a Gauss–Hermite rule (spread SHARED_SPREAD/√(W + c₀)), and inside, per
+ * topic, over L_t at 5 nodes (spread s = SPREAD/√(W_t + c)), a level moved by z spreads as
+ * ℓ(z) = 1 − (1 − L)(1 − z·s) for z ≥ 0 and θ + (L − θ)(1 + z·s) for z < 0. Each run of the
+ * exam belongs to the topic holding most of its questions; per topic, the score distribution
+ * of its runs (the exact recurrence) is averaged over z, and the topics' distributions are
+ * convolved. Questions without a topic take B.
  *
- * Monotone by construction: a grading makes its question's weight 1 and its y the largest
- * (right: y = 1 ≥ L_t) or the smallest (wrong: y ≤ 0 ≤ L_t) it can be, so every level, a, D
- * and M move its way; and with c large enough for the spread (√c ≥ 1.5·SPREAD·z_max) the
- * narrower spread that more weight brings never outweighs the level's move at any node.
+ * Monotone: every quantity above moves the way of a grading. A right one raises a, y, κ, C
+ * and D; a wrong one lowers them; a first answer adds y = 1 ≥ L_t or y = θ ≤ L_t to its
+ * topic; and with c and c₀ large enough for the spreads (√c ≥ 1.5·SPREAD·z_max, likewise c₀) the narrower spread
+ * that more weight brings never outweighs the level's move at any node. The unit's tests
+ * check this on random states and gradings.
  *
  * The constants were chosen by the calibration suite of the unit's tests, on simulated
  * learners whose knowledge, learning and forgetting follow another model than this one.
@@ -68,36 +81,43 @@ export const MIN_ANSWERED = 20;
 /** Below this many different questions answered the figure is only approximate. */
 export const SURE_ANSWERED = 100;
 /** …and below this many topics with answers (or all of them, in a bank with fewer). */
-export const SURE_TOPICS = 10;
+const SURE_TOPICS = 10;
 
 /** Weight of the latest grading beside each of the others (λ). */
-export const LAST_WEIGHT = 1.5;
+const LAST_WEIGHT = 0;
 /** Weight of the latest grading where a question tells of its topic (λ_t). */
-export const LAST_WEIGHT_TOPIC = 1e9;
-/** Knowledge a wrong latest answer is read as, and the lowest level (θ_w). */
-export const WRONG_LEVEL = 0.2;
+const LAST_WEIGHT_TOPIC = 0;
+/** Knowledge a wrong latest answer is read as, and the lowest level, at κ = 1 (θ_w·κ). */
+const WRONG_LEVEL = 0.1;
+/** What κ is taken at before questions are asked again, and its weight in questions. */
+const RELEARN_PRIOR = 0.6;
+const RELEARN_PRIOR_WEIGHT = 10;
+/** Weight, in gradings, of κ in an answered question's chance (ψ). */
+const RELEARN_WEIGHT = 1;
 /** Days over which a grading's weight in the levels falls to 1/e (τ). */
-export const RECENCY_DAYS = 30;
+const RECENCY_DAYS = Number.POSITIVE_INFINITY;
 /** Weight, in gradings, of the topic level in an answered question's chance (k). */
-export const PRIOR_WEIGHT = 2;
+const PRIOR_WEIGHT = 5;
 /** Share of a question's knowledge its card's forgetting can take away (δ). */
-export const FORGET = 0.5;
+const FORGET = 0.1;
 /** Lowest recall the forgetting reads: below it a card counts as this (R₀). */
-export const RECALL_FLOOR = 0.5;
+const RECALL_FLOOR = 0.5;
 /** Share of a topic's level one question's forgetting can take away (δ_t). */
-export const TOPIC_FORGET = 0.2;
+const TOPIC_FORGET = 0.2;
 /** Knowledge above guessing taken for a user of whom little is known (m₀). */
-export const LEVEL_PRIOR = 0.35;
+const LEVEL_PRIOR = 0.35;
 /** Weight, in questions, of that level in the overall level (c₀). */
-export const OVERALL_WEIGHT = 5;
+const OVERALL_WEIGHT = 5;
 /** Weight, in questions, of the overall level in a topic's level (c). */
-export const TOPIC_WEIGHT = 6;
+const TOPIC_WEIGHT = 8;
 /** Questions last right that make a topic count as practised (h). */
-export const COVER = 5;
+const COVER = 2;
 /** Weight, in practised topics, of the beginner's level for unpractised topics (c_T). */
-export const COVER_WEIGHT = 1.5;
+const COVER_WEIGHT = 1;
 /** Spread of a topic's level with no answers in it, before the prior's weight. */
-export const SPREAD = 0.45;
+const SPREAD = 0.3;
+/** Spread of the overall level with no answers, before its prior's weight. */
+const SHARED_SPREAD = 0.45;
 
 /**
  * The chance of getting a question right by pure guessing: one option in n for single
@@ -140,8 +160,6 @@ export type Recall = (id: number) => CardAt | undefined;
 const count = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 // NaN falls to the low end.
 const clamp01 = (x: number) => (x > 0 ? Math.min(x, 1) : 0);
-/** A level: within [θ_w, 1]. */
-const levelIn = (x: number) => (x > WRONG_LEVEL ? Math.min(x, 1) : WRONG_LEVEL);
 
 /**
  * What the chances are made of, read once per forecast: per question in bank order, and per
@@ -165,6 +183,15 @@ export interface Evidence {
   readonly topicAnswered: Int32Array;
   /** Level of a question without a topic (B). */
   readonly base: number;
+  /** The overall level m and its spread. */
+  readonly overall: number;
+  readonly overallSpread: number;
+  /** Topic levels for another overall level, into `into`; returns B. */
+  readonly levels: (overall: number, into: Float64Array) => number;
+  /** Share of questions asked again that are now right (κ). */
+  readonly relearn: number;
+  /** The lowest level (θ). */
+  readonly floor: number;
 }
 
 /** Reads the statistics and recall chances into the model's terms (formulas above). */
@@ -193,6 +220,19 @@ export function evidence(
     }
     g[i] = Math.min(guessRate(q), 0.99);
   }
+  // How often a question asked again is now right: the user's learning from their answers.
+  let again = 0;
+  let againRight = 0;
+  for (const q of bank) {
+    const s = stats.get(q.id);
+    if (s === undefined || count(s.right) + count(s.wrong) < 2) continue;
+    again++;
+    if (s.last === true) againRight++;
+  }
+  const relearn =
+    (againRight + RELEARN_PRIOR_WEIGHT * RELEARN_PRIOR) / (again + RELEARN_PRIOR_WEIGHT);
+  const floor = WRONG_LEVEL * relearn;
+  const levelIn = (x: number) => (x > floor ? Math.min(x, 1) : floor);
   const T = names.size;
   const sum = new Float64Array(T);
   const n = new Int32Array(T);
@@ -223,7 +263,9 @@ export function evidence(
     d[i] = 1 - FORGET * lost;
     // The latest result, as knowledge: 1 when right, the lowest value when wrong, so that
     // a grading (which makes its question's weight 1) moves every level its own way.
-    const seen = right ? Math.max(WRONG_LEVEL, (r + LAST_WEIGHT_TOPIC) / (all + LAST_WEIGHT_TOPIC)) : WRONG_LEVEL;
+    const seen = right
+      ? Math.max(floor, (r + LAST_WEIGHT_TOPIC) / (all + LAST_WEIGHT_TOPIC))
+      : floor;
     const y = seen - TOPIC_FORGET * lost;
     const days = card === undefined ? 0 : count(card.days);
     const weight = Math.exp(-days / RECENCY_DAYS);
@@ -246,16 +288,23 @@ export function evidence(
     if ((n[t] as number) > 0) topicsAnswered++;
   }
   const rho = T === 0 ? 1 : (cover * (T + COVER_WEIGHT)) / (T * (cover + COVER_WEIGHT));
-  const base = LEVEL_PRIOR + rho * Math.max(0, m - LEVEL_PRIOR);
   const level = new Float64Array(T);
   const spread = new Float64Array(T);
-  for (let t = 0; t < T; t++) {
-    level[t] = levelIn(
-      ((sum[t] as number) + TOPIC_WEIGHT * base) / ((w[t] as number) + TOPIC_WEIGHT),
-    );
-    spread[t] = SPREAD / Math.sqrt((w[t] as number) + TOPIC_WEIGHT);
-  }
+  for (let t = 0; t < T; t++) spread[t] = SPREAD / Math.sqrt((w[t] as number) + TOPIC_WEIGHT);
+  const levels = (overall: number, into: Float64Array) => {
+    const base = levelIn(LEVEL_PRIOR + rho * Math.max(0, overall - LEVEL_PRIOR));
+    for (let t = 0; t < T; t++) {
+      into[t] = levelIn(
+        ((sum[t] as number) + TOPIC_WEIGHT * base) / ((w[t] as number) + TOPIC_WEIGHT),
+      );
+    }
+    return base;
+  };
+  const base = levels(m, level);
   return {
+    overall: m,
+    overallSpread: SHARED_SPREAD / Math.sqrt(weights + OVERALL_WEIGHT),
+    levels,
     answered,
     topics: [...names.keys()],
     topicsAnswered,
@@ -267,24 +316,27 @@ export function evidence(
     level,
     spread,
     topicAnswered: n,
-    base: levelIn(base),
+    base,
+    relearn,
+    floor,
   };
 }
 
 /** The chance of question i when its topic's level is ℓ (formulas above). */
-export function chanceAt(e: Evidence, i: number, level: number): number {
+function chanceAt(e: Evidence, i: number, level: number): number {
   const g = e.g[i] as number;
-  const u = g + (1 - g) * level;
   const b = e.b[i] as number;
-  if (b === 0) return u;
-  const mean = ((e.a[i] as number) + PRIOR_WEIGHT * u) / (b + PRIOR_WEIGHT);
+  const u = g + (1 - g) * level;
+  const mean =
+    ((e.a[i] as number) + PRIOR_WEIGHT * u + RELEARN_WEIGHT * e.relearn) /
+    (b + PRIOR_WEIGHT + RELEARN_WEIGHT);
   return g + (1 - g) * (e.d[i] as number) * Math.max(0, (mean - g) / (1 - g));
 }
 
-/** A level moved by z of its spread s, kept within [0, 1] (see above). */
-export function shifted(level: number, z: number, s: number): number {
-  const x = z >= 0 ? 1 - (1 - level) * (1 - z * s) : level * (1 + z * s);
-  return clamp01(x);
+/** A level moved by z of its spread s, kept within [floor, 1] (see above). */
+function shifted(level: number, z: number, s: number, floor = 0): number {
+  const x = z >= 0 ? 1 - (1 - level) * (1 - z * s) : floor + (level - floor) * (1 + z * s);
+  return Math.max(floor, clamp01(x));
 }
 
 /** p_i, the chance of answering each bank question right, in bank order, at the estimate. */
@@ -336,15 +388,17 @@ export function atLeast(q: ArrayLike<number>, need: number): number {
   return clamp01(sum);
 }
 
-/** Nodes and weights of the 7-point Gauss–Hermite rule, for a standard normal. */
+/** Nodes and weights of the 5-point Gauss–Hermite rule, for a standard normal: topics. */
 export const NODES = [
-  -3.750439717725742, -2.366759410734541, -1.154405394739968, 0, 1.154405394739968,
-  2.366759410734541, 3.750439717725742,
+  -2.8569700138728056, -1.3556261799742657, 0, 1.3556261799742657, 2.8569700138728056,
 ];
 export const WEIGHTS = [
-  5.482688559722184e-4, 3.075712396758645e-2, 0.2401231786050127, 0.4571428571428571,
-  0.2401231786050127, 3.075712396758645e-2, 5.482688559722184e-4,
+  0.011257411327720691, 0.2220759220056127, 0.5333333333333333, 0.2220759220056127,
+  0.011257411327720691,
 ];
+/** The 3-point rule: the overall level, shared by every topic. */
+export const SHARED_NODES = [-Math.sqrt(3), 0, Math.sqrt(3)];
+export const SHARED_WEIGHTS = [1 / 6, 2 / 3, 1 / 6];
 
 /**
  * The chance of passing: each topic's runs averaged over its level's uncertainty, the
@@ -383,35 +437,49 @@ export function passChance(
     }
     list.push([lo, hi]);
   }
-  const levelOf = (i: number, t: number, z: number) => {
-    const own = e.topic[i] as number;
-    if (own < 0) return e.base;
-    const l = e.level[own] as number;
-    return own === t ? shifted(l, z, e.spread[own] as number) : l;
-  };
-  let total = new Float64Array([1]);
-  for (const [t, runs] of runsOf) {
-    const dist = new Float64Array(runs.length + 1);
-    const nodes = t < 0 || t >= T ? [0] : NODES;
-    const weights = t < 0 || t >= T ? [1] : WEIGHTS;
-    const q = new Float64Array(runs.length);
-    nodes.forEach((z, k) => {
-      runs.forEach(([lo, hi], r) => {
-        let sum = 0;
-        for (let i = lo; i < hi; i++) sum += chance(i, levelOf(i, t, z));
-        q[r] = sum / (hi - lo);
+  const level = new Float64Array(T);
+  let result = new Float64Array(1);
+  SHARED_NODES.forEach((z0, k0) => {
+    const base = e.levels(shifted(e.overall, z0, e.overallSpread, e.floor), level);
+    const levelOf = (i: number, t: number, z: number) => {
+      const own = e.topic[i] as number;
+      if (own < 0) return base;
+      const l = level[own] as number;
+      return own === t ? shifted(l, z, e.spread[own] as number, e.floor) : l;
+    };
+    let total = new Float64Array([1]);
+    for (const [t, runs] of runsOf) {
+      const dist = new Float64Array(runs.length + 1);
+      const nodes = t < 0 || t >= T ? [0] : NODES;
+      const weights = t < 0 || t >= T ? [1] : WEIGHTS;
+      const q = new Float64Array(runs.length);
+      nodes.forEach((z, k) => {
+        runs.forEach(([lo, hi], r) => {
+          let sum = 0;
+          for (let i = lo; i < hi; i++) sum += chance(i, levelOf(i, t, z));
+          q[r] = sum / (hi - lo);
+        });
+        addScores(q, weights[k] as number, dist);
       });
-      addScores(q, weights[k] as number, dist);
-    });
-    const next = new Float64Array(total.length + dist.length - 1);
-    for (let x = 0; x < total.length; x++) {
-      const px = total[x] as number;
-      if (px === 0) continue;
-      for (let y = 0; y < dist.length; y++)
-        next[x + y] = (next[x + y] as number) + px * (dist[y] as number);
+      const next = new Float64Array(total.length + dist.length - 1);
+      for (let x = 0; x < total.length; x++) {
+        const px = total[x] as number;
+        if (px === 0) continue;
+        for (let y = 0; y < dist.length; y++)
+          next[x + y] = (next[x + y] as number) + px * (dist[y] as number);
+      }
+      total = next;
     }
-    total = next;
-  }
+    if (result.length < total.length) {
+      const grown = new Float64Array(total.length);
+      grown.set(result);
+      result = grown;
+    }
+    const w0 = SHARED_WEIGHTS[k0] as number;
+    for (let x = 0; x < total.length; x++)
+      result[x] = (result[x] as number) + w0 * (total[x] as number);
+  });
+  const total = result;
   let sum = 0;
   for (let m = Math.max(0, need); m < total.length; m++) sum += total[m] as number;
   return clamp01(sum);
