@@ -1,5 +1,5 @@
 import type { TopicLoss } from "../../domain/forecast";
-import { plurals } from "../../domain/format";
+import { plurals, questionsOfWord } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session";
 import type { HistoryEntry } from "../../domain/store";
@@ -10,6 +10,8 @@ import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
 import { type ChanceFigure, chanceText } from "./chanceFigure";
 import { launchTest, type Session } from "./launch";
+
+const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 
 /** Topics the sheet lists. */
 const TOPICS_SHOWN = 5;
@@ -43,11 +45,11 @@ function ChanceSheet({
     <div className="chance-sheet">
       <p className="chance-figure">{chanceText(percent, rough)}</p>
       <p className="chance-text">
-        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT} вопросов, если начать
-        экзамен сейчас. Она считается по вашим собственным ответам и по тому, как экзамен выбирает
-        вопросы: по одному из каждой части базы.{" "}
+        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
+        {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
+        собственным ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
         {percent === null
-          ? `Чтобы она появилась, ответьте хотя бы на ${need} разных вопросов.`
+          ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
           : rough
             ? "Ответов пока мало, поэтому число приблизительное. Ниже — темы, где каждый решённый вопрос прибавит больше всего."
             : "Ниже — темы, где каждый решённый вопрос прибавит больше всего."}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { StatLike } from "../../domain/forecast";
+import { questionCount } from "../../domain/format";
 import type { Question } from "../../domain/models";
 import type { ReviewCards } from "../../domain/store/reviewCards";
 import { IconChevronRight } from "../../widgets/icons";
@@ -43,7 +44,9 @@ export function ChanceRow({
       <span className="progress-row-texts">
         <span className="progress-row-label">Шанс сдать экзамен</span>
         {figure?.percent === null && figure.need > 0 ? (
-          <span className="progress-row-note">ответьте хотя бы на {figure.need} вопросов</span>
+          <span className="progress-row-note">
+            ответьте хотя бы на {questionCount(figure.need)}
+          </span>
         ) : null}
       </span>
       <b className="progress-row-value">{figure?.text ?? ""}</b>
