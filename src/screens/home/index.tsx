@@ -181,7 +181,7 @@ export function HomeScreen() {
   const mistakes = store.mistakes;
   const favs = store.favorites.sort((a, b) => a - b);
   const hasTopics = QuestionBank.topics.size > 0;
-  const chance = useForecast(QuestionBank.all, store.stats);
+  const chance = useForecast(QuestionBank.all, store.stats, store.srs);
   const showChance = () => {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
@@ -225,7 +225,7 @@ export function HomeScreen() {
           <Kv label="Ошибок" value={String(mistakes.length)} />
         </div>
         <div className="progress-foot">
-          <ChanceRow percent={chance?.percent} need={chance?.need ?? 0} onTap={showChance} />
+          <ChanceRow figure={chance} onTap={showChance} />
           {store.exam !== null ? (
             <Suspense fallback={null}>
               <ExamRow onOpen={showChance} />
