@@ -238,28 +238,5 @@ function pagePolicy(html: string): string {
   );
 }
 
-const ADOPT = resolve(ROOT, "src/adapters/browser/adoptedStyles.ts");
-
-/**
- * The page policy refuses inline style elements, which two libraries insert: the sheet's
- * library its own rules, the dialog's scroll lock a rule for the page. The first is given a
- * constructed sheet instead (the build fails if its code changes shape); the second is
- * replaced as a whole by an alias to our own module.
- */
-export function constructedStyles(): Plugin {
-  const INSERT = "function __insertCSS(code) {";
-  return {
-    name: "kvardo-constructed-styles",
-    transform(code, id) {
-      if (!/[\\/]vaul[\\/]dist[\\/]index\.mjs$/.test(id)) return null;
-      if (!code.includes(INSERT)) throw new Error("vaul: __insertCSS not found; check its styles");
-      return code.replace(
-        INSERT,
-        `import { adoptStyle as __adoptStyle } from ${JSON.stringify(ADOPT)};\n${INSERT}\n  if (code && typeof document != "undefined") return void __adoptStyle(code);`,
-      );
-    },
-  };
-}
-
 /** The page the service worker serves for every navigation. */
 export const APP_PAGE = "app.html";
