@@ -1,5 +1,6 @@
 import type { KeyLocks } from "../../adapters/locks";
 import type { Preferences } from "../../adapters/preferences";
+import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
@@ -220,9 +221,13 @@ export class Store extends Observable {
     return this.memoryOnly || this.storage.writeError !== null;
   }
 
-  /** Takes `locks` to share the keys with the other windows of the app. */
-  takeLocks(locks: KeyLocks): void {
+  /**
+   * Takes `locks` to share the keys with the other windows of the app, and `later` to make
+   * the writes when it runs them (in their order; hiding the page makes them at once).
+   */
+  takeLocks(locks: KeyLocks, later: Later | null = null): void {
     this.storage.locks = locks;
+    this.storage.later = later;
   }
 
   /**
@@ -244,8 +249,10 @@ export class Store extends Observable {
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
-    const text = obj === null ? undefined : JSON.stringify(obj);
-    this.storage.write("session", (p) => p.put("session", text));
+    // Made into text when written, after the frame that shows the change.
+    this.storage.write("session", (p) =>
+      p.put("session", obj === null ? undefined : JSON.stringify(obj)),
+    );
     this.notify();
   }
 
