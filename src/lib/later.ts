@@ -1,5 +1,5 @@
-/** Runs a task a little later; tasks given one after another run in that order. */
+/**
+ * Runs a task a little later; tasks given one after another run in that order. Where none is
+ * given (unit tests, Node) the work is done at once.
+ */
 export type Later = (task: () => void) => void;
-
-/** Runs the task at once: where there is no frame to wait for (unit tests, Node). */
-export const atOnce: Later = (task) => task();
