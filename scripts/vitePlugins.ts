@@ -142,7 +142,7 @@ export function packagedAssets(): Plugin {
 /**
  * The built page paints its launch screen before it asks for anything else: the code, the
  * styles, the fonts and the bank are requested by a small inline loader once the launch
- * icon is on screen. The module starts only when the styles are in, so the first frame of
+ * icon is on screen (where the browser reports it, once it is reported as the largest paint). The module starts only when the styles are in, so the first frame of
  * the app is never unstyled.
  */
 export function launchFirst(): Plugin {
@@ -185,6 +185,19 @@ export function launchFirst(): Plugin {
   function afterPaint() {
     requestAnimationFrame(function () { setTimeout(load, 0); });
   }
+  // Where the browser reports its largest paint, the code is asked for once the launch icon
+  // is reported as that paint: nothing the app loads comes before it.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntries().length === 0) return;
+      observer.disconnect();
+      setTimeout(load, 0);
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    if (PerformanceObserver.supportedEntryTypes.indexOf("largest-contentful-paint") >= 0) {
+      setTimeout(load, 300);
+      return;
+    }
+  } catch (e) {}
   document.addEventListener("DOMContentLoaded", function () {
     var icon = document.querySelector("#launch img");
     if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
