@@ -41,7 +41,7 @@ for (const path of ["index.html", "app.html"]) {
     expect(directives).toEqual(EXPECTED);
 
     await page.getByRole("button", { name: "Начать тестирование" }).click();
-    await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+    await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
     // The sheet's own rules are in: its grip takes a drag itself instead of scrolling the page.
     await expect(page.locator(".sheet-grip").first()).toHaveCSS("touch-action", "none");
     await startFromSheet(page);

@@ -29,16 +29,20 @@ const recordSpy = () => vi.spyOn(Store.i, "record");
 
 describe("modeTitle", () => {
   it.each([
-    [Mode.demo, 0, "", "Демо-тест"],
-    [Mode.exam, 0, "", "Экзамен"],
-    [Mode.block, 0, "", "Блок 1"],
-    [Mode.block, 8, "", "Блок 9"],
-    [Mode.full, 0, "", "Все 450 вопросов"],
-    [Mode.mistakes, 0, "", "Работа над ошибками"],
-    [Mode.favorites, 0, "", "Избранное"],
-    [Mode.topic, 0, "Экспертиза", "Экспертиза"],
-  ])("mode %i, block %i, label %j: %s", (mode, block, label, title) => {
-    expect(modeTitle(mode, block, label)).toBe(title);
+    [Mode.demo, 0, "", 450, "Демо-тест"],
+    [Mode.exam, 0, "", 450, "Экзамен"],
+    [Mode.block, 0, "", 450, "Блок 1"],
+    [Mode.block, 8, "", 450, "Блок 9"],
+    [Mode.full, 0, "", 450, "Все 450 вопросов"],
+    // The bank is replaced at run time: the title counts the bank it is given.
+    [Mode.full, 0, "", 452, "Все 452 вопроса"],
+    [Mode.full, 0, "", 461, "Все 461 вопрос"],
+    [Mode.mistakes, 0, "", 450, "Работа над ошибками"],
+    [Mode.favorites, 0, "", 450, "Избранное"],
+    [Mode.topic, 0, "Экспертиза", 450, "Экспертиза"],
+    [Mode.review, 0, "", 450, "Повторение"],
+  ])("mode %i, block %i, label %j, bank %i: %s", (mode, block, label, bank, title) => {
+    expect(modeTitle(mode, block, label, bank)).toBe(title);
   });
 });
 
@@ -87,7 +91,8 @@ describe("start", () => {
   it("full: every id in ascending order", async () => {
     const s = Session.start(Mode.full);
     expect(s.all).toEqual(QuestionBank.ids);
-    expect(s.title).toBe("Все 450 вопросов");
+    // The title counts the bank in use (30 questions here), not a fixed number.
+    expect(s.title).toBe("Все 30 вопросов");
   });
 
   it.each([
@@ -108,7 +113,7 @@ describe("start", () => {
 
   it("with no question left, the test is finished at once and touches nothing", () => {
     const s = Session.start(Mode.favorites, [9999]);
-    expect([s.finished, s.total, s.timer]).toEqual([true, 0, null]);
+    expect([s.finished, s.total, s.ticking]).toEqual([true, 0, false]);
     expect(Store.i.history).toEqual([]);
   });
 });
@@ -444,9 +449,36 @@ describe("answering and rounds", () => {
 
   it("an incomplete answer is not graded", () => {
     const s = make([4, 3]);
-    s.answer.matches.set(0, "1");
+    s.pickMatch(0, "1");
     s.check();
     expect([s.answered, s.revealed, s.currentId]).toEqual([0, false, 4]);
+  });
+});
+
+describe("the round of skipped questions leaves out those answered meanwhile", () => {
+  it("answered from the map: the frontier passes over it", () => {
+    const s = make([1, 2, 3, 4], false, Mode.exam);
+    for (let k = 0; k < 3; k++) s.skip();
+    answer(s, true);
+    // Round 2 asks 1, 2, 3; 2 is answered from the map first.
+    expect([s.round, [...s.queue]]).toEqual([2, [1, 2, 3]]);
+    s.goTo(1);
+    answer(s, true);
+    s.goTo(0);
+    answer(s, true);
+    expect([s.currentId, s.answered]).toEqual([3, 3]);
+  });
+
+  it("a restored test whose skipped list holds an answered question does not ask it again", () => {
+    const s = make([1, 2, 3, 4], false, Mode.exam);
+    s.skip();
+    s.skip();
+    const saved = { ...s.toJson(), skipped: [1, 2], results: { "2": true } };
+    s.discard();
+    const r = Session.fromJson(saved);
+    answer(r, true);
+    answer(r, true);
+    expect([r.round, [...r.queue], r.currentId]).toEqual([2, [1], 1]);
   });
 });
 
@@ -605,8 +637,7 @@ describe("saving", () => {
   });
 
   it("a topic test restores with its label as its title", () => {
-    const s = make([1, 2, 3], true, Mode.topic);
-    s.label = "Тема 1";
+    const s = Session.start(Mode.topic, [1, 2, 3], 0, true, "Тема 1");
     answer(s, true);
     s.next();
     const r = Session.fromJson(parseSessionText(raw.map.get("kvardo.session") as string));
@@ -758,6 +789,11 @@ describe("saving", () => {
       ["not an object", () => [1, 2]],
       ["null", () => null],
       ["mode 7", (o) => ({ ...o, mode: 7 })],
+      // A demo is never kept, so a saved one is not a test to continue.
+      ["mode 0, a demo", (o) => ({ ...o, mode: 0 })],
+      ["mode 8, no mode", (o) => ({ ...o, mode: 8 })],
+      // Rounds count from 1: round 0 would be a test before its first round.
+      ["round 0", (o) => ({ ...o, round: 0 })],
       ["mode -1", (o) => ({ ...o, mode: -1 })],
       ["mode as text", (o) => ({ ...o, mode: "1" })],
       ["no round", ({ round: _, ...o }) => o],
@@ -773,6 +809,9 @@ describe("saving", () => {
       ["negative seconds", (o) => ({ ...o, seconds: -5 })],
       ["label as a number", (o) => ({ ...o, label: 5 })],
       ["seen as text", (o) => ({ ...o, seen: "1,2" })],
+      ["title as an object", (o) => ({ ...o, title: { a: 1 } })],
+      ["title as a number", (o) => ({ ...o, title: 5 })],
+      ["total as text", (o) => ({ ...o, total: "4" })],
     ];
 
     it("the valid one restores", () => {

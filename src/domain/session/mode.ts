@@ -1,6 +1,9 @@
-// Test modes and titles: what screens show about a test without running one.
+// Test modes: each mode's rules in one entry, read by the engine and by every screen that
+// starts, shows, saves, restores or judges a test. Adding a mode is adding one entry.
+import { questionCount } from "../format";
+import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, PASS_MARK, REVIEW_COUNT } from "../rules";
 
-/** Test modes; the index is what a saved test stores. */
+/** Test modes; the index is what a saved test and a history entry store. */
 export enum Mode {
   demo = 0,
   exam = 1,
@@ -13,32 +16,128 @@ export enum Mode {
   review = 7,
 }
 
+/** What a test is started with besides its mode. */
+export interface Pick {
+  /** The questions of the modes that are given theirs (mistakes, favourites, a topic). */
+  readonly ids: readonly number[];
+  /** The block of a block test. */
+  readonly block: number;
+  /** The topic's name of a topic test. */
+  readonly label: string;
+}
+
 /**
- * Whether an unfinished test of this mode is kept for later: not a demo, and not a review,
- * whose questions are chosen afresh from the cards each time.
+ * Where a test's questions come from: `spread`, `count` ids spread over the whole bank (with
+ * `avoidLast`, away from the last such test's, and remembered for the next); `block`, the
+ * chosen block, shuffled; `bank`, every question in bank order; `given`, the ids the test is
+ * started with, shuffled; `due`, the due review questions, most overdue first, at most `count`.
  */
-export function savesUnfinished(mode: Mode): boolean {
-  return mode !== Mode.demo && mode !== Mode.review;
+export type Questions =
+  | { from: "spread"; count: number; avoidLast: boolean }
+  | { from: "block" | "bank" | "given" }
+  | { from: "due"; count: number };
+
+/** What a finished test's result page offers besides a test on its mistakes. */
+type Next = "mistakes" | "reviewDue";
+
+/** Everything the engine and the screens ask of a mode. */
+export interface ModeRules {
+  /** The test's title; `bankSize` is the number of questions the bank holds. */
+  title(p: Pick, bankSize: number): string;
+  /** Which questions the test asks, in which order. */
+  questions: Questions;
+  /** The time limit in seconds; null for an untimed test. */
+  limit: number | null;
+  /** The options sheet's switch "Показывать ответ сразу" starts on. */
+  instant: boolean;
+  /** An unfinished test is kept for later, and can be restored. */
+  saves: boolean;
+  /** The window running it claims the test, so that no second window runs it too. */
+  ownerLock: boolean;
+  /** The exit sheet's line when nothing is kept; null when the test is saved. */
+  notSaved: string | null;
+  /** Right answers to pass; null when passing is a percentage (`PASS_PERCENT`). */
+  passMark: number | null;
+  /** Before the answer that ends the test, unanswered and marked questions are listed. */
+  endCheck: boolean;
+  /** What the result page offers next. */
+  next: readonly Next[];
+}
+
+/** A saving, untimed practice test judged by its percentage. */
+const practice = {
+  limit: null,
+  instant: true,
+  saves: true,
+  ownerLock: true,
+  notSaved: null,
+  passMark: null,
+  endCheck: false,
+  next: ["mistakes"],
+} as const satisfies Partial<ModeRules>;
+
+const MODES: Record<Mode, ModeRules> = {
+  [Mode.demo]: {
+    ...practice,
+    title: () => "Демо-тест",
+    questions: { from: "spread", count: DEMO_COUNT, avoidLast: true },
+    saves: false,
+    ownerLock: false,
+    notSaved: "Демо-тест не сохраняется.",
+  },
+  [Mode.exam]: {
+    ...practice,
+    title: () => "Экзамен",
+    questions: { from: "spread", count: EXAM_COUNT, avoidLast: false },
+    limit: EXAM_LIMIT,
+    instant: false,
+    passMark: PASS_MARK,
+    endCheck: true,
+  },
+  [Mode.block]: {
+    ...practice,
+    title: (p) => `Блок ${p.block + 1}`,
+    questions: { from: "block" },
+  },
+  [Mode.full]: {
+    ...practice,
+    title: (_, bankSize) => `Все ${questionCount(bankSize)}`,
+    questions: { from: "bank" },
+  },
+  [Mode.mistakes]: {
+    ...practice,
+    title: () => "Работа над ошибками",
+    questions: { from: "given" },
+  },
+  [Mode.favorites]: { ...practice, title: () => "Избранное", questions: { from: "given" } },
+  [Mode.topic]: { ...practice, title: (p) => p.label, questions: { from: "given" } },
+  [Mode.review]: {
+    ...practice,
+    title: () => "Повторение",
+    questions: { from: "due", count: REVIEW_COUNT },
+    saves: false,
+    ownerLock: false,
+    notSaved: "Повторение не сохраняется.",
+    next: ["mistakes", "reviewDue"],
+  },
+};
+
+/** The number of questions a mode always asks, whatever the bank and progress; else null. */
+export function fixedSize(q: Questions): number | null {
+  return q.from === "spread" ? q.count : null;
+}
+
+/** The rules of `mode`. */
+export function modeRules(mode: Mode): ModeRules {
+  return MODES[mode];
+}
+
+/** The mode stored as `n`, or null when no mode has that index. */
+export function modeOf(n: unknown): Mode | null {
+  return typeof n === "number" && Object.hasOwn(MODES, n) ? (n as Mode) : null;
 }
 
 /** The title of a test. */
-export function modeTitle(mode: Mode, block: number, label: string): string {
-  switch (mode) {
-    case Mode.demo:
-      return "Демо-тест";
-    case Mode.exam:
-      return "Экзамен";
-    case Mode.block:
-      return `Блок ${block + 1}`;
-    case Mode.full:
-      return "Все 450 вопросов";
-    case Mode.mistakes:
-      return "Работа над ошибками";
-    case Mode.favorites:
-      return "Избранное";
-    case Mode.topic:
-      return label;
-    case Mode.review:
-      return "Повторение";
-  }
+export function modeTitle(mode: Mode, block: number, label: string, bankSize: number): string {
+  return MODES[mode].title({ ids: [], block, label }, bankSize);
 }

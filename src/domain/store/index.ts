@@ -4,9 +4,10 @@ import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey, previousDayKey } from "../format";
+import { dayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
@@ -19,6 +20,7 @@ import {
   type Scheduler,
 } from "./reviewCards";
 import type { StatsText } from "./statsText";
+import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
 export { orderedRecord } from "./orderedJson";
@@ -65,6 +67,12 @@ export class Store extends Observable {
   srs: ReviewCards = new Map();
   /** Kept text of the cards; made with the scheduler, on the first grading. */
   private srsText: InstanceType<Scheduler["ReviewCardsText"]> | null = null;
+  /**
+   * Ids whose statistics or card changed in memory since the key's text was last made: one
+   * write may stand for many changes (a test graded at its end, writes merged while a lock
+   * is waited for), and each of their entries is encoded again.
+   */
+  private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
   /** Progress is kept in memory only: the device's storage could not be opened. */
@@ -107,7 +115,7 @@ export class Store extends Observable {
     if (v.blockSeed === 0) {
       v.blockSeed = nextInt(services.newRng(), SEED_RANGE) + 1;
       try {
-        p.put("blockSeed", String(v.blockSeed));
+        p.put("blockSeed", encoders.blockSeed(v.blockSeed));
       } catch (e) {
         // The seed still serves this run; the banner tells the user progress is not saved.
         this.storage.failed(e);
@@ -116,10 +124,7 @@ export class Store extends Observable {
 
     await this.cardsFromStats(p, v);
 
-    const now = services.clock.now();
-    const today = dayKey(now);
-    const yesterday = previousDayKey(now);
-    if (v.lastDay !== today && v.lastDay !== yesterday) v.streak = 0;
+    v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
     this.storage.follow((key) => this.external(key));
@@ -131,7 +136,7 @@ export class Store extends Observable {
    */
   private async cardsFromStats(p: Preferences, v: Loaded): Promise<void> {
     if (p.getRaw("srs") !== undefined) return;
-    if (![...v.stats.values()].some((s) => s.last !== null)) return;
+    if (![...v.stats.values()].some((s) => s.right + s.wrong > 0)) return;
     let scheduler: Awaited<ReturnType<typeof loadScheduler>>;
     try {
       scheduler = await loadScheduler();
@@ -206,6 +211,12 @@ export class Store extends Observable {
     );
   }
 
+  /** Writes `value` as the stored text of `key`, through the key's encoder. */
+  private put<K extends StoreKey>(key: K, value: Loaded[K]): void {
+    // Made into text when written, after the frame that shows the change.
+    this.storage.write(key, (p) => p.put(key, encoders[key](value)));
+  }
+
   /** The preferences behind the store. */
   get prefs(): Preferences {
     return this.storage.prefs;
@@ -249,10 +260,7 @@ export class Store extends Observable {
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
-    // Made into text when written, after the frame that shows the change.
-    this.storage.write("session", (p) =>
-      p.put("session", obj === null ? undefined : JSON.stringify(obj)),
-    );
+    this.put("session", obj);
     this.notify();
   }
 
@@ -280,7 +288,7 @@ export class Store extends Observable {
       (fav) => {
         if (!fav.delete(id)) fav.add(id);
       },
-      () => JSON.stringify([...this.fav].map(String)),
+      () => encoders.fav(this.fav),
     );
     this.notify();
   }
@@ -292,14 +300,14 @@ export class Store extends Observable {
         list.unshift(e);
         if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
       },
-      () => JSON.stringify(this.history.map((h) => h.toJson())),
+      () => encoders.history(this.history),
     );
     this.notify();
   }
 
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
-    this.storage.write("theme", (p) => p.put("theme", String(t)));
+    this.put("theme", t);
     this.notify();
   }
 
@@ -307,6 +315,7 @@ export class Store extends Observable {
   record(id: number, ok: boolean): void {
     const today = dayKey(services.clock.now());
     this.freshStreak(today);
+    this.changedIds.stats.add(id);
     this.change(
       "stats",
       (stats) => {
@@ -318,15 +327,13 @@ export class Store extends Observable {
       },
       () => {
         this.statsText ??= new (writerParts().StatsText)();
-        return this.statsText.text(this.stats, id);
+        return this.statsText.text(this.stats, this.takeChanged("stats"));
       },
     );
     if (this.lastDay !== today) {
-      this.streak = countUp(this.streak);
-      this.lastDay = today;
-      const { streak } = this;
-      this.storage.write("streak", (p) => p.put("streak", String(streak)));
-      this.storage.write("lastDay", (p) => p.put("lastDay", today));
+      Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
+      this.put("streak", this.streak);
+      this.put("lastDay", this.lastDay);
     }
     this.review(id, ok, services.clock.now());
     this.notify();
@@ -364,13 +371,22 @@ export class Store extends Observable {
     }
     this.srsText ??= new scheduler.ReviewCardsText();
     const srsText = this.srsText;
+    this.changedIds.srs.add(id);
     this.change(
       "srs",
       (cards) => {
         cards.set(id, scheduler.grade(cards.get(id), ok, at));
       },
-      () => srsText.text(this.srs, id),
+      () => srsText.text(this.srs, this.takeChanged("srs")),
     );
+  }
+
+  /** The ids changed under `key` since its text was last made; forgotten as they are taken. */
+  private takeChanged(key: "stats" | "srs"): number[] {
+    const set = this.changedIds[key];
+    const ids = [...set];
+    set.clear();
+    return ids;
   }
 
   /** Questions due for review today, most overdue first. */
@@ -392,8 +408,7 @@ export class Store extends Observable {
   /** Replaces the last demo's ids; screens are not told (nothing shows them). */
   setLastDemo(ids: readonly number[]): void {
     this.lastDemo = [...ids];
-    const list = this.lastDemo.map(String);
-    this.storage.write("lastDemo", (p) => p.put("lastDemo", JSON.stringify(list)));
+    this.put("lastDemo", this.lastDemo);
   }
 
   // The derived figures leave out ids the current bank does not hold (kept in storage after

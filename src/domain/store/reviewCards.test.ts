@@ -9,7 +9,7 @@ import { QStat, Store, StoreLoadError } from ".";
 import { makeBackup, readBackup } from "./backup";
 import { dueIds, nextDue, type ReviewCard, readReviewCards } from "./reviewCards";
 import { ReviewCardsText, reviewCardsText } from "./reviewCardsText";
-import { cardsFromStats, grade } from "./reviewScheduler";
+import { cardsFromStats, grade, recall } from "./reviewScheduler";
 import { replaceAll, resetBroken } from "./transfer";
 
 afterEach(realServices);
@@ -65,13 +65,32 @@ describe("cards move with the recorded gradings", () => {
     expect((store.srs.get(2) as ReviewCard).due).toBeGreaterThan(wrong.due + DAY);
   });
 
-  it("a clock set back still grades, as at the card's last grading", async () => {
+  it("a clock set back still grades, with the last grading brought back to now", async () => {
     const { store, clock } = await freshWorld(30, new MemoryStorage(), new FakeClock(at(10)));
     store.record(1, true);
     clock.setWall(at(3));
     store.record(1, false);
-    expect(store.srs.get(1)).toMatchObject({ reps: 2, last: at(10).getTime() });
+    expect(store.srs.get(1)).toMatchObject({ reps: 2, last: at(3).getTime() });
     expect(store.stats.get(1)?.last).toBe(false);
+  });
+
+  it("a card graded under a clock a year ahead comes back soon after wrong answers now", async () => {
+    const year = 365 * DAY;
+    const raw = new MemoryStorage();
+    const ahead = card(at(10).getTime() + 2 * year, {
+      last: at(10).getTime() + year,
+      stability: 300,
+    });
+    raw.map.set(K("stats"), '{"1":{"r":1,"w":0,"l":true}}');
+    raw.map.set(K("srs"), reviewCardsText(new Map([[1, ahead]])));
+    const { store, clock } = await freshWorld(30, raw, new FakeClock(at(10)));
+    for (let k = 0; k < 10; k++) {
+      store.record(1, false);
+      clock.advance(60_000);
+    }
+    const c = store.srs.get(1) as ReviewCard;
+    expect(c.last).toBeLessThanOrEqual(clock.now().getTime());
+    expect(c.due - clock.now().getTime()).toBeLessThan(7 * DAY);
   });
 
   it("a grading made while the scheduler is still loading moves the card once it is in", async () => {
@@ -116,6 +135,74 @@ describe("cards move with the recorded gradings", () => {
   });
 });
 
+describe("the scheduler's pace", () => {
+  /** A simple generator of its own, so the simulated answers do not follow the model. */
+  function lcg(seed: number) {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  }
+
+  it("a first right answer brings the question back in a few days, not weeks", () => {
+    const t = at(1, 9);
+    const days = (grade(undefined, true, t).due - t.getTime()) / DAY;
+    expect(days).toBeGreaterThanOrEqual(2);
+    expect(days).toBeLessThanOrEqual(5);
+  });
+
+  it("asks again when recall has fallen to about nine in ten", () => {
+    // Simulated users: answers right 4 times in 5 whatever the card says, up to two days late.
+    const rnd = lcg(7);
+    const atDue: number[] = [];
+    for (let q = 0; q < 300; q++) {
+      let t = new Date(2026, 0, 1, 9, q).getTime();
+      let c = grade(undefined, rnd() < 0.7, new Date(t));
+      let ok = true;
+      for (let k = 1 + Math.floor(rnd() * 6); k > 0; k--) {
+        t = c.due + Math.floor(rnd() * 3) * DAY;
+        ok = rnd() < 0.8;
+        c = grade(c, ok, new Date(t));
+      }
+      if (ok) atDue.push(recall(c, new Date(c.due)));
+    }
+    const mean = atDue.reduce((a, b) => a + b, 0) / atDue.length;
+    expect(mean).toBeGreaterThan(0.87);
+    expect(mean).toBeLessThan(0.93);
+  });
+
+  it("questions learnt together do not all fall due on one day", () => {
+    const days = new Set<string>();
+    for (let q = 0; q < 40; q++) {
+      let c = grade(undefined, true, new Date(2026, 0, 1, 9, q));
+      for (let k = 0; k < 2; k++) c = grade(c, true, new Date(c.due));
+      const d = new Date(c.due);
+      days.add(`${d.getMonth()}.${d.getDate()}`);
+    }
+    expect(days.size).toBeGreaterThanOrEqual(3);
+  });
+
+  it("a scheduler that failed to load is loaded again on the next try", async () => {
+    vi.resetModules(); // a fresh start: nothing loaded on demand yet
+    let offline = true;
+    vi.doMock("./reviewScheduler", async (real) => {
+      if (offline) throw new Error("offline");
+      return await real();
+    });
+    try {
+      const cards = await import("./reviewCards");
+      await expect(cards.loadScheduler()).rejects.toThrow();
+      expect(cards.loadedScheduler()).toBeNull();
+      offline = false;
+      const loaded = await cards.loadScheduler();
+      expect(cards.loadedScheduler()).toBe(loaded);
+    } finally {
+      vi.doUnmock("./reviewScheduler");
+    }
+  });
+});
+
 describe("cards from earlier statistics", () => {
   const stats = new Map([
     [3, new QStat(2, 1, false)],
@@ -123,14 +210,16 @@ describe("cards from earlier statistics", () => {
     [10, new QStat(4, 2, true)],
     [16, new QStat(0, 0, null)],
     [20, new QStat(0, 3, false)],
+    [21, new QStat(2, 1, null)],
   ]);
 
-  it("wrong ones are due now, right ones over the next days by id, none for the ungraded", () => {
+  it("wrong ones and counts without a result are due now, right ones over the next days by id, none for the ungraded", () => {
     const made = cardsFromStats(stats, at(15, 18));
     const day0 = at(15, 0).getTime();
     const dueDay = (id: number) => ((made.get(id)?.due ?? Number.NaN) - day0) / DAY;
-    expect([...made.keys()]).toEqual([3, 9, 10, 20]);
-    expect([3, 9, 10, 20].map(dueDay)).toEqual([0, 3, 4, 0]);
+    expect([...made.keys()]).toEqual([3, 9, 10, 20, 21]);
+    expect([3, 9, 10, 20, 21].map(dueDay)).toEqual([0, 3, 4, 0, 0]);
+    expect(made.get(21)).toMatchObject({ reps: 3, lapses: 1 });
     expect(made.get(10)).toMatchObject({ reps: 6, lapses: 2, stability: 4, last: day0 });
     expect(made.get(20)).toMatchObject({ reps: 3, lapses: 3 });
     // Only the stored values and the day count: later the same day, the same cards.
@@ -147,6 +236,14 @@ describe("cards from earlier statistics", () => {
     expect([...days].sort((a, b) => a[0] - b[0])).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((d) => [d, 10]),
     );
+  });
+
+  it("are built for counts stored without a latest result", async () => {
+    const raw = new MemoryStorage();
+    raw.map.set(K("stats"), '{"5":{"r":1,"w":2}}');
+    const { store } = await freshWorld(30, raw, new FakeClock(at(15, 18)));
+    expect(store.reviewDue).toEqual([5]);
+    expect(readReviewCards(raw.map.get(K("srs"))).has(5)).toBe(true);
   });
 
   it("are built and written on the first load without cards, and only then", async () => {
@@ -191,6 +288,22 @@ describe("damaged cards", () => {
       '{"v":1,"c":{"1":{"d":1,"s":1,"f":11,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
     ],
     ["a fractional count", '{"v":1,"c":{"1":{"d":1,"s":1,"f":5,"r":1.5,"l":0,"t":2,"p":0,"i":1}}}'],
+    [
+      "a due date beyond dates",
+      '{"v":1,"c":{"1":{"d":8.7e15,"s":1,"f":5,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
+    ],
+    [
+      "a last grading beyond dates",
+      `{"v":1,"c":{"1":{"d":1,"s":1,"f":5,"r":1,"l":0,"t":2,"p":${2 ** 53 - 1},"i":1}}}`,
+    ],
+    [
+      "a stability below the scheduler's",
+      '{"v":1,"c":{"1":{"d":1,"s":5e-324,"f":5,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
+    ],
+    [
+      "a stability above the scheduler's",
+      '{"v":1,"c":{"1":{"d":1,"s":36501,"f":5,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
+    ],
   ])(
     "%s is named at start-up, kept aside on reset and rebuilt from the statistics",
     async (_, text) => {
@@ -284,12 +397,12 @@ describe("stored text", () => {
         const kept = new ReviewCardsText();
         for (const [id, c] of steps) {
           cards.set(id, c);
-          expect(kept.text(cards, id)).toBe(reviewCardsText(cards));
+          expect(kept.text(cards, [id])).toBe(reviewCardsText(cards));
         }
         // A map read afresh (another window's write) is encoded whole.
         const other = new Map(cards);
         other.set(99, card(5));
-        expect(kept.text(other, 99)).toBe(reviewCardsText(other));
+        expect(kept.text(other, [99])).toBe(reviewCardsText(other));
       }),
     );
   });

@@ -1,18 +1,18 @@
-import { type ReactNode, Suspense, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
-import { fmtTime, percent, streakWord } from "../../domain/format";
-import { QuestionBank } from "../../domain/models";
 import {
-  BLOCK_COUNT,
-  BLOCK_SIZE,
-  DEMO_COUNT,
-  EXAM_COUNT,
-  EXAM_MINUTES,
-  PASS_MARK,
-} from "../../domain/rules";
+  fmtTime,
+  minutesWord,
+  percent,
+  plurals,
+  questionCount,
+  streakWord,
+} from "../../domain/format";
+import { QuestionBank } from "../../domain/models";
+import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
-import { Mode } from "../../domain/session/mode";
-import { savedCounts } from "../../domain/session/saved";
+import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
+import type { SavedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -41,8 +41,30 @@ import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
 const loadLaunch = () => import("./launch");
+
+type SavedUnit = typeof import("../../domain/session/saved");
+// The saved test's reader loads right after start-up, while the splash is on screen, rather
+// than with the first screen's own code.
+let savedUnit: SavedUnit | null = null;
+const savedLoading = import("../../domain/session/saved").then((m) => {
+  savedUnit = m;
+  return m;
+});
+
+/** What Home shows of the saved test: null while there is none, or until its reader is in. */
+function useSavedSummary(saved: unknown): { summary: SavedSummary | null; broken: boolean } {
+  const [, setLoaded] = useState(savedUnit !== null);
+  useEffect(() => {
+    if (savedUnit === null) void savedLoading.then(() => setLoaded(true));
+  }, []);
+  if (saved === null || savedUnit === null) return { summary: null, broken: false };
+  const summary = savedUnit.savedSummary(saved);
+  return { summary, broken: summary === null };
+}
 const loadChance = () => import("./chance");
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
+
+const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
 
 function Kv({ label, value }: { label: string; value: string }) {
   return (
@@ -123,11 +145,10 @@ export function HomeScreen() {
 
   // A saved test this bank cannot restore is put aside with a copy, and Home says so.
   const saved = store.session;
-  const counts = saved === null ? null : savedCounts(saved);
-  const restorable = counts !== null;
+  const { summary, broken } = useSavedSummary(saved);
   useEffect(() => {
-    if (saved !== null && !restorable) store.setAsideSession();
-  }, [saved, restorable, store]);
+    if (broken) store.setAsideSession();
+  }, [broken, store]);
 
   const open = (s: Session) => nav.push(<QuizScreen session={s} />);
 
@@ -169,6 +190,15 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  const tileTitle = (mode: Mode) =>
+    modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
+  const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
+  const examRules = modeRules(Mode.exam);
+  const exam = {
+    count: fixedSize(examRules.questions) ?? 0,
+    minutes: Math.floor((examRules.limit ?? 0) / 60),
+    passMark: examRules.passMark,
+  };
 
   return (
     <div className="home">
@@ -210,7 +240,7 @@ export function HomeScreen() {
         </p>
       ) : null}
 
-      {saved !== null && counts !== null ? (
+      {summary !== null ? (
         <Panel
           className={once.pending === "continue" ? "continue-card pending" : "continue-card"}
           padding="14px 16px"
@@ -219,9 +249,9 @@ export function HomeScreen() {
         >
           <IconPlay size={34} color="var(--accent)" />
           <span className="continue-texts">
-            <span className="continue-title">Продолжить: {String(saved.title ?? "")}</span>
+            <span className="continue-title">Продолжить: {summary.title}</span>
             <span className="continue-sub">
-              отвечено {counts.answered} из {counts.total} · {fmtTime(Number(saved.seconds))}
+              отвечено {summary.answered} из {summary.total} · {fmtTime(summary.seconds)}
             </span>
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
@@ -232,15 +262,15 @@ export function HomeScreen() {
       <div className="mode-list">
         <ModeTile
           icon={<IconLightning size={22} />}
-          title="Демо-тест"
-          subtitle={`${DEMO_COUNT} случайных вопросов по всем темам`}
+          title={tileTitle(Mode.demo)}
+          subtitle={`${demo} ${randomWord(demo)} по всем темам`}
           onTap={() => start("demo", Mode.demo)}
           pending={once.pending === "demo"}
         />
         <ModeTile
           icon={<IconCap size={22} />}
-          title="Экзамен"
-          subtitle={`${EXAM_COUNT} вопросов · ${EXAM_MINUTES} минут · проходной ${PASS_MARK}`}
+          title={tileTitle(Mode.exam)}
+          subtitle={`${questionCount(exam.count)} · ${exam.minutes} ${minutesWord(exam.minutes)} · проходной ${exam.passMark}`}
           onTap={() => start("exam", Mode.exam)}
           pending={once.pending === "exam"}
           accent
@@ -263,14 +293,14 @@ export function HomeScreen() {
         ) : null}
         <ModeTile
           icon={<IconInfinity size={22} />}
-          title="Все 450 вопросов"
+          title={tileTitle(Mode.full)}
           subtitle="Марафон: цель — 440+"
           onTap={() => start("full", Mode.full)}
           pending={once.pending === "full"}
         />
         <ModeTile
           icon={<IconErrorOutline size={22} />}
-          title="Работа над ошибками"
+          title={tileTitle(Mode.mistakes)}
           subtitle={
             mistakes.length > 0 ? "Вопросы, где последний ответ неверный" : "Ошибок пока нет"
           }
@@ -284,7 +314,7 @@ export function HomeScreen() {
         />
         <ModeTile
           icon={<IconReview size={22} />}
-          title="Повторение"
+          title={tileTitle(Mode.review)}
           subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
           onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
           pending={once.pending === "review"}
@@ -293,8 +323,8 @@ export function HomeScreen() {
         />
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
-          title="Избранное"
-          subtitle={favs.length > 0 ? `${favs.length} вопросов` : "Отмечайте вопросы звёздочкой"}
+          title={tileTitle(Mode.favorites)}
+          subtitle={favs.length > 0 ? questionCount(favs.length) : "Отмечайте вопросы звёздочкой"}
           onTap={
             favs.length > 0 ? () => start("favorites", Mode.favorites, { ids: favs }) : undefined
           }

@@ -8,11 +8,10 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
-import { fmtCountdown, minutesLeft } from "../../domain/clockText";
-import { fmtTime } from "../../domain/format";
+import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
+import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
-import { TIME_LOW } from "../../domain/rules";
-import { Mode, type Session } from "../../domain/session";
+import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
@@ -34,7 +33,16 @@ import {
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
 import { ResultScreen } from "../result/index";
-import { askBefore, type Command, firstListed, keyCommand, perform, quizBar } from "./bar";
+import {
+  askBefore,
+  type Command,
+  firstListed,
+  keyCommand,
+  perform,
+  performAndFinish,
+  quizBar,
+  tapCommand,
+} from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
 import { Duplicate, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
@@ -98,10 +106,7 @@ function QuizPage({ session }: { session: Session }) {
   useEffect(() => {
     mounted.current = true;
     const stop = onLifecycle({
-      background: () => {
-        s.pause();
-        s.save();
-      },
+      background: () => s.leave(),
       resume: () => s.resume(),
     });
     return () => {
@@ -122,15 +127,7 @@ function QuizPage({ session }: { session: Session }) {
   const confirmExit = useCallback(async (): Promise<boolean> => {
     const choice = await nav.sheet<ExitChoice>("Прервать тест?", (close) => (
       <div className="exit-sheet">
-        <p className="exit-text">
-          {s.mode === Mode.demo ? (
-            "Демо-тест не сохраняется."
-          ) : s.mode === Mode.review ? (
-            "Повторение не сохраняется."
-          ) : (
-            <SaveLine />
-          )}
-        </p>
+        <p className="exit-text">{s.rules.notSaved ?? <SaveLine />}</p>
         <button type="button" className="btn btn-filled" onClick={() => close("stay")}>
           Продолжить тест
         </button>
@@ -147,7 +144,7 @@ function QuizPage({ session }: { session: Session }) {
       return false;
     }
     if (choice === "exit") {
-      s.save();
+      s.leave();
       return true;
     }
     return false;
@@ -163,13 +160,6 @@ function QuizPage({ session }: { session: Session }) {
       exiting.current = false;
     }
   }, [confirmExit, nav]);
-
-  useBackHandler(
-    useCallback(() => {
-      void exitFlow();
-      return true;
-    }, [exitFlow]),
-  );
 
   const finished = s.finished;
   const id = finished ? -1 : s.currentId;
@@ -198,6 +188,10 @@ function QuizPage({ session }: { session: Session }) {
   const asking = useRef(false);
   const run = useCallback(
     async (c: Command) => {
+      if (c.kind === "exit") {
+        void exitFlow();
+        return;
+      }
       const line = askBefore(s, c);
       if (line === null) {
         perform(s, c);
@@ -210,8 +204,7 @@ function QuizPage({ session }: { session: Session }) {
           <EndNotice line={line} onBack={() => close("back")} onFinish={() => close("finish")} />
         ));
         if (choice === "finish") {
-          s.check();
-          s.finish();
+          performAndFinish(s, c);
         } else if (choice === "back") {
           const n = firstListed(s);
           if (n !== null) s.goTo(n - 1);
@@ -220,7 +213,14 @@ function QuizPage({ session }: { session: Session }) {
         asking.current = false;
       }
     },
-    [nav, s],
+    [nav, s, exitFlow],
+  );
+
+  useBackHandler(
+    useCallback(() => {
+      void run({ kind: "exit" });
+      return true;
+    }, [run]),
   );
 
   const openMap = useCallback(async () => {
@@ -238,11 +238,6 @@ function QuizPage({ session }: { session: Session }) {
     if (document.querySelector('[role="dialog"][data-state="open"]')) return;
     const t = e.target as HTMLElement | null;
     const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
-    if (e.key === "Escape") {
-      e.preventDefault();
-      void exitFlow();
-      return;
-    }
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (e.key === "Enter" && t?.closest("button, [role=button], [role=radio], [role=checkbox]")) {
       return;
@@ -270,7 +265,7 @@ function QuizPage({ session }: { session: Session }) {
   const isFav = store.fav.has(id);
   const remaining = s.remaining;
   const timed = remaining !== null;
-  const timeLeftLow = timed && remaining < TIME_LOW;
+  const timeLeftLow = timeLow(remaining);
   const result = s.results.get(id);
   const warning = s.warning;
 
@@ -281,7 +276,7 @@ function QuizPage({ session }: { session: Session }) {
           type="button"
           className="icon-btn"
           aria-label="Назад"
-          onClick={() => void exitFlow()}
+          onClick={() => void run({ kind: "exit" })}
         >
           <IconBack size={24} />
         </button>
@@ -395,13 +390,19 @@ function QuizPage({ session }: { session: Session }) {
         </div>
         {missingAt === id && s.reviewIndex === null ? (
           <p className="quiz-note" role="status">
-            {s.missing} вопросов теста больше нет в базе
+            {s.missing} {questionsOfWord(s.missing)} теста больше нет в базе
           </p>
         ) : null}
         <h2 className="quiz-question">{q.question}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (
-            <ChoiceInput s={s} />
+            <ChoiceInput
+              s={s}
+              onTap={(i) => {
+                const c = tapCommand(s, i);
+                if (c !== null) void run(c);
+              }}
+            />
           ) : q.type === QType.text ? (
             <TextInput s={s} />
           ) : q.type === QType.matching ? (
