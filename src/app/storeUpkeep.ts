@@ -1,6 +1,7 @@
-// How the store is kept writing, loaded once the first screen is up: writes flushed when the
-// page goes to the background, locks shared with the other windows, the storage tried again
+// How the store is kept writing, loaded once the first screen is up: writes made after the
+// next paint and flushed when the page goes to the background, locks shared with the other windows, the storage tried again
 // after a start from memory, and the reset of damaged values.
+import { afterPaint } from "../adapters/browser/afterPaint";
 import { onLifecycle } from "../adapters/browser/lifecycle";
 import { openBrowserPreferences } from "../adapters/browser/localPreferences";
 import { sharePlatform } from "../adapters/browser/share";
@@ -14,7 +15,9 @@ let started = false;
 export function keepWriting(): void {
   if (started) return;
   started = true;
-  Store.i.takeLocks(webLocks);
+  // A grading shows first: its statistics, review cards and saved test are written after
+  // the frame that shows it.
+  Store.i.takeLocks(webLocks, afterPaint);
   // Writes waiting for their turn or failed are made when the page goes to the background,
   // since it may never come back.
   onLifecycle({

@@ -4,6 +4,7 @@ import {
   axeViolations,
   fixtureBank,
   openApp,
+  pastWrites,
   questionNumber,
   singles,
   startFromSheet,
@@ -55,6 +56,7 @@ test("an exam runs to the end without verdicts and records only at the finish", 
   await answerSingle(page, false);
   await bar(page).getByRole("button", { name: "Сохранить" }).click();
   await expect(page.getByText("Вопрос 2 из 50")).toBeVisible();
+  await pastWrites(page);
   expect(await stored(page, "stats")).toBeNull();
 
   for (let k = 2; k <= 50; k++) {
@@ -62,10 +64,10 @@ test("an exam runs to the end without verdicts and records only at the finish", 
     await bar(page).getByRole("button", { name: "Ответить" }).click();
   }
   await expect(page.getByText(/49 из 50/).first()).toBeVisible();
+  await expect.poll(() => stored(page, "session")).toBeNull();
   const stats = JSON.parse((await stored(page, "stats")) ?? "{}");
   expect(Object.keys(stats)).toHaveLength(50);
   expect(Object.values(stats).filter((v) => (v as { l: boolean }).l === false)).toHaveLength(1);
-  expect(await stored(page, "session")).toBeNull();
 });
 
 test("the exam clock turns red at 299 s and ends the test at the limit", async ({ page }) => {
@@ -83,6 +85,7 @@ test("the exam clock turns red at 299 s and ends the test at the limit", async (
   await expect(timer).toHaveCSS("color", "rgb(214, 30, 36)");
   await page.clock.runFor(300_000);
   await expect(page.getByText(/^Вопрос \d+ из \d+$/)).toHaveCount(0);
+  await expect.poll(() => stored(page, "history")).not.toBeNull();
   const history = JSON.parse((await stored(page, "history")) ?? "[]");
   expect(history[0].s).toBeGreaterThanOrEqual(3600);
 });
@@ -95,7 +98,7 @@ test("a demo shows the verdict on the tap and ends with «Завершить»",
   await expect(page.getByText("Неверно — правильный ответ выделен зелёным")).toBeVisible();
   await expect(page.locator(".option-card.missed")).toContainText(/^Верный.*правильный ответ/);
   await expect(bar(page).getByRole("button", { name: "Далее" })).toBeVisible();
-  expect(JSON.parse((await stored(page, "stats")) ?? "{}")).not.toEqual({});
+  await expect.poll(async () => JSON.parse((await stored(page, "stats")) ?? "{}")).not.toEqual({});
   for (let k = 2; k <= 20; k++) {
     await bar(page).getByRole("button", { name: "Далее" }).click();
     await answerSingle(page);
@@ -289,9 +292,11 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   ).toBeVisible();
   await sheet.getByRole("button", { name: "Выйти" }).click();
   const card = page.getByRole("button", { name: /^Продолжить: Все 30 вопросов/ });
-  const saved = JSON.parse((await stored(page, "session")) ?? "{}");
+  // Written right after the frame that shows Home.
+  const savedNow = async () => JSON.parse((await stored(page, "session")) ?? "{}");
+  await expect.poll(async () => (await savedNow()).seconds).toBeGreaterThanOrEqual(65);
+  const saved = await savedNow();
   await expect(card).toContainText(`отвечено 1 из 30 · ${mmss(saved.seconds)}`);
-  expect(saved.seconds).toBeGreaterThanOrEqual(65);
   const shown = await card.textContent();
 
   await page.reload();
@@ -320,6 +325,7 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   await expect(page.getByText("Демо-тест не сохраняется.")).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
   await expect(page.getByRole("button", { name: /^Продолжить:/ })).toHaveCount(0);
+  await pastWrites(page);
   expect(await stored(page, "session")).toBeNull();
 });
 

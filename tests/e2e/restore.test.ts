@@ -68,6 +68,7 @@ test("a saved test with nothing left to restore is kept as a copy and Home says 
 }) => {
   await openApp(page, singles(6));
   await leaveSaved(page, 1);
+  await expect.poll(() => stored(page, "session")).not.toBeNull();
   const before = await stored(page, "session");
   await relaunch(
     page,
@@ -116,5 +117,7 @@ test("a double restore in one window gives one live test", async ({ page }) => {
     await page.getByRole("button", { name: /^(Далее|Завершить)$/ }).click();
   }
   await expect(page.getByText(/^3 из 3$/)).toBeVisible();
-  expect(JSON.parse((await stored(page, "history")) ?? "[]")).toHaveLength(1);
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "history")) ?? "[]"))
+    .toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import type { KeyLocks } from "../../adapters/locks";
 import type { Preferences } from "../../adapters/preferences";
+import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
@@ -216,8 +217,8 @@ export class Store extends Observable {
 
   /** Writes `value` as the stored text of `key`, through the key's encoder. */
   private put<K extends StoreKey>(key: K, value: Loaded[K]): void {
-    const text = encoders[key](value);
-    this.storage.write(key, (p) => p.put(key, text));
+    // Made into text when written, after the frame that shows the change.
+    this.storage.write(key, (p) => p.put(key, encoders[key](value)));
   }
 
   /** The preferences behind the store. */
@@ -235,9 +236,13 @@ export class Store extends Observable {
     return this.memoryOnly || this.storage.writeError !== null;
   }
 
-  /** Takes `locks` to share the keys with the other windows of the app. */
-  takeLocks(locks: KeyLocks): void {
+  /**
+   * Takes `locks` to share the keys with the other windows of the app, and `later` to make
+   * the writes when it runs them (in their order; hiding the page makes them at once).
+   */
+  takeLocks(locks: KeyLocks, later: Later | null = null): void {
     this.storage.locks = locks;
+    this.storage.later = later;
   }
 
   /**

@@ -3,6 +3,7 @@
 // screen, so it loads right after start-up; writes made before it is in wait in the queue.
 import type { KeyLocks } from "../../adapters/locks";
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import type { Later } from "../../lib/later";
 import { services } from "../../lib/services";
 import { BROKEN_SUFFIX, type StoreKey, storeKeys } from "./keys";
 
@@ -22,6 +23,8 @@ export interface QueuedWrite {
 export interface WriteQueue {
   readonly p: Preferences | null;
   readonly locks: KeyLocks | null;
+  /** When writes are made: without one, at once. */
+  readonly later: Later | null;
   /** The latest write of each key not yet made: waiting its turn, held back, or failed. */
   readonly queued: Map<StoreKey, QueuedWrite>;
   /** Keys with a write under way. */
@@ -52,6 +55,7 @@ export class Writer {
   private direct = false;
   private retryTimer: (() => void) | null = null;
   private retries = 0;
+  private pumping = false;
 
   constructor(private readonly q: WriteQueue) {}
 
@@ -60,8 +64,25 @@ export class Writer {
     return this.failedKeys.size > 0;
   }
 
-  /** Starts every queued write whose turn it is. */
+  /**
+   * Starts every queued write whose turn it is, when the store's scheduler runs it (after the
+   * next paint, in the browser): a change is on screen before it is written.
+   */
   pump(): void {
+    const { later } = this.q;
+    if (!later || this.direct) {
+      this.pumpNow();
+      return;
+    }
+    if (this.pumping) return;
+    this.pumping = true;
+    later(() => {
+      this.pumping = false;
+      this.pumpNow();
+    });
+  }
+
+  private pumpNow(): void {
     const { p, queued, running } = this.q;
     if (!p) return;
     for (const key of storeKeys) {
@@ -77,7 +98,7 @@ export class Writer {
   flush(): void {
     this.direct = true;
     for (const go of [...this.waiting.values()]) go();
-    this.pump();
+    this.pumpNow();
   }
 
   resume(): void {

@@ -1,6 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
-import { onLifecycle } from "../../adapters/browser/lifecycle";
 import {
   fmtTime,
   minutesWord,
@@ -130,7 +129,16 @@ export function HomeScreen() {
   const nav = useNavigator();
   // Review cards fall due as days pass: coming back to the app shows today's figures.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => onLifecycle({ background: () => {}, resume: redraw }), []);
+  // (Listened to here, not through the page lifecycle module, which the first screen can spare.)
+  useEffect(() => {
+    const back = () => document.visibilityState === "visible" && redraw();
+    document.addEventListener("visibilitychange", back);
+    window.addEventListener("pageshow", back);
+    return () => {
+      document.removeEventListener("visibilitychange", back);
+      window.removeEventListener("pageshow", back);
+    };
+  }, []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -234,7 +234,8 @@ function QuizPage({ session }: { session: Session }) {
   const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
   keyRef.current = (e: KeyboardEvent) => {
     if (finished || !isTop || e.defaultPrevented) return;
-    if (document.querySelector('[role="dialog"]')) return;
+    // An open dialog or sheet has the keys.
+    if (document.querySelector('[role="dialog"][data-state="open"]')) return;
     const t = e.target as HTMLElement | null;
     const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
     if (e.altKey || e.ctrlKey || e.metaKey) return;

@@ -5,7 +5,16 @@ import { useNavigator } from "../../frame/pageStack";
 import { IconBack } from "../../widgets/icons/pages";
 
 /** One claim per session object, shared by the mounts of its page (a remount keeps it). */
-const claims = new WeakMap<Session, { claim: Promise<TestClaim>; users: number }>();
+const claims = new WeakMap<
+  Session,
+  { claim: Promise<TestClaim>; users: number; letGo: () => void }
+>();
+/**
+ * Settles once the claim of the test this window started last is let go: a new test started
+ * while the page of the one before is still closing claims after it, instead of counting as
+ * a second copy of it.
+ */
+let lastLetGo: Promise<void> = Promise.resolve();
 
 export type Ownership = "owner" | "elsewhere" | "duplicate";
 
@@ -20,7 +29,12 @@ export function useOwnership(session: Session): Ownership {
     if (!session.rules.ownerLock) return;
     let entry = claims.get(session);
     if (entry === undefined) {
-      entry = { claim: claimTest(), users: 0 };
+      let letGo = () => {};
+      const before = lastLetGo;
+      lastLetGo = new Promise<void>((done) => {
+        letGo = done;
+      });
+      entry = { claim: before.then(claimTest), users: 0, letGo };
       claims.set(session, entry);
     }
     const mine = entry;
@@ -39,6 +53,7 @@ export function useOwnership(session: Session): Ownership {
         claims.delete(session);
         void mine.claim.then((c) => {
           if (typeof c === "object") c.release();
+          mine.letGo();
         });
       }, 0);
     };

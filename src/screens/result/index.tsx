@@ -26,6 +26,7 @@ import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
 import { useScreens } from "../opener";
 import { reviewResultLine } from "../reviewTexts";
+import { useIdleSlices } from "./idleSlices";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
 
@@ -71,6 +72,8 @@ export function ResultScreen({ session: s }: { session: Session }) {
   const v = verdict(s, sum.passed);
   const k = sum.review.length;
   const marked = s.all.filter((id) => s.marked.has(id) && QuestionBank.has(id));
+  // The summary paints in the frame of the last answer; the cards below follow while idle.
+  const shown = useIdleSlices(k + marked.length);
   const nextLine = s.rules.next.includes("reviewDue")
     ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
     : s.rules.next.includes("planLeft")
@@ -194,20 +197,28 @@ export function ResultScreen({ session: s }: { session: Session }) {
           </div>
 
           {k > 0 ? (
-            <section className="result-review" aria-labelledby={reviewId}>
+            <section
+              className="result-review"
+              aria-labelledby={reviewId}
+              aria-busy={shown < k || undefined}
+            >
               <h2 id={reviewId} className="result-h2 result-review-h">
                 Разбор ошибок
               </h2>
-              {sum.review.map((id) => card(id, sum.review))}
+              {sum.review.slice(0, shown).map((id) => card(id, sum.review))}
             </section>
           ) : null}
 
           {marked.length > 0 ? (
-            <section className="result-review" aria-labelledby={markedId}>
+            <section
+              className="result-review"
+              aria-labelledby={markedId}
+              aria-busy={shown < k + marked.length || undefined}
+            >
               <h2 id={markedId} className="result-h2 result-review-h">
                 Отмеченные вопросы
               </h2>
-              {marked.map((id) => card(id, marked))}
+              {marked.slice(0, Math.max(0, shown - k)).map((id) => card(id, marked))}
             </section>
           ) : null}
         </div>
