@@ -18,7 +18,7 @@ import { Mode, modeTitle, savesUnfinished } from "./mode";
 import { canRestore, readSaved } from "./saved";
 
 export { QView, UserAnswer } from "./answer";
-export { Mode, modeTitle } from "./mode";
+export { Mode, modeTitle, savesUnfinished } from "./mode";
 export { SessionFormatError } from "./saved";
 export { correctAnswerText, summarize, userAnswerText } from "./summary";
 
@@ -301,7 +301,8 @@ export class Session extends Observable {
     store.addHistory(
       new HistoryEntry(this.title, this.total, this.correct, this.elapsed, services.clock.now()),
     );
-    store.saveSession(null);
+    // A test that is never saved leaves the saved one (perhaps another window's) alone.
+    if (savesUnfinished(this.mode)) store.saveSession(null);
     this.notify();
   }
 

@@ -240,6 +240,12 @@ export class Store extends Observable {
     else this.storage.resume();
   }
 
+  /** Makes every waiting and failed write now (the test is handed to another window). */
+  writeNow(): void {
+    this.storage.flush();
+    this.storage.resume();
+  }
+
   /** Takes `p` as the storage behind the store once its values were replaced as a whole. */
   async reload(p: Preferences): Promise<void> {
     this.storage.forgetUnsaved();

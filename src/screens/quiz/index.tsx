@@ -36,7 +36,7 @@ import { Pill } from "../../widgets/Pill";
 import { ResultScreen } from "../result/index";
 import { askBefore, type Command, firstListed, keyCommand, perform, quizBar } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
-import { Duplicate, OpenElsewhere, useOwnership } from "./ownership";
+import { Duplicate, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
 import { QuizTitle } from "./QuizTitle";
 import "./quiz.css";
@@ -75,6 +75,7 @@ function scrollToEnd(el: HTMLElement, ms: number): () => void {
 export function QuizScreen({ session }: { session: Session }) {
   const owner = useOwnership(session);
   if (owner === "elsewhere") return <OpenElsewhere />;
+  if (owner === "moved") return <MovedElsewhere />;
   if (owner === "duplicate") return <Duplicate />;
   return <QuizPage session={session} />;
 }
