@@ -88,7 +88,7 @@ export async function confirmOverwrite(
           Незавершённый тест «{title}» идёт в другом окне. Его можно продолжить здесь; новый тест
           сбросит его.
         </p>
-        <div className="dialog-actions">
+        <div className="dialog-actions dialog-actions-wrap">
           <button type="button" className="btn-text" onClick={() => close(undefined)}>
             Отмена
           </button>
