@@ -119,3 +119,24 @@ test("a review beside another window's test neither asks about nor drops the sav
   await a.getByRole("button", { name: "Далее" }).click();
   await expect.poll(() => answered(a)).toBe(3);
 });
+
+test("«Прорешать ошибки» asks before replacing a test another window saved meanwhile", async ({
+  context,
+}) => {
+  const { a, b } = await runningInA(context);
+  await tile(b, "Демо-тест").click();
+  await startFromSheet(b);
+  await answerSingle(b, false);
+  for (let k = 2; k <= 6; k++) {
+    await b.getByRole("button", { name: "Далее" }).click();
+    await answerSingle(b);
+  }
+  await b.getByRole("button", { name: "Завершить" }).click();
+  await b.getByRole("button", { name: /^Прорешать ошибки/ }).click();
+  const dialog = b.getByRole("dialog", { name: "Тест открыт в другом окне" });
+  await dialog.getByRole("button", { name: "Отмена" }).click();
+  await expect(b.getByRole("button", { name: /^Прорешать ошибки/ })).toBeVisible();
+  await answerSingle(a);
+  await a.getByRole("button", { name: "Далее" }).click();
+  await expect.poll(() => answered(a)).toBe(3);
+});
