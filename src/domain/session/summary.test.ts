@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { QType, Question, QuestionBank } from "../models";
-import { Mode, Session } from ".";
-import { correctAnswerText, summarize } from "./summary";
+import { Mode } from ".";
+import { correctAnswerText, type Scored, summarize } from "./summary";
 
 const q = (o: Record<string, unknown>) => Question.fromJson({ id: 1, question: "?", ...o });
 
@@ -39,11 +39,11 @@ describe("correctAnswerText", () => {
 });
 
 /** A finished test over `ids` whose results are `graded` in this order. */
-function finished(mode: Mode, ids: number[], graded: [number, boolean][]): Session {
-  const s = new Session(mode, 0, true, null, ids);
-  for (const [id, ok] of graded) s.results.set(id, ok);
-  s.finished = true;
-  return s;
+function finished(mode: Mode, ids: number[], graded: [number, boolean][]): Scored {
+  const results = new Map(graded);
+  let correct = 0;
+  for (const ok of results.values()) if (ok) correct++;
+  return { mode, total: ids.length, correct, all: ids, results };
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, k) => k + 1);
@@ -92,7 +92,7 @@ describe("summarize", () => {
       { type: QType.text, right: 1, count: 1 },
       { type: QType.single, right: 0, count: 1 },
     ]);
-    expect(s.wrong + (s.total - s.answered) + s.correct).toBe(s.total);
+    expect(sum.review.length + s.correct).toBe(s.total);
   });
 
   it("with nothing answered, reviews every question and tallies nothing", () => {

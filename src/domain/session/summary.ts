@@ -1,8 +1,7 @@
 import { percent } from "../format";
 import { QType, type Question, QuestionBank } from "../models";
-import { PASS_MARK, PASS_PERCENT } from "../rules";
-import type { UserAnswer } from "./answer";
-import { Mode } from "./mode";
+import type { AnswerView } from "./answer";
+import { type Mode, modeRules, passes } from "./mode";
 
 /** Right and graded counts of one question type. */
 interface TypeTally {
@@ -33,8 +32,9 @@ export interface Scored {
 
 export function summarize(s: Scored): ResultSummary {
   const pct = percent(s.correct, s.total);
-  const isExam = s.mode === Mode.exam;
-  const passed = isExam ? s.correct >= PASS_MARK : pct >= PASS_PERCENT;
+  // Judged by a pass mark (the exam) rather than by its percentage.
+  const isExam = modeRules(s.mode).passMark !== null;
+  const passed = passes(s.mode, s.correct, s.total);
   // Ids the bank does not hold (a saved test from another bank) are left out of the lists.
   const review = s.all
     .filter((id) => s.results.get(id) !== true && QuestionBank.has(id))
@@ -75,7 +75,7 @@ export function correctAnswerText(q: Question): string {
  * The user's own answer as plain text, in the lines of `correctAnswerText`; "" when nothing
  * was given. Options are listed in the question's order, an arrangement in the user's.
  */
-export function userAnswerText(q: Question, a: UserAnswer): string {
+export function userAnswerText(q: Question, a: AnswerView): string {
   switch (q.type) {
     case QType.single:
     case QType.multiple:

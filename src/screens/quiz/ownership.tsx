@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { claimTest, type TestClaim, takeTest } from "../../adapters/browser/testLock";
-import { Session, savesUnfinished } from "../../domain/session";
+import { Session } from "../../domain/session";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { IconBack } from "../../widgets/icons/pages";
@@ -32,15 +32,15 @@ export async function openHere(): Promise<Session | null> {
 }
 
 /**
- * Whether this window owns the session's test. A test that is never saved (a demo, a review)
- * needs no owner. Until the answer comes (a few milliseconds) the page counts as the owner.
- * The claim is let go when the page has gone for good and while the page is hidden (it may
- * never come back); a page shown again claims it anew, unless another window took it meanwhile.
+ * Whether this window owns the session's test. A test that is never saved needs no owner.
+ * Until the answer comes (a few milliseconds) the page counts as the owner. The claim is let
+ * go when the page has gone for good and while the page is hidden (it may never come back);
+ * a page shown again claims it anew, unless another window took it meanwhile.
  */
 export function useOwnership(session: Session): Ownership {
   const [state, setState] = useState<Ownership>("owner");
   useEffect(() => {
-    if (!savesUnfinished(session.mode)) return;
+    if (!session.rules.ownerLock) return;
     let entry = claims.get(session);
     if (entry === undefined) {
       entry = { claim: claimTest(), users: 0 };
