@@ -1,5 +1,6 @@
 import type { KeyLocks } from "../../adapters/locks";
 import type { Preferences } from "../../adapters/preferences";
+import type { LinkMessage, WriterLink } from "../../adapters/writerLink";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
@@ -8,7 +9,7 @@ import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import { Persistence, writerParts } from "./persistence";
-import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
+import { countUp, HistoryEntry, QStat, ThemeModeSetting } from "./records";
 import {
   dueIds,
   loadedScheduler,
@@ -30,6 +31,45 @@ const SEED_RANGE = 1 << 30;
  * top of what another window wrote meanwhile. */
 type MergedKey = "stats" | "fav" | "history" | "srs";
 type Change<K extends MergedKey> = (v: Loaded[K]) => void;
+
+/** A change of the merged keys as it travels to the window that writes them. */
+type Op =
+  | { t: "grade"; id: number; ok: boolean; at: number }
+  | { t: "fav"; id: number }
+  | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
+
+/** A change sent to the writer window: its number, and what it did to memory meanwhile. */
+interface Sent {
+  n: number;
+  op: Op;
+  changes: [MergedKey, Change<MergedKey>][];
+  /** Stored by the writer (or this window became the writer). */
+  done: boolean;
+}
+
+/** A change another window sent, answered once every key it changed is written. */
+interface Ack {
+  to: string;
+  n: number;
+  /** For each key changed, the count of changes its write must have taken in. */
+  waits: Map<MergedKey, number>;
+}
+
+/**
+ * After its election, the writer waits this long before its first write, so that what the
+ * previous writer stored has reached this window's copy of the storage.
+ */
+export const SETTLE_MS = 300;
+
+function isOp(v: unknown): v is Op {
+  if (typeof v !== "object" || v === null) return false;
+  const o = v as Record<string, unknown>;
+  if (o.t === "grade") {
+    return Number.isSafeInteger(o.id) && typeof o.ok === "boolean" && Number.isFinite(o.at);
+  }
+  if (o.t === "fav") return Number.isSafeInteger(o.id);
+  return o.t === "history" && typeof o.e === "object" && o.e !== null;
+}
 
 /** Everything kept between launches; the single instance is `Store.i`. */
 export class Store extends Observable {
@@ -72,6 +112,22 @@ export class Store extends Observable {
   private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
+  /** The link to the other windows; null: this window writes for itself. */
+  private link: WriterLink | null = null;
+  /** This window makes the merged keys' writes (always, without a link). */
+  private writer = true;
+  private electing = false;
+  /** This window's changes sent to the writer and not yet stored, oldest first. */
+  private readonly outbox: Sent[] = [];
+  private sentCount = 0;
+  /** As the writer: the other windows' changes taken in, and those not yet answered. */
+  private readonly applied = new Set<string>();
+  private acks: Ack[] = [];
+  private early: Extract<LinkMessage, { t: "op" }>[] = [];
+  private inbox: Promise<void> = Promise.resolve();
+  /** Changes made to each merged key, and how many of them its last write took in. */
+  private readonly changeCount = new Map<MergedKey, number>();
+  private readonly writtenCount = new Map<MergedKey, number>();
   /** Progress is kept in memory only: the device's storage could not be opened. */
   memoryOnly = false;
   /** The latest failed write; cleared once every write has gone through. */
@@ -91,6 +147,7 @@ export class Store extends Observable {
     const p = await open();
     this.storage.use(p);
     this.pendingChanges.clear();
+    this.outbox.length = 0;
     const broken: string[] = [];
     const causes: Error[] = [];
     const read = <T>(key: StoreKey, fn: () => T, fallback: T): T => {
@@ -173,42 +230,230 @@ export class Store extends Observable {
   }
 
   /**
-   * Applies `change` to the value of `key` in memory and writes it. The write runs under the
-   * key's lock shared by the windows: it takes in what another window stored meanwhile and
-   * applies this window's unwritten changes on top, so neither window's change is lost.
+   * Applies `change` to the value of `key` in memory and has it written. The writer window
+   * writes it under the key's lock: it takes in what storage holds and applies this window's
+   * unwritten changes on top. Another window keeps it, to apply again on top of what the
+   * writer stores, until the writer says it is stored (`sent`).
    */
-  private change<K extends MergedKey>(
-    key: K,
-    change: Change<K>,
-    text: () => string | undefined,
-  ): void {
+  private change<K extends MergedKey>(key: K, change: Change<K>, sent: Sent | null): void {
     this.fresh(key);
     change(this[key]);
+    this.changeCount.set(key, (this.changeCount.get(key) ?? 0) + 1);
+    // A card moved after its change was stored (the scheduler was loading) is memory's only.
+    if (sent?.done && !this.writer) return;
     let changes = this.pendingChanges.get(key);
     if (!changes) {
       changes = [];
       this.pendingChanges.set(key, changes);
     }
     changes.push(change as Change<MergedKey>);
-    const list = changes;
+    if (sent && !sent.done) {
+      sent.changes.push([key, change as Change<MergedKey>]);
+      this.storage.sentTo(key, 1);
+      return;
+    }
+    this.queueWrite(key);
+  }
+
+  /** Queues the write of a merged key, taking in every change pending at its turn. */
+  private queueWrite(key: MergedKey): void {
+    let list = this.pendingChanges.get(key);
+    if (!list) {
+      list = [];
+      this.pendingChanges.set(key, list);
+    }
+    const changes = list;
     this.storage.write(
       key,
       (p) => {
         if (this.fresh(key)) this.notify();
-        const stored = text();
+        const upTo = this.changeCount.get(key) ?? 0;
+        const stored = this.mergedText(key);
         // Taken as written at once, so a change made meanwhile is not applied twice; on a
         // failure they are pending again, to go on top of whatever storage holds.
         this.storage.saw(key, stored);
-        const written = list.splice(0, list.length);
+        const written = changes.splice(0, changes.length);
         try {
           p.put(key, stored);
         } catch (e) {
-          list.unshift(...written);
+          changes.unshift(...written);
           throw e;
         }
+        this.writtenCount.set(key, Math.max(this.writtenCount.get(key) ?? 0, upTo));
+        this.answer();
       },
       { locked: true },
     );
+  }
+
+  /** The stored text of a merged key's value in memory. */
+  private mergedText(key: MergedKey): string | undefined {
+    switch (key) {
+      case "stats":
+        this.statsText ??= new (writerParts().StatsText)();
+        return this.statsText.text(this.stats, this.takeChanged("stats"));
+      case "srs": {
+        // Cards change only through the scheduler, so it is in.
+        const scheduler = loadedScheduler() as Scheduler;
+        this.srsText ??= new scheduler.ReviewCardsText();
+        return this.srsText.text(this.srs, this.takeChanged("srs"));
+      }
+      case "fav":
+        return JSON.stringify([...this.fav].map(String));
+      case "history":
+        return JSON.stringify(this.history.map((h) => h.toJson()));
+    }
+  }
+
+  /**
+   * Joins the other windows through `link`: the elected one writes the merged keys, the
+   * others send it their changes.
+   */
+  takeLink(link: WriterLink): void {
+    this.link = link;
+    this.writer = false;
+    link.listen((msg) => this.hear(msg));
+    link.elect(() => {
+      this.electing = true;
+      const stop = services.clock.every(SETTLE_MS, () => {
+        stop();
+        this.becomeWriter();
+      });
+    });
+  }
+
+  private hear(msg: LinkMessage): void {
+    const link = this.link;
+    if (!link) return;
+    if (msg.t === "op") {
+      if (this.writer) this.takeIn(msg);
+      else if (this.electing) this.early.push(msg);
+    } else if (msg.t === "ack") {
+      if (msg.to === link.id) this.stored(msg.n);
+    } else if (msg.t === "writer" && msg.id !== link.id) {
+      // A new writer: what the previous one did not store goes to it.
+      for (const sent of this.outbox) link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
+    }
+  }
+
+  /** As the writer: applies another window's change once, and answers once it is written. */
+  private takeIn(msg: Extract<LinkMessage, { t: "op" }>): void {
+    this.inbox = this.inbox.then(async () => {
+      const op = msg.op;
+      if (!isOp(op)) return;
+      // A grading moves its card at once, so the answer waits for both writes.
+      if (op.t === "grade") await loadScheduler().catch(() => {});
+      const before = new Map(this.changeCount);
+      const id = `${msg.from}:${msg.n}`;
+      if (!this.applied.has(id)) {
+        this.applied.add(id);
+        try {
+          this.run(op, null);
+        } catch {
+          return; // Not a change this version can make.
+        }
+        this.notify();
+      }
+      const waits = new Map<MergedKey, number>();
+      for (const [key, n] of this.changeCount) if (n !== before.get(key)) waits.set(key, n);
+      this.acks.push({ to: msg.from, n: msg.n, waits });
+      this.answer();
+    });
+  }
+
+  /** Tells the windows whose changes are now written. */
+  private answer(): void {
+    const link = this.link;
+    if (!link || this.acks.length === 0) return;
+    this.acks = this.acks.filter((a) => {
+      for (const [key, n] of a.waits) if ((this.writtenCount.get(key) ?? 0) < n) return true;
+      link.post({ t: "ack", to: a.to, n: a.n });
+      return false;
+    });
+  }
+
+  /** The writer stored this window's change `n`: it no longer needs applying again. */
+  private stored(n: number): void {
+    const i = this.outbox.findIndex((s) => s.n === n);
+    const sent = this.outbox[i];
+    if (!sent) return;
+    this.outbox.splice(i, 1);
+    this.dropSent(sent);
+    // Memory may hold the change twice (stored, and applied again on top): read it afresh.
+    for (const [key] of sent.changes) {
+      this.storage.forgetSeen(key);
+      this.fresh(key);
+    }
+    this.notify();
+  }
+
+  /** Done with a sent change; unless `keep`, its changes are no longer applied again. */
+  private dropSent(sent: Sent, keep = false): void {
+    sent.done = true;
+    for (const [key, change] of sent.changes) {
+      const list = this.pendingChanges.get(key);
+      const j = list?.indexOf(change) ?? -1;
+      if (!keep && list && j >= 0) list.splice(j, 1);
+      this.storage.sentTo(key, -1);
+    }
+  }
+
+  /** Elected: this window's changes not yet stored are written, and the others are told. */
+  private becomeWriter(): void {
+    this.electing = false;
+    this.writer = true;
+    const keys = new Set<MergedKey>();
+    for (const sent of this.outbox.splice(0)) {
+      for (const [key] of sent.changes) keys.add(key);
+      // Pending still, as this window's own: its writes take them in.
+      this.dropSent(sent, true);
+    }
+    for (const key of keys) this.queueWrite(key);
+    for (const msg of this.early.splice(0)) this.takeIn(msg);
+    this.link?.post({ t: "writer", id: this.link.id });
+  }
+
+  /** Applies a change, and sends it to the writer unless this window is the writer. */
+  private send(op: Op, entry?: HistoryEntry): void {
+    const link = this.link;
+    const sent: Sent | null =
+      this.writer || !link ? null : { n: ++this.sentCount, op, changes: [], done: false };
+    this.run(op, sent, entry);
+    if (sent && link) {
+      this.outbox.push(sent);
+      link.post({ t: "op", from: link.id, n: sent.n, op });
+    }
+  }
+
+  private run(op: Op, sent: Sent | null, entry?: HistoryEntry): void {
+    switch (op.t) {
+      case "grade":
+        this.grade(op.id, op.ok, new Date(op.at), sent);
+        break;
+      case "fav": {
+        const { id } = op;
+        this.change(
+          "fav",
+          (fav) => {
+            if (!fav.delete(id)) fav.add(id);
+          },
+          sent,
+        );
+        break;
+      }
+      case "history": {
+        const e = entry ?? HistoryEntry.fromJson(op.e);
+        this.change(
+          "history",
+          (list) => {
+            list.unshift(e);
+            if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
+          },
+          sent,
+        );
+        break;
+      }
+    }
   }
 
   /** The preferences behind the store. */
@@ -280,25 +525,12 @@ export class Store extends Observable {
   }
 
   toggleFav(id: number): void {
-    this.change(
-      "fav",
-      (fav) => {
-        if (!fav.delete(id)) fav.add(id);
-      },
-      () => JSON.stringify([...this.fav].map(String)),
-    );
+    this.send({ t: "fav", id });
     this.notify();
   }
 
   addHistory(e: HistoryEntry): void {
-    this.change(
-      "history",
-      (list) => {
-        list.unshift(e);
-        if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
-      },
-      () => JSON.stringify(this.history.map((h) => h.toJson())),
-    );
+    this.send({ t: "history", e: e.toJson() }, e);
     this.notify();
   }
 
@@ -310,7 +542,12 @@ export class Store extends Observable {
 
   /** Records one grading: statistics, and the streak on the first grading of a day. */
   record(id: number, ok: boolean): void {
-    const today = dayKey(services.clock.now());
+    this.send({ t: "grade", id, ok, at: services.clock.now().getTime() });
+    this.notify();
+  }
+
+  private grade(id: number, ok: boolean, at: Date, sent: Sent | null): void {
+    const today = dayKey(at);
     this.freshStreak(today);
     this.changedIds.stats.add(id);
     this.change(
@@ -322,20 +559,19 @@ export class Store extends Observable {
         else s.wrong = countUp(s.wrong);
         stats.set(id, s);
       },
-      () => {
-        this.statsText ??= new (writerParts().StatsText)();
-        return this.statsText.text(this.stats, this.takeChanged("stats"));
-      },
+      sent,
     );
     if (this.lastDay !== today) {
       this.streak = countUp(this.streak);
       this.lastDay = today;
       const { streak } = this;
-      this.storage.write("streak", (p) => p.put("streak", String(streak)));
-      this.storage.write("lastDay", (p) => p.put("lastDay", today));
+      // Another window's streak is the writer's to store, with its grading.
+      if (!sent) {
+        this.storage.write("streak", (p) => p.put("streak", String(streak)));
+        this.storage.write("lastDay", (p) => p.put("lastDay", today));
+      }
     }
-    this.review(id, ok, services.clock.now());
-    this.notify();
+    this.review(id, ok, at, sent);
   }
 
   /**
@@ -356,27 +592,25 @@ export class Store extends Observable {
   }
 
   /** Moves the question's review card; when the scheduler is still loading, once it is in. */
-  private review(id: number, ok: boolean, at: Date): void {
+  private review(id: number, ok: boolean, at: Date, sent: Sent | null): void {
     const scheduler = loadedScheduler();
     if (!scheduler) {
       loadScheduler().then(
         () => {
-          this.review(id, ok, at);
+          this.review(id, ok, at, sent);
           this.notify();
         },
         () => {}, // Not loadable now (offline without it): the card waits for later gradings.
       );
       return;
     }
-    this.srsText ??= new scheduler.ReviewCardsText();
-    const srsText = this.srsText;
     this.changedIds.srs.add(id);
     this.change(
       "srs",
       (cards) => {
         cards.set(id, scheduler.grade(cards.get(id), ok, at));
       },
-      () => srsText.text(this.srs, this.takeChanged("srs")),
+      sent,
     );
   }
 

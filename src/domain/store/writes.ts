@@ -26,6 +26,8 @@ export interface WriteQueue {
   readonly queued: Map<StoreKey, QueuedWrite>;
   /** Keys with a write under way. */
   readonly running: Set<StoreKey>;
+  /** Whether a change of `key` has not reached storage yet (made here or by the writer window). */
+  isUnsaved(key: StoreKey): boolean;
   writeError: Error | null;
   /** Told when `writeError` changes. */
   changed(): void;
@@ -67,7 +69,7 @@ export class Writer {
     for (const key of storeKeys) {
       const w = queued.get(key);
       if (!w || running.has(key)) continue;
-      if (writtenAfter[key]?.some((d) => queued.has(d) || running.has(d))) continue;
+      if (writtenAfter[key]?.some((d) => this.q.isUnsaved(d))) continue;
       queued.delete(key);
       this.start(p, key, w);
     }
