@@ -1,11 +1,13 @@
 // How the store is kept writing, loaded once the first screen is up: writes flushed when the
-// page goes to the background, locks shared with the other windows, the storage tried again
-// after a start from memory, and the reset of damaged values.
+// page goes to the background, locks and one writer shared with the other windows, the
+// storage tried again after a start from memory, and the reset of damaged values.
 import { onLifecycle } from "../adapters/browser/lifecycle";
 import { openBrowserPreferences } from "../adapters/browser/localPreferences";
 import { sharePlatform } from "../adapters/browser/share";
 import { webLocks } from "../adapters/browser/webLocks";
+import { browserWriterLink } from "../adapters/browser/writerLink";
 import { Store } from "../domain/store";
+import { joinWindows } from "../domain/store/link";
 import { moveTo, resetBroken } from "../domain/store/transfer";
 
 let started = false;
@@ -15,6 +17,9 @@ export function keepWriting(): void {
   if (started) return;
   started = true;
   Store.i.takeLocks(webLocks);
+  // One window writes the progress all of them change; without the link each writes its own.
+  const link = browserWriterLink();
+  if (link) joinWindows(Store.i, link);
   // Writes waiting for their turn or failed are made when the page goes to the background,
   // since it may never come back.
   onLifecycle({

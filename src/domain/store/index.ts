@@ -1,6 +1,5 @@
 import type { KeyLocks } from "../../adapters/locks";
 import type { Preferences } from "../../adapters/preferences";
-import type { LinkMessage, WriterLink } from "../../adapters/writerLink";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
@@ -8,6 +7,7 @@ import { dayKey, previousDayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
+import type { LinkParts, MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, HistoryEntry, QStat, ThemeModeSetting } from "./records";
 import {
@@ -29,47 +29,7 @@ const SEED_RANGE = 1 << 30;
 
 /** Keys changed by read-modify-write: each change is kept until written, to apply it again on
  * top of what another window wrote meanwhile. */
-type MergedKey = "stats" | "fav" | "history" | "srs";
 type Change<K extends MergedKey> = (v: Loaded[K]) => void;
-
-/** A change of the merged keys as it travels to the window that writes them. */
-type Op =
-  | { t: "grade"; id: number; ok: boolean; at: number }
-  | { t: "fav"; id: number }
-  | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
-
-/** A change sent to the writer window: its number, and what it did to memory meanwhile. */
-interface Sent {
-  n: number;
-  op: Op;
-  changes: [MergedKey, Change<MergedKey>][];
-  /** Stored by the writer (or this window became the writer). */
-  done: boolean;
-}
-
-/** A change another window sent, answered once every key it changed is written. */
-interface Ack {
-  to: string;
-  n: number;
-  /** For each key changed, the count of changes its write must have taken in. */
-  waits: Map<MergedKey, number>;
-}
-
-/**
- * After its election, the writer waits this long before its first write, so that what the
- * previous writer stored has reached this window's copy of the storage.
- */
-export const SETTLE_MS = 300;
-
-function isOp(v: unknown): v is Op {
-  if (typeof v !== "object" || v === null) return false;
-  const o = v as Record<string, unknown>;
-  if (o.t === "grade") {
-    return Number.isSafeInteger(o.id) && typeof o.ok === "boolean" && Number.isFinite(o.at);
-  }
-  if (o.t === "fav") return Number.isSafeInteger(o.id);
-  return o.t === "history" && typeof o.e === "object" && o.e !== null;
-}
 
 /** Everything kept between launches; the single instance is `Store.i`. */
 export class Store extends Observable {
@@ -112,19 +72,11 @@ export class Store extends Observable {
   private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
-  /** The link to the other windows; null: this window writes for itself. */
-  private link: WriterLink | null = null;
+  /** The link to the other windows (./link); null: this window writes for itself. */
+  private link: StoreLink | null = null;
   /** This window makes the merged keys' writes (always, without a link). */
   private writer = true;
-  private electing = false;
-  /** This window's changes sent to the writer and not yet stored, oldest first. */
-  private readonly outbox: Sent[] = [];
   private sentCount = 0;
-  /** As the writer: the other windows' changes taken in, and those not yet answered. */
-  private readonly applied = new Set<string>();
-  private acks: Ack[] = [];
-  private early: Extract<LinkMessage, { t: "op" }>[] = [];
-  private inbox: Promise<void> = Promise.resolve();
   /** Changes made to each merged key, and how many of them its last write took in. */
   private readonly changeCount = new Map<MergedKey, number>();
   private readonly writtenCount = new Map<MergedKey, number>();
@@ -147,7 +99,7 @@ export class Store extends Observable {
     const p = await open();
     this.storage.use(p);
     this.pendingChanges.clear();
-    this.outbox.length = 0;
+    this.link?.reset();
     const broken: string[] = [];
     const causes: Error[] = [];
     const read = <T>(key: StoreKey, fn: () => T, fallback: T): T => {
@@ -248,7 +200,7 @@ export class Store extends Observable {
     }
     changes.push(change as Change<MergedKey>);
     if (sent && !sent.done) {
-      sent.changes.push([key, change as Change<MergedKey>]);
+      sent.changes.push([key, change as (v: never) => void]);
       this.storage.sentTo(key, 1);
       return;
     }
@@ -280,7 +232,7 @@ export class Store extends Observable {
           throw e;
         }
         this.writtenCount.set(key, Math.max(this.writtenCount.get(key) ?? 0, upTo));
-        this.answer();
+        this.link?.written();
       },
       { locked: true },
     );
@@ -306,123 +258,41 @@ export class Store extends Observable {
   }
 
   /**
-   * Joins the other windows through `link`: the elected one writes the merged keys, the
-   * others send it their changes.
+   * Joins the other windows through `link` (./link, loaded after start-up): this window no
+   * longer writes the merged keys unless it is elected. The parts returned are what the link
+   * works with.
    */
-  takeLink(link: WriterLink): void {
+  linkParts(link: StoreLink): LinkParts {
     this.link = link;
     this.writer = false;
-    link.listen((msg) => this.hear(msg));
-    link.elect(() => {
-      this.electing = true;
-      const stop = services.clock.every(SETTLE_MS, () => {
-        stop();
-        this.becomeWriter();
-      });
-    });
-  }
-
-  private hear(msg: LinkMessage): void {
-    const link = this.link;
-    if (!link) return;
-    if (msg.t === "op") {
-      if (this.writer) this.takeIn(msg);
-      else if (this.electing) this.early.push(msg);
-    } else if (msg.t === "ack") {
-      if (msg.to === link.id) this.stored(msg.n);
-    } else if (msg.t === "writer" && msg.id !== link.id) {
-      // A new writer: what the previous one did not store goes to it.
-      for (const sent of this.outbox) link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
-    }
-  }
-
-  /** As the writer: applies another window's change once, and answers once it is written. */
-  private takeIn(msg: Extract<LinkMessage, { t: "op" }>): void {
-    this.inbox = this.inbox.then(async () => {
-      const op = msg.op;
-      if (!isOp(op)) return;
-      // A grading moves its card at once, so the answer waits for both writes.
-      if (op.t === "grade") await loadScheduler().catch(() => {});
-      const before = new Map(this.changeCount);
-      const id = `${msg.from}:${msg.n}`;
-      if (!this.applied.has(id)) {
-        this.applied.add(id);
-        try {
-          this.run(op, null);
-        } catch {
-          return; // Not a change this version can make.
-        }
-        this.notify();
-      }
-      const waits = new Map<MergedKey, number>();
-      for (const [key, n] of this.changeCount) if (n !== before.get(key)) waits.set(key, n);
-      this.acks.push({ to: msg.from, n: msg.n, waits });
-      this.answer();
-    });
-  }
-
-  /** Tells the windows whose changes are now written. */
-  private answer(): void {
-    const link = this.link;
-    if (!link || this.acks.length === 0) return;
-    this.acks = this.acks.filter((a) => {
-      for (const [key, n] of a.waits) if ((this.writtenCount.get(key) ?? 0) < n) return true;
-      link.post({ t: "ack", to: a.to, n: a.n });
-      return false;
-    });
-  }
-
-  /** The writer stored this window's change `n`: it no longer needs applying again. */
-  private stored(n: number): void {
-    const i = this.outbox.findIndex((s) => s.n === n);
-    const sent = this.outbox[i];
-    if (!sent) return;
-    this.outbox.splice(i, 1);
-    this.dropSent(sent);
-    // Memory may hold the change twice (stored, and applied again on top): read it afresh.
-    for (const [key] of sent.changes) {
-      this.storage.forgetSeen(key);
-      this.fresh(key);
-    }
-    this.notify();
-  }
-
-  /** Done with a sent change; unless `keep`, its changes are no longer applied again. */
-  private dropSent(sent: Sent, keep = false): void {
-    sent.done = true;
-    for (const [key, change] of sent.changes) {
-      const list = this.pendingChanges.get(key);
-      const j = list?.indexOf(change) ?? -1;
-      if (!keep && list && j >= 0) list.splice(j, 1);
-      this.storage.sentTo(key, -1);
-    }
-  }
-
-  /** Elected: this window's changes not yet stored are written, and the others are told. */
-  private becomeWriter(): void {
-    this.electing = false;
-    this.writer = true;
-    const keys = new Set<MergedKey>();
-    for (const sent of this.outbox.splice(0)) {
-      for (const [key] of sent.changes) keys.add(key);
-      // Pending still, as this window's own: its writes take them in.
-      this.dropSent(sent, true);
-    }
-    for (const key of keys) this.queueWrite(key);
-    for (const msg of this.early.splice(0)) this.takeIn(msg);
-    this.link?.post({ t: "writer", id: this.link.id });
+    return {
+      setWriter: (w) => {
+        this.writer = w;
+      },
+      run: (op) => this.run(op, null),
+      unpend: (key, change) => {
+        const list = this.pendingChanges.get(key);
+        const i = list?.indexOf(change as Change<MergedKey>) ?? -1;
+        if (list && i >= 0) list.splice(i, 1);
+      },
+      sentTo: (key, by) => this.storage.sentTo(key, by),
+      reread: (key) => {
+        this.storage.forgetSeen(key);
+        this.fresh(key);
+      },
+      write: (key) => this.queueWrite(key),
+      changes: this.changeCount,
+      written: this.writtenCount,
+      notify: () => this.notify(),
+    };
   }
 
   /** Applies a change, and sends it to the writer unless this window is the writer. */
   private send(op: Op, entry?: HistoryEntry): void {
-    const link = this.link;
     const sent: Sent | null =
-      this.writer || !link ? null : { n: ++this.sentCount, op, changes: [], done: false };
+      this.writer || !this.link ? null : { n: ++this.sentCount, op, changes: [], done: false };
     this.run(op, sent, entry);
-    if (sent && link) {
-      this.outbox.push(sent);
-      link.post({ t: "op", from: link.id, n: sent.n, op });
-    }
+    if (sent) this.link?.sent(sent);
   }
 
   private run(op: Op, sent: Sent | null, entry?: HistoryEntry): void {

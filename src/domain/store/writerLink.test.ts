@@ -5,7 +5,7 @@ import { type MemoryLink, MemoryLinks } from "../../adapters/writerLink";
 import { seededRng } from "../../lib/random";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { Store } from ".";
-import { SETTLE_MS } from "./index";
+import { joinWindows, SETTLE_MS } from "./link";
 import { readReviewCards } from "./reviewCards";
 
 afterEach(realServices);
@@ -112,7 +112,7 @@ async function race(seed: number, windows: number, ends: "close" | "crash" | nul
     await store.load(async () => memoryPreferences(copy));
     store.takeLocks(new MemoryLocks());
     const link = hub.link();
-    store.takeLink(link);
+    joinWindows(store, link);
     wins.push({ store, link, copy, open: true });
   }
   const made = new Map<number, { r: number; w: number }>();
