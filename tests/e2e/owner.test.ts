@@ -10,7 +10,7 @@ const answered = async (page: Page) =>
 async function runningInA(context: BrowserContext): Promise<{ a: Page; b: Page }> {
   const a = await context.newPage();
   await openApp(a, singles(6));
-  await tile(a, "Все 450 вопросов").click();
+  await tile(a, "Все \\d+ вопрос").click();
   await startFromSheet(a);
   for (let k = 0; k < 2; k++) {
     await answerSingle(a);
@@ -34,7 +34,7 @@ test("a test running in another window is said so before the choice, and «От�
   await b.keyboard.press("Escape");
   await b.getByRole("dialog").waitFor({ state: "detached" });
 
-  await tile(b, "Все 450 вопросов").click();
+  await tile(b, "Все \\d+ вопрос").click();
   const dialog = b.getByRole("dialog", { name: "Тест открыт в другом окне" });
   await expect(dialog).toContainText("идёт в другом окне");
   await dialog.getByRole("button", { name: "Открыть здесь" }).click();
@@ -51,7 +51,7 @@ test("a new test started beside a running one takes it over first, so it is not 
   context,
 }) => {
   const { a, b } = await runningInA(context);
-  await tile(b, "Все 450 вопросов").click();
+  await tile(b, "Все \\d+ вопрос").click();
   await b
     .getByRole("dialog", { name: "Тест открыт в другом окне" })
     .getByRole("button", { name: "Начать" })

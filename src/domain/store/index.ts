@@ -3,9 +3,10 @@ import type { Preferences } from "../../adapters/preferences";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey, previousDayKey } from "../format";
+import { dayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { LinkParts, MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
@@ -19,6 +20,7 @@ import {
   type Scheduler,
 } from "./reviewCards";
 import type { StatsText } from "./statsText";
+import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
 export { orderedRecord } from "./orderedJson";
@@ -121,7 +123,7 @@ export class Store extends Observable {
     if (v.blockSeed === 0) {
       v.blockSeed = nextInt(services.newRng(), SEED_RANGE) + 1;
       try {
-        p.put("blockSeed", String(v.blockSeed));
+        p.put("blockSeed", encoders.blockSeed(v.blockSeed));
       } catch (e) {
         // The seed still serves this run; the banner tells the user progress is not saved.
         this.storage.failed(e);
@@ -130,10 +132,7 @@ export class Store extends Observable {
 
     await this.cardsFromStats(p, v);
 
-    const now = services.clock.now();
-    const today = dayKey(now);
-    const yesterday = previousDayKey(now);
-    if (v.lastDay !== today && v.lastDay !== yesterday) v.streak = 0;
+    v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
     this.storage.follow((key) => this.external(key));
@@ -251,9 +250,9 @@ export class Store extends Observable {
         return this.srsText.text(this.srs, this.takeChanged("srs"));
       }
       case "fav":
-        return JSON.stringify([...this.fav].map(String));
+        return encoders.fav(this.fav);
       case "history":
-        return JSON.stringify(this.history.map((h) => h.toJson()));
+        return encoders.history(this.history);
     }
   }
 
@@ -326,6 +325,12 @@ export class Store extends Observable {
     }
   }
 
+  /** Writes `value` as the stored text of `key`, through the key's encoder. */
+  private put<K extends StoreKey>(key: K, value: Loaded[K]): void {
+    const text = encoders[key](value);
+    this.storage.write(key, (p) => p.put(key, text));
+  }
+
   /** The preferences behind the store. */
   get prefs(): Preferences {
     return this.storage.prefs;
@@ -371,8 +376,7 @@ export class Store extends Observable {
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
-    const text = obj === null ? undefined : JSON.stringify(obj);
-    this.storage.write("session", (p) => p.put("session", text));
+    this.put("session", obj);
     this.notify();
   }
 
@@ -406,7 +410,7 @@ export class Store extends Observable {
 
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
-    this.storage.write("theme", (p) => p.put("theme", String(t)));
+    this.put("theme", t);
     this.notify();
   }
 
@@ -432,13 +436,11 @@ export class Store extends Observable {
       sent,
     );
     if (this.lastDay !== today) {
-      this.streak = countUp(this.streak);
-      this.lastDay = today;
-      const { streak } = this;
+      Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
       // Another window's streak is the writer's to store, with its grading.
       if (!sent) {
-        this.storage.write("streak", (p) => p.put("streak", String(streak)));
-        this.storage.write("lastDay", (p) => p.put("lastDay", today));
+        this.put("streak", this.streak);
+        this.put("lastDay", this.lastDay);
       }
     }
     this.review(id, ok, at, sent);
@@ -511,8 +513,7 @@ export class Store extends Observable {
   /** Replaces the last demo's ids; screens are not told (nothing shows them). */
   setLastDemo(ids: readonly number[]): void {
     this.lastDemo = [...ids];
-    const list = this.lastDemo.map(String);
-    this.storage.write("lastDemo", (p) => p.put("lastDemo", JSON.stringify(list)));
+    this.put("lastDemo", this.lastDemo);
   }
 
   // The derived figures leave out ids the current bank does not hold (kept in storage after

@@ -12,7 +12,7 @@ export type Op =
   | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
 
 /** A change applied to a key's value in memory. */
-export type KeyChange = (v: never) => void;
+type KeyChange = (v: never) => void;
 
 /** A change sent to the writer window: its number, and what it did to memory meanwhile. */
 export interface Sent {

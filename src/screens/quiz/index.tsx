@@ -8,10 +8,9 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
-import { fmtCountdown, minutesLeft } from "../../domain/clockText";
+import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
-import { TIME_LOW } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
@@ -34,7 +33,16 @@ import {
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
 import { ResultScreen } from "../result/index";
-import { askBefore, type Command, firstListed, keyCommand, perform, quizBar } from "./bar";
+import {
+  askBefore,
+  type Command,
+  firstListed,
+  keyCommand,
+  perform,
+  performAndFinish,
+  quizBar,
+  tapCommand,
+} from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
 import { Duplicate, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
@@ -99,10 +107,7 @@ function QuizPage({ session }: { session: Session }) {
   useEffect(() => {
     mounted.current = true;
     const stop = onLifecycle({
-      background: () => {
-        s.pause();
-        s.save();
-      },
+      background: () => s.leave(),
       resume: () => s.resume(),
     });
     return () => {
@@ -140,7 +145,7 @@ function QuizPage({ session }: { session: Session }) {
       return false;
     }
     if (choice === "exit") {
-      s.save();
+      s.leave();
       return true;
     }
     return false;
@@ -156,13 +161,6 @@ function QuizPage({ session }: { session: Session }) {
       exiting.current = false;
     }
   }, [confirmExit, nav]);
-
-  useBackHandler(
-    useCallback(() => {
-      void exitFlow();
-      return true;
-    }, [exitFlow]),
-  );
 
   const finished = s.finished;
   const id = finished ? -1 : s.currentId;
@@ -191,6 +189,10 @@ function QuizPage({ session }: { session: Session }) {
   const asking = useRef(false);
   const run = useCallback(
     async (c: Command) => {
+      if (c.kind === "exit") {
+        void exitFlow();
+        return;
+      }
       const line = askBefore(s, c);
       if (line === null) {
         perform(s, c);
@@ -203,8 +205,7 @@ function QuizPage({ session }: { session: Session }) {
           <EndNotice line={line} onBack={() => close("back")} onFinish={() => close("finish")} />
         ));
         if (choice === "finish") {
-          s.check();
-          s.finish();
+          performAndFinish(s, c);
         } else if (choice === "back") {
           const n = firstListed(s);
           if (n !== null) s.goTo(n - 1);
@@ -213,7 +214,14 @@ function QuizPage({ session }: { session: Session }) {
         asking.current = false;
       }
     },
-    [nav, s],
+    [nav, s, exitFlow],
+  );
+
+  useBackHandler(
+    useCallback(() => {
+      void run({ kind: "exit" });
+      return true;
+    }, [run]),
   );
 
   const openMap = useCallback(async () => {
@@ -230,11 +238,6 @@ function QuizPage({ session }: { session: Session }) {
     if (document.querySelector('[role="dialog"]')) return;
     const t = e.target as HTMLElement | null;
     const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
-    if (e.key === "Escape") {
-      e.preventDefault();
-      void exitFlow();
-      return;
-    }
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (e.key === "Enter" && t?.closest("button, [role=button], [role=radio], [role=checkbox]")) {
       return;
@@ -262,7 +265,7 @@ function QuizPage({ session }: { session: Session }) {
   const isFav = store.fav.has(id);
   const remaining = s.remaining;
   const timed = remaining !== null;
-  const timeLeftLow = timed && remaining < TIME_LOW;
+  const timeLeftLow = timeLow(remaining);
   const result = s.results.get(id);
   const warning = s.warning;
 
@@ -273,7 +276,7 @@ function QuizPage({ session }: { session: Session }) {
           type="button"
           className="icon-btn"
           aria-label="Назад"
-          onClick={() => void exitFlow()}
+          onClick={() => void run({ kind: "exit" })}
         >
           <IconBack size={24} />
         </button>
@@ -393,7 +396,13 @@ function QuizPage({ session }: { session: Session }) {
         <h2 className="quiz-question">{q.question}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (
-            <ChoiceInput s={s} />
+            <ChoiceInput
+              s={s}
+              onTap={(i) => {
+                const c = tapCommand(s, i);
+                if (c !== null) void run(c);
+              }}
+            />
           ) : q.type === QType.text ? (
             <TextInput s={s} />
           ) : q.type === QType.matching ? (
