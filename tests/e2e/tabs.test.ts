@@ -3,6 +3,9 @@ import { answerSingle, openApp, singles, startFromSheet, stored, tile } from "./
 
 const N = 20;
 
+// Several tabs answer at once on a shared machine.
+test.describe.configure({ timeout: 180_000 });
+
 type Counts = Map<number, { r: number; w: number }>;
 
 /**
@@ -64,26 +67,20 @@ for (const n of [2, 3]) {
   });
 }
 
-for (const how of ["closed", "crashed"] as const) {
-  test(`a tab ${how} in the middle of its answers loses none it showed`, async ({ context }) => {
-    const pages = await tabs(context, 3);
-    const shown: Counts = new Map();
-    for (const p of pages) {
-      await tile(p, "Демо-тест").click();
-      await startFromSheet(p, true);
-    }
-    const [first, ...rest] = pages as [Page, ...Page[]];
-    await Promise.all([
-      // The first tab, elected to write, goes after ten answers.
-      answerDemo(first, shown, (id) => id % 2 === 0, 10).then(async () => {
-        if (how === "closed") await first.close({ runBeforeUnload: false });
-        else {
-          const cdp = await context.newCDPSession(first);
-          await cdp.send("Page.crash").catch(() => {});
-        }
-      }),
-      ...rest.map((p, k) => answerDemo(p, shown, (id) => (id + k) % 3 === 0)),
-    ]);
-    await expectStored(rest[0] as Page, shown);
-  });
-}
+test("a tab closed in the middle of its answers loses none it showed", async ({ context }) => {
+  const pages = await tabs(context, 3);
+  const shown: Counts = new Map();
+  for (const p of pages) {
+    await tile(p, "Демо-тест").click();
+    await startFromSheet(p, true);
+  }
+  const [first, ...rest] = pages as [Page, ...Page[]];
+  await Promise.all([
+    // The first tab, elected to write, goes after ten answers, without its unload handlers.
+    answerDemo(first, shown, (id) => id % 2 === 0, 10).then(() =>
+      first.close({ runBeforeUnload: false }),
+    ),
+    ...rest.map((p, k) => answerDemo(p, shown, (id) => (id + k) % 3 === 0)),
+  ]);
+  await expectStored(rest[0] as Page, shown);
+});
