@@ -8,18 +8,10 @@ import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
-import type { LinkParts, MergedKey, Op, Sent, StoreLink } from "./ops";
+import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, HistoryEntry, QStat, ThemeModeSetting } from "./records";
-import {
-  dueIds,
-  loadedScheduler,
-  loadScheduler,
-  nextDue,
-  type ReviewCards,
-  type Scheduler,
-} from "./reviewCards";
-import type { StatsText } from "./statsText";
+import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
 import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
@@ -50,8 +42,6 @@ export class Store extends Observable {
 
   private readonly storage = new Persistence(() => this.notify());
   stats = new Map<number, QStat>();
-  /** Kept text of the statistics; made with the writer, at the first write. */
-  private statsText: StatsText | null = null;
   fav = new Set<number>();
   history: HistoryEntry[] = [];
   streak = 0;
@@ -64,8 +54,6 @@ export class Store extends Observable {
   sessionSetAside = false;
   /** Review card of every graded question, by id. */
   srs: ReviewCards = new Map();
-  /** Kept text of the cards; made with the scheduler, on the first grading. */
-  private srsText: InstanceType<Scheduler["ReviewCardsText"]> | null = null;
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -74,14 +62,14 @@ export class Store extends Observable {
   private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
-  /** The link to the other windows (./link); null: this window writes for itself. */
+  // The link to the other windows works with these members (./link, loaded after start-up).
+  /** The link to the other windows; null: this window writes for itself. */
   private link: StoreLink | null = null;
   /** This window makes the merged keys' writes (always, without a link). */
   private writer = true;
   private sentCount = 0;
-  /** Changes made to each merged key, and how many of them its last write took in. */
+  /** Changes made to each merged key (the link answers once its write has taken them in). */
   private readonly changeCount = new Map<MergedKey, number>();
-  private readonly writtenCount = new Map<MergedKey, number>();
   /** Progress is kept in memory only: the device's storage could not be opened. */
   memoryOnly = false;
   /** The latest failed write; cleared once every write has gone through. */
@@ -200,7 +188,6 @@ export class Store extends Observable {
     changes.push(change as Change<MergedKey>);
     if (sent && !sent.done) {
       sent.changes.push([key, change as (v: never) => void]);
-      this.storage.sentTo(key, 1);
       return;
     }
     this.queueWrite(key);
@@ -214,76 +201,10 @@ export class Store extends Observable {
       this.pendingChanges.set(key, list);
     }
     const changes = list;
-    this.storage.write(
-      key,
-      (p) => {
-        if (this.fresh(key)) this.notify();
-        const upTo = this.changeCount.get(key) ?? 0;
-        const stored = this.mergedText(key);
-        // Taken as written at once, so a change made meanwhile is not applied twice; on a
-        // failure they are pending again, to go on top of whatever storage holds.
-        this.storage.saw(key, stored);
-        const written = changes.splice(0, changes.length);
-        try {
-          p.put(key, stored);
-        } catch (e) {
-          changes.unshift(...written);
-          throw e;
-        }
-        this.writtenCount.set(key, Math.max(this.writtenCount.get(key) ?? 0, upTo));
-        this.link?.written();
-      },
-      { locked: true },
-    );
-  }
-
-  /** The stored text of a merged key's value in memory. */
-  private mergedText(key: MergedKey): string | undefined {
-    switch (key) {
-      case "stats":
-        this.statsText ??= new (writerParts().StatsText)();
-        return this.statsText.text(this.stats, this.takeChanged("stats"));
-      case "srs": {
-        // Cards change only through the scheduler, so it is in.
-        const scheduler = loadedScheduler() as Scheduler;
-        this.srsText ??= new scheduler.ReviewCardsText();
-        return this.srsText.text(this.srs, this.takeChanged("srs"));
-      }
-      case "fav":
-        return encoders.fav(this.fav);
-      case "history":
-        return encoders.history(this.history);
-    }
-  }
-
-  /**
-   * Joins the other windows through `link` (./link, loaded after start-up): this window no
-   * longer writes the merged keys unless it is elected. The parts returned are what the link
-   * works with.
-   */
-  linkParts(link: StoreLink): LinkParts {
-    this.link = link;
-    this.writer = false;
-    return {
-      setWriter: (w) => {
-        this.writer = w;
-      },
-      run: (op) => this.run(op, null),
-      unpend: (key, change) => {
-        const list = this.pendingChanges.get(key);
-        const i = list?.indexOf(change as Change<MergedKey>) ?? -1;
-        if (list && i >= 0) list.splice(i, 1);
-      },
-      sentTo: (key, by) => this.storage.sentTo(key, by),
-      reread: (key) => {
-        this.storage.forgetSeen(key);
-        this.fresh(key);
-      },
-      write: (key) => this.queueWrite(key),
-      changes: this.changeCount,
-      written: this.writtenCount,
-      notify: () => this.notify(),
-    };
+    // Made by the writer (./writes), loaded after start-up like every write.
+    this.storage.write(key, (p) => writerParts().writeMerged(this as never, key, changes, p), {
+      locked: true,
+    });
   }
 
   /** Applies a change, and sends it to the writer unless this window is the writer. */
@@ -358,12 +279,6 @@ export class Store extends Observable {
   pageHidden(hidden: boolean): void {
     if (hidden) this.storage.flush();
     else this.storage.resume();
-  }
-
-  /** Makes every waiting and failed write now (the test is handed to another window). */
-  writeNow(): void {
-    this.storage.flush();
-    this.storage.resume();
   }
 
   /** Takes `p` as the storage behind the store once its values were replaced as a whole. */
@@ -486,8 +401,11 @@ export class Store extends Observable {
     );
   }
 
-  /** The ids changed under `key` since its text was last made; forgotten as they are taken. */
-  private takeChanged(key: "stats" | "srs"): number[] {
+  /**
+   * The ids changed under `key` since its text was last made; forgotten as they are taken
+   * (by the writer, as it makes the text).
+   */
+  takeChanged(key: "stats" | "srs"): number[] {
     const set = this.changedIds[key];
     const ids = [...set];
     set.clear();

@@ -4,8 +4,9 @@
 import type { LinkMessage, WriterLink } from "../../adapters/writerLink";
 import { services } from "../../lib/services";
 import type { Store } from ".";
-import type { LinkParts, MergedKey, Op, Sent } from "./ops";
+import type { LinkedStore, MergedKey, Op, Sent } from "./ops";
 import { loadScheduler } from "./reviewCards";
+import { writtenCount } from "./writes";
 
 /**
  * After its election, the writer waits this long before its first write, so that what the
@@ -45,7 +46,10 @@ export function joinWindows(store: Store, link: WriterLink): void {
   let writer = false;
   let electing = false;
 
-  const parts: LinkParts = store.linkParts({
+  // The store's own members, private to the rest of the app (kept off the first screen here).
+  const inside = store as unknown as LinkedStore;
+  inside.writer = false;
+  inside.link = {
     sent(sent) {
       outbox.push(sent);
       link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
@@ -54,7 +58,23 @@ export function joinWindows(store: Store, link: WriterLink): void {
     reset() {
       outbox.length = 0;
     },
-  });
+  };
+  // A change sent and not yet stored holds back what is written after it (the saved test).
+  inside.storage.unsent = (key) => outbox.some((s) => s.changes.some(([k]) => k === key));
+  const parts = {
+    written: writtenCount(store),
+    changes: inside.changeCount,
+    unpend(key: MergedKey, change: (v: never) => void) {
+      const list = inside.pendingChanges.get(key);
+      const i = list?.indexOf(change) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    },
+    reread(key: MergedKey) {
+      // A text no stored value has: the key is read again, whatever it holds.
+      inside.storage.saw(key, "\u0000");
+      inside.fresh(key);
+    },
+  };
 
   /** Tells the windows whose changes are now written. */
   const answer = () => {
@@ -69,10 +89,9 @@ export function joinWindows(store: Store, link: WriterLink): void {
   /** Done with a sent change; unless `keep`, its changes are no longer applied again. */
   const drop = (sent: Sent, keep: boolean) => {
     sent.done = true;
-    for (const [key, change] of sent.changes) {
-      if (!keep) parts.unpend(key, change);
-      parts.sentTo(key, -1);
-    }
+    if (!keep) for (const [key, change] of sent.changes) parts.unpend(key, change);
+    // What waited on the stored change may be written now.
+    inside.storage.pump();
   };
 
   /** As the writer: applies another window's change once, and answers once it is written. */
@@ -87,11 +106,11 @@ export function joinWindows(store: Store, link: WriterLink): void {
       if (!applied.has(id)) {
         applied.add(id);
         try {
-          parts.run(op);
+          inside.run(op, null);
         } catch {
           return; // Not a change this version can make.
         }
-        parts.notify();
+        inside.notify();
       }
       const waits = new Map<MergedKey, number>();
       for (const [key, n] of parts.changes) if (n !== before.get(key)) waits.set(key, n);
@@ -104,14 +123,14 @@ export function joinWindows(store: Store, link: WriterLink): void {
   const becomeWriter = () => {
     electing = false;
     writer = true;
-    parts.setWriter(true);
+    inside.writer = true;
     const keys = new Set<MergedKey>();
     for (const sent of outbox.splice(0)) {
       for (const [key] of sent.changes) keys.add(key);
       // Pending still, as this window's own: its writes take them in.
       drop(sent, true);
     }
-    for (const key of keys) parts.write(key);
+    for (const key of keys) inside.queueWrite(key);
     for (const msg of early.splice(0)) takeIn(msg);
     link.post({ t: "writer", id: link.id });
   };
@@ -129,7 +148,7 @@ export function joinWindows(store: Store, link: WriterLink): void {
       drop(sent, false);
       // Memory may hold the change twice (stored, and applied again on top): read it afresh.
       for (const [key] of sent.changes) parts.reread(key);
-      parts.notify();
+      inside.notify();
     } else if (msg.t === "writer" && msg.id !== link.id) {
       // A new writer: what the previous one did not store goes to it.
       for (const sent of outbox) link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });

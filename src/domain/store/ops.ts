@@ -12,7 +12,7 @@ export type Op =
   | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
 
 /** A change applied to a key's value in memory. */
-type KeyChange = (v: never) => void;
+export type KeyChange = (v: never) => void;
 
 /** A change sent to the writer window: its number, and what it did to memory meanwhile. */
 export interface Sent {
@@ -33,20 +33,25 @@ export interface StoreLink {
   reset(): void;
 }
 
-/** What the link does with the store. */
-export interface LinkParts {
-  setWriter(writer: boolean): void;
-  /** Applies another window's change, as the writer. */
-  run(op: Op): void;
-  /** A change is no longer applied again on top of what is read. */
-  unpend(key: MergedKey, change: KeyChange): void;
-  sentTo(key: MergedKey, by: 1 | -1): void;
-  /** Reads the stored value of `key` into memory again, whatever this window saw last. */
-  reread(key: MergedKey): void;
+/** The store as its link to the other windows works with it: members private to the rest. */
+export interface LinkedStore {
+  link: StoreLink | null;
+  /** This window makes the merged keys' writes. */
+  writer: boolean;
+  /** Applies a change (another window's, as the writer). */
+  run(op: Op, sent: null): void;
+  /** Changes applied again on top of what is read, by key. */
+  readonly pendingChanges: Map<MergedKey, KeyChange[]>;
+  readonly storage: {
+    unsent: ((key: MergedKey) => boolean) | null;
+    pump(): void;
+    saw(key: MergedKey, text: string | undefined): void;
+  };
+  /** Takes the stored value of `key` into memory, with the pending changes on top. */
+  fresh(key: MergedKey): boolean;
   /** Writes the key, taking in every pending change. */
-  write(key: MergedKey): void;
-  /** Changes made to each key, and how many of them its last write took in. */
-  readonly changes: ReadonlyMap<MergedKey, number>;
-  readonly written: ReadonlyMap<MergedKey, number>;
+  queueWrite(key: MergedKey): void;
+  /** Changes made to each key. */
+  readonly changeCount: ReadonlyMap<MergedKey, number>;
   notify(): void;
 }

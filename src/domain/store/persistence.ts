@@ -23,9 +23,6 @@ export function loadWriter(): Promise<void> {
   return loadingWriter;
 }
 
-/** A text no stored value has: the key is read again at its next `reread`. */
-const UNSEEN = "\u0000unseen";
-
 /** The preferences behind the store, with each key's pending write and last-seen text. */
 export class Persistence implements WriteQueue {
   p: Preferences | null = null;
@@ -78,33 +75,18 @@ export class Persistence implements WriteQueue {
       }) ?? null;
   }
 
-  /** Changes of each key sent to the writer window and not yet stored by it. */
-  private readonly sent = new Map<StoreKey, number>();
+  /** Whether a change of `key` made here waits for the writer window (told by the link). */
+  unsent: ((key: StoreKey) => boolean) | null = null;
 
   /** Whether a write of `key` has not gone through yet. */
   isUnsaved(key: StoreKey): boolean {
-    return this.queued.has(key) || this.running.has(key) || (this.sent.get(key) ?? 0) > 0;
-  }
-
-  /** Counts a change of `key` sent to the writer window (`by` 1) or stored by it (−1). */
-  sentTo(key: StoreKey, by: 1 | -1): void {
-    const n = (this.sent.get(key) ?? 0) + by;
-    if (n > 0) this.sent.set(key, n);
-    else this.sent.delete(key);
-    // What waited on the stored change (the saved test) may go now.
-    if (n <= 0) this.pump();
+    return this.queued.has(key) || this.running.has(key) || this.unsent?.(key) === true;
   }
 
   /** Drops every pending write (before the stored values are replaced). */
   forgetUnsaved(): void {
     this.queued.clear();
-    this.sent.clear();
     this.writer?.forget();
-  }
-
-  /** Makes the next `reread` of `key` read it whatever it holds. */
-  forgetSeen(key: StoreKey): void {
-    this.seen.set(key, UNSEEN);
   }
 
   /** Notes `text` as the stored text of `key` now. */
@@ -159,7 +141,8 @@ export class Persistence implements WriteQueue {
     this.writing()?.resume();
   }
 
-  private pump(): void {
+  /** Starts every queued write whose turn it is. */
+  pump(): void {
     this.writing()?.pump();
   }
 

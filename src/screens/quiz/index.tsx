@@ -44,7 +44,7 @@ import {
   tapCommand,
 } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
-import { Duplicate, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
+import { Duplicate, letGo, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
 import { QuizTitle } from "./QuizTitle";
 import "./quiz.css";
@@ -146,6 +146,7 @@ function QuizPage({ session }: { session: Session }) {
     }
     if (choice === "exit") {
       s.leave();
+      letGo(s);
       return true;
     }
     return false;

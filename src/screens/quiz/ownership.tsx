@@ -7,6 +7,12 @@ import { useNavigator } from "../../frame/pageStack";
 import { IconBack } from "../../widgets/icons/pages";
 import { useScreens } from "../opener";
 
+/** Makes every waiting write at once, as when the page goes to the background. */
+function writeNow(): void {
+  Store.i.pageHidden(true);
+  Store.i.pageHidden(false);
+}
+
 /** One claim per session object, shared by the mounts of its page (a remount keeps it). */
 const claims = new WeakMap<Session, { claim: Promise<TestClaim>; users: number }>();
 
@@ -31,6 +37,13 @@ export async function openHere(): Promise<Session | null> {
   return s;
 }
 
+/** The user left the test: another window may take it at once, before the page has gone. */
+export function letGo(session: Session): void {
+  void claims.get(session)?.claim.then((c) => {
+    if (typeof c === "object") c.release();
+  });
+}
+
 /**
  * Whether this window owns the session's test. A test that is never saved needs no owner.
  * Until the answer comes (a few milliseconds) the page counts as the owner. The claim is let
@@ -51,7 +64,7 @@ export function useOwnership(session: Session): Ownership {
     let live = true;
     const give = (c: TestClaim, moved: boolean) => {
       session.save();
-      Store.i.writeNow();
+      writeNow();
       session.discard();
       if (typeof c === "object") c.handOver(Store.i.session);
       if (moved && live) setState("moved");
@@ -72,7 +85,7 @@ export function useOwnership(session: Session): Ownership {
         void mine.claim.then((c) => {
           if (typeof c !== "object" || session.finished) return;
           session.save();
-          Store.i.writeNow();
+          writeNow();
           c.release();
         });
       },
