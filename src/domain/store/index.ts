@@ -10,7 +10,7 @@ import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
-import { countUp, HistoryEntry, QStat, ThemeModeSetting } from "./records";
+import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
 import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
 import { streakAfterGrading, streakAtLaunch } from "./streak";
 
@@ -133,18 +133,10 @@ export class Store extends Observable {
   private async cardsFromStats(p: Preferences, v: Loaded): Promise<void> {
     if (p.getRaw("srs") !== undefined) return;
     if (![...v.stats.values()].some((s) => s.right + s.wrong > 0)) return;
-    let scheduler: Awaited<ReturnType<typeof loadScheduler>>;
-    try {
-      scheduler = await loadScheduler();
-    } catch {
-      return; // The cards are built at a later launch.
-    }
-    v.srs = scheduler.cardsFromStats(v.stats, services.clock.now());
-    try {
-      p.put("srs", scheduler.reviewCardsText(v.srs));
-    } catch (e) {
-      this.storage.failed(e);
-    }
+    await loadScheduler().then(
+      (m) => m.migrate(p, v, services.clock.now(), (e) => this.storage.failed(e)),
+      () => {}, // The cards are built at a later launch.
+    );
   }
 
   /** Another window wrote `key` (null: everything may have changed): take the new value. */
@@ -210,7 +202,7 @@ export class Store extends Observable {
   /** Applies a change, and sends it to the writer unless this window is the writer. */
   private send(op: Op, entry?: HistoryEntry): void {
     const sent: Sent | null =
-      this.writer || !this.link ? null : { n: ++this.sentCount, op, changes: [], done: false };
+      this.writer || !this.link ? null : { n: ++this.sentCount, op, changes: [] };
     this.run(op, sent, entry);
     if (sent) this.link?.sent(sent);
   }
@@ -232,7 +224,8 @@ export class Store extends Observable {
         break;
       }
       case "history": {
-        const e = entry ?? HistoryEntry.fromJson(op.e);
+        // Another window's entry is read by the link, which hands it over.
+        const e = entry as HistoryEntry;
         this.change(
           "history",
           (list) => {
@@ -304,12 +297,7 @@ export class Store extends Observable {
     const raw = this.storage.prefs.getRaw("session");
     this.session = null;
     this.sessionSetAside = true;
-    this.storage.write("session", (p) => {
-      // A copy that does not fit fails the write, which is tried again: the test stays stored.
-      const unkept = raw === undefined ? null : writerParts().keepCopy(p, "session", raw);
-      if (unkept) throw new Error(unkept.key);
-      p.put("session", undefined);
-    });
+    this.storage.write("session", (p) => writerParts().setAside(p, raw));
     this.notify();
   }
 
@@ -399,17 +387,6 @@ export class Store extends Observable {
       },
       sent,
     );
-  }
-
-  /**
-   * The ids changed under `key` since its text was last made; forgotten as they are taken
-   * (by the writer, as it makes the text).
-   */
-  takeChanged(key: "stats" | "srs"): number[] {
-    const set = this.changedIds[key];
-    const ids = [...set];
-    set.clear();
-    return ids;
   }
 
   /** Questions due for review today, most overdue first. */

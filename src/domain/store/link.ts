@@ -5,6 +5,7 @@ import type { LinkMessage, WriterLink } from "../../adapters/writerLink";
 import { services } from "../../lib/services";
 import type { Store } from ".";
 import type { LinkedStore, MergedKey, Op, Sent } from "./ops";
+import { HistoryEntry } from "./records";
 import { loadScheduler } from "./reviewCards";
 import { writtenCount } from "./writes";
 
@@ -106,7 +107,7 @@ export function joinWindows(store: Store, link: WriterLink): void {
       if (!applied.has(id)) {
         applied.add(id);
         try {
-          inside.run(op, null);
+          inside.run(op, null, op.t === "history" ? HistoryEntry.fromJson(op.e) : undefined);
         } catch {
           return; // Not a change this version can make.
         }

@@ -20,7 +20,7 @@ export interface Sent {
   op: Op;
   changes: [MergedKey, KeyChange][];
   /** Stored by the writer (or this window became the writer). */
-  done: boolean;
+  done?: boolean;
 }
 
 /** What the store tells the link. */
@@ -38,12 +38,12 @@ export interface LinkedStore {
   link: StoreLink | null;
   /** This window makes the merged keys' writes. */
   writer: boolean;
-  /** Applies a change (another window's, as the writer). */
-  run(op: Op, sent: null): void;
+  /** Applies a change (another window's, as the writer); `entry` is a history op's entry. */
+  run(op: Op, sent: null, entry?: HistoryEntry): void;
   /** Changes applied again on top of what is read, by key. */
   readonly pendingChanges: Map<MergedKey, KeyChange[]>;
   readonly storage: {
-    unsent: ((key: MergedKey) => boolean) | null;
+    unsent?: (key: MergedKey) => boolean;
     pump(): void;
     saw(key: MergedKey, text: string | undefined): void;
   };

@@ -76,7 +76,7 @@ export class Persistence implements WriteQueue {
   }
 
   /** Whether a change of `key` made here waits for the writer window (told by the link). */
-  unsent: ((key: StoreKey) => boolean) | null = null;
+  unsent?: (key: StoreKey) => boolean;
 
   /** Whether a write of `key` has not gone through yet. */
   isUnsaved(key: StoreKey): boolean {

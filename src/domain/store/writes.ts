@@ -185,7 +185,16 @@ export function keepCopy(p: Preferences, key: StoreKey, raw: string): UnkeptCopy
 
 /** The store as the write of a merged key reads it: members private to the rest. */
 interface MergedStore extends LinkedStore, Pick<Loaded, "stats" | "srs" | "fav" | "history"> {
-  takeChanged(key: "stats" | "srs"): number[];
+  /** Ids whose entry changed since the key's text was last made. */
+  readonly changedIds: { stats: Set<number>; srs: Set<number> };
+}
+
+/** The ids changed under `key` since its text was last made; forgotten as they are taken. */
+function takeChanged(s: MergedStore, key: "stats" | "srs"): number[] {
+  const set = s.changedIds[key];
+  const ids = [...set];
+  set.clear();
+  return ids;
 }
 
 /** For each store, how many changes of each merged key its last write took in. */
@@ -216,11 +225,11 @@ function mergedText(s: MergedStore, key: MergedKey): string | undefined {
   switch (key) {
     case "stats":
       k.stats ??= new StatsText();
-      return k.stats.text(s.stats, s.takeChanged("stats"));
+      return k.stats.text(s.stats, takeChanged(s, "stats"));
     case "srs":
       // Cards change only through the scheduler, so it is in.
       k.srs ??= new (loadedScheduler() as Scheduler).ReviewCardsText();
-      return k.srs.text(s.srs, s.takeChanged("srs"));
+      return k.srs.text(s.srs, takeChanged(s, "srs"));
     case "fav":
       return encoders.fav(s.fav);
     case "history":
@@ -253,4 +262,14 @@ export function writeMerged(
   const counts = writtenCount(s);
   counts.set(key, Math.max(counts.get(key) ?? 0, upTo));
   s.link?.written();
+}
+
+/**
+ * Removes the saved test, its stored text `raw` kept as a damaged value's copy. A copy that
+ * does not fit fails the write, which is tried again: the test stays stored.
+ */
+export function setAside(p: Preferences, raw: string | undefined): void {
+  const unkept = raw === undefined ? null : keepCopy(p, "session", raw);
+  if (unkept) throw new Error(unkept.key);
+  p.put("session", undefined);
 }
