@@ -54,6 +54,10 @@ export class Store extends Observable {
   sessionSetAside = false;
   /** Review card of every graded question, by id. */
   srs: ReviewCards = new Map();
+  /** The local date of the exam, "YYYY-MM-DD"; null when none is set. */
+  exam: string | null = null;
+  /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
+  plan: string[] | null = null;
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -314,6 +318,20 @@ export class Store extends Observable {
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
     this.put("theme", t);
+    this.notify();
+  }
+
+  /** Sets the exam's date ("YYYY-MM-DD"), or clears it with null. */
+  setExam(day: string | null): void {
+    this.exam = day;
+    this.storage.write("exam", (p) => p.put("exam", day ?? undefined));
+    this.notify();
+  }
+
+  /** Keeps the plan of the day, in its stored form. */
+  setPlan(plan: string[]): void {
+    this.plan = plan;
+    this.storage.write("plan", (p) => p.put("plan", JSON.stringify(plan)));
     this.notify();
   }
 

@@ -8,6 +8,10 @@ import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
+import { ExamDateRow } from "./examDay";
+
+export { ExamRow, PlanTile } from "./examDay";
+
 import { launchTest, type Session } from "./launch";
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
@@ -44,6 +48,7 @@ function ChanceSheet({
           ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
           : "Ниже — темы, которые снижают шанс сильнее всего."}
       </p>
+      <ExamDateRow />
       {percent !== null && topics.length > 0 ? (
         <>
           <h3 className="chance-h">Что снижает шанс</h3>

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import {
@@ -63,6 +63,10 @@ function useSavedSummary(saved: unknown): { summary: SavedSummary | null; broken
   return { summary, broken: summary === null };
 }
 const loadChance = () => import("./chance");
+// The exam day's row and the plan tile show only once a date is set; they load then, with the
+// forecast sheet that sets the date.
+const ExamRow = lazy(() => loadChance().then((m) => ({ default: m.ExamRow })));
+const PlanTile = lazy(() => loadChance().then((m) => ({ default: m.PlanTile })));
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
@@ -222,6 +226,11 @@ export function HomeScreen() {
         </div>
         <div className="progress-foot">
           <ChanceRow percent={chance?.percent} need={chance?.need ?? 0} onTap={showChance} />
+          {store.exam !== null ? (
+            <Suspense fallback={null}>
+              <ExamRow onOpen={showChance} />
+            </Suspense>
+          ) : null}
           <HistoryRow onTap={() => nav.push(<HistoryScreen />)} />
         </div>
       </Panel>
@@ -313,6 +322,11 @@ export function HomeScreen() {
           badge={reviewDue}
           badgeLabel={`на сегодня: ${reviewDue}`}
         />
+        {store.exam !== null ? (
+          <Suspense fallback={null}>
+            <PlanTile ctx={ctx} run={once.run} pending={once.pending === "plan"} />
+          </Suspense>
+        ) : null}
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
           title={tileTitle(Mode.favorites)}

@@ -22,7 +22,7 @@ export interface LaunchOptions {
 }
 
 /** What starting a test needs from Home: the navigator, whether Home is still on screen, and how to open a quiz. */
-interface Ctx {
+export interface LaunchCtx {
   nav: Navigator;
   alive: () => boolean;
   open: (s: Session) => void;
@@ -135,7 +135,11 @@ export async function confirmOverwrite(
   return true;
 }
 
-export async function launchTest(ctx: Ctx, mode: Mode, opts: LaunchOptions = {}): Promise<void> {
+export async function launchTest(
+  ctx: LaunchCtx,
+  mode: Mode,
+  opts: LaunchOptions = {},
+): Promise<void> {
   const { nav, alive, open } = ctx;
   const { block = 0, ids, label = "" } = opts;
   const ok = await confirmOverwrite(nav, open, mode);
@@ -151,7 +155,7 @@ export async function launchTest(ctx: Ctx, mode: Mode, opts: LaunchOptions = {})
   open(Session.start(mode, ids ?? null, block, instant, label));
 }
 
-export async function pickBlock(ctx: Ctx): Promise<void> {
+export async function pickBlock(ctx: LaunchCtx): Promise<void> {
   const { nav, alive } = ctx;
   const store = Store.i;
   const ids = QuestionBank.ids;
@@ -181,7 +185,7 @@ export async function pickBlock(ctx: Ctx): Promise<void> {
   await launchTest(ctx, Mode.block, { block: n });
 }
 
-export async function pickTopic(ctx: Ctx): Promise<void> {
+export async function pickTopic(ctx: LaunchCtx): Promise<void> {
   const { nav, alive } = ctx;
   const topics = [...QuestionBank.topics].sort((a, b) => b[1].length - a[1].length);
   const t = await nav.sheet<[string, number[]]>("По темам", (close) => (
@@ -200,4 +204,11 @@ export async function pickTopic(ctx: Ctx): Promise<void> {
   ));
   if (!alive() || t === undefined) return;
   await launchTest(ctx, Mode.topic, { ids: t[1], label: t[0] });
+}
+
+/** Starts a test on what is left of the day's plan, in its order, with instant verdicts. */
+export async function launchPlan(ctx: LaunchCtx, ids: number[]): Promise<void> {
+  const ok = await confirmOverwrite(ctx.nav);
+  if (!ctx.alive() || !ok || ids.length === 0) return;
+  ctx.open(Session.start(Mode.plan, ids, 0, true));
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { fmtTime, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
+import { planOf, planProgress } from "../../domain/plan";
 import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../../domain/session";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
@@ -28,6 +29,14 @@ import { useScreens } from "../opener";
 import { reviewResultLine } from "../reviewTexts";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
+
+/** The line after a plan test: what is left of the day's plan. */
+function planResultLine(store: Store): string {
+  const p =
+    store.plan && planProgress(planOf(store.plan), store.stats, (id) => QuestionBank.has(id));
+  const left = p ? p.review.length + p.fresh.length : 0;
+  return left > 0 ? `Осталось на сегодня: ${left}` : "План на сегодня выполнен";
+}
 
 function verdict(s: Session, passed: boolean): { label: string; icon: ReactNode } {
   const mark = s.rules.passMark;
@@ -65,7 +74,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
   const marked = s.all.filter((id) => s.marked.has(id) && QuestionBank.has(id));
   const nextLine = s.rules.next.includes("reviewDue")
     ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
-    : null;
+    : s.rules.next.includes("planLeft")
+      ? planResultLine(store)
+      : null;
 
   // Another window may have saved a test meanwhile: it is replaced only once the user agrees.
   const repeat = async () => {
