@@ -20,7 +20,7 @@ import { canRestore, readSaved } from "./saved";
 export { QView, UserAnswer } from "./answer";
 export { Mode, modeTitle } from "./mode";
 export { SessionFormatError } from "./saved";
-export { correctAnswerText, summarize, userAnswerText } from "./summary";
+export { correctAnswerText, passShare, sharePasses, summarize, userAnswerText } from "./summary";
 
 /** Seconds between the saves of a timed test's clock. */
 const CLOCK_SAVE_TICKS = 15;
@@ -207,8 +207,15 @@ export class Session extends Observable {
     return modeTitle(this.mode, this.block, this.label);
   }
 
+  /** Seconds the test has run; a timed test never runs past its limit. */
   get elapsed(): number {
-    return this.seconds + Math.floor(this.stopwatch.elapsedMs / 1000);
+    const e = this.seconds + Math.floor(this.stopwatch.elapsedMs / 1000);
+    return this.limit === null ? e : Math.min(e, this.limit);
+  }
+
+  /** The time limit has been reached: it ends the test. */
+  get timedOut(): boolean {
+    return this.limit !== null && this.elapsed >= this.limit;
   }
 
   get remaining(): number | null {
@@ -248,7 +255,7 @@ export class Session extends Observable {
   private startTicker(): void {
     let ticks = 0;
     this.timer ??= services.clock.every(1000, () => {
-      if (this.limit !== null && this.elapsed >= this.limit) this.finish();
+      if (this.timedOut) this.finish();
       // A timed test also saves its clock now and then: a killed app may never say goodbye.
       else if (this.limit !== null && this.stopwatch.running && ++ticks % CLOCK_SAVE_TICKS === 0) {
         this.save();
@@ -351,13 +358,9 @@ export class Session extends Observable {
     return this.instant && this.results.has(this.currentId);
   }
 
+  /** The question's number in the test: its position in `all`, from 1, as the map shows it. */
   get number(): number {
-    if (this.reviewIndex !== null) {
-      // The frontier's own entry in `seen` (a skipped question asked again) is not counted.
-      const f = this.seen.indexOf(this.queue[this.pos] as number);
-      return this.reviewIndex + (f >= 0 && f < this.reviewIndex ? 0 : 1);
-    }
-    return this.revealed ? this.answered : this.answered + 1;
+    return this.all.indexOf(this.currentId) + 1;
   }
 
   private get frontierSeenIndex(): number {

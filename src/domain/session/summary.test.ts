@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { QType, Question, QuestionBank } from "../models";
 import { Mode, Session } from ".";
-import { correctAnswerText, summarize } from "./summary";
+import { correctAnswerText, sharePasses, summarize } from "./summary";
 
 const q = (o: Record<string, unknown>) => Question.fromJson({ id: 1, question: "?", ...o });
 
@@ -101,10 +101,76 @@ describe("summarize", () => {
     expect(sum.tally).toEqual([]);
   });
 
+  // Sample topics: ids 1–10 "Тема 1", 11–20 "Тема 2", 21–30 "Тема 3"; types cycle from single.
+  const exam = (seconds: number) => {
+    const s = new Session(Mode.exam, 0, false, 3600, [1, 2, 3, 11, 12, 21], seconds);
+    const results: [number, boolean][] = [
+      [3, false],
+      [1, true],
+      [2, true],
+      [11, false],
+      [21, true],
+    ];
+    for (const [id, ok] of results) s.results.set(id, ok);
+    s.finished = true;
+    return s;
+  };
+
+  it.each([
+    [
+      "finished in time: answered questions only",
+      1200,
+      false,
+      [
+        { type: QType.text, right: 0, count: 1 },
+        { type: QType.single, right: 2, count: 3 },
+        { type: QType.multiple, right: 1, count: 1 },
+      ],
+    ],
+    [
+      "time out: the unanswered count against their type",
+      3700,
+      true,
+      [
+        { type: QType.text, right: 0, count: 1 },
+        { type: QType.single, right: 2, count: 3 },
+        { type: QType.multiple, right: 1, count: 2 },
+      ],
+    ],
+  ])("per-type rows, %s", (_, seconds, timedOut, tally) => {
+    const s = exam(seconds);
+    const sum = summarize(s);
+    expect([sum.timedOut, sum.tally]).toEqual([timedOut, tally]);
+    expect(s.elapsed).toBe(Math.min(seconds, 3600));
+  });
+
+  it("an exam's topics count right of asked, weakest first; other modes have none", () => {
+    expect(summarize(exam(100)).topics).toEqual([
+      { topic: "Тема 2", right: 0, count: 2 },
+      { topic: "Тема 1", right: 2, count: 3 },
+      { topic: "Тема 3", right: 1, count: 1 },
+    ]);
+    expect(summarize(finished(Mode.demo, [1, 11], [[1, false]])).topics).toEqual([]);
+  });
+
   it("leaves out ids the bank does not hold", () => {
     const sum = summarize(finished(Mode.demo, [2, 9999, 1], [[9999, false]]));
     expect(sum.review).toEqual([1, 2]);
     expect(sum.tally).toEqual([]);
     expect(QuestionBank.has(9999)).toBe(false);
+  });
+});
+
+describe("sharePasses", () => {
+  it.each([
+    ["exam mark of the whole exam", true, 36, 50, true],
+    ["one short of the exam mark", true, 35, 50, false],
+    ["the exam's share of a part", true, 18, 25, true],
+    ["under the exam's share of a part", true, 2, 3, false],
+    ["rounded 90 percent outside the exam", false, 403, 450, true],
+    ["rounded 89 percent outside the exam", false, 8, 9, false],
+    ["nothing asked", true, 0, 0, false],
+  ])("%s", (_, isExam, right, count, passes) => {
+    expect(sharePasses(isExam, right, count)).toBe(passes);
   });
 });

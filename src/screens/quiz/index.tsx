@@ -284,7 +284,7 @@ function QuizPage({ session }: { session: Session }) {
         >
           <IconBack size={24} />
         </button>
-        <QuizTitle number={Math.min(s.number, s.total)} total={s.total} />
+        <QuizTitle number={s.number} total={s.total} />
         <span
           className="quiz-timer"
           role="timer"

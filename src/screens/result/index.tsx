@@ -1,8 +1,17 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
+import { fmtCountdown } from "../../domain/clockText";
 import { fmtTime, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
-import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../../domain/session";
+import {
+  correctAnswerText,
+  Mode,
+  passShare,
+  Session,
+  sharePasses,
+  summarize,
+  userAnswerText,
+} from "../../domain/session";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -15,6 +24,7 @@ import {
   IconClose,
   IconCross,
   IconFlag,
+  IconHourglass,
   IconReplay,
   IconSkipped,
   IconTrophy,
@@ -36,6 +46,24 @@ function verdict(isExam: boolean, passed: boolean): { label: string; icon: React
     label: isExam ? `Не сдано — нужно ${PASS_MARK} из ${EXAM_COUNT}` : "Есть над чем поработать",
     icon: <IconFlag />,
   };
+}
+
+/** The pass mark on the score ring: a short tick across the track at the pass share. */
+function PassTick({ share, size, stroke }: { share: number; size: number; stroke: number }) {
+  const a = 2 * Math.PI * share - Math.PI / 2;
+  const c = size / 2;
+  const r1 = c - stroke - 3;
+  const r2 = c + 1;
+  return (
+    <svg className="result-tick" width={size} height={size} aria-hidden="true">
+      <line
+        x1={c + r1 * Math.cos(a)}
+        y1={c + r1 * Math.sin(a)}
+        x2={c + r2 * Math.cos(a)}
+        y2={c + r2 * Math.sin(a)}
+      />
+    </svg>
+  );
 }
 
 /** One counter tile. */
@@ -68,6 +96,8 @@ export function ResultScreen({ session: s }: { session: Session }) {
       ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
       : null;
 
+  // A timed test's time in its clock's minutes: the exam ends at "60:00".
+  const time = s.limit === null ? fmtTime(s.elapsed) : fmtCountdown(s.elapsed, s.limit);
   const repeat = () => {
     nav.replace(<Quiz session={Session.start(Mode.mistakes, sum.review)} />);
   };
@@ -76,7 +106,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
       title: s.title,
       correct: s.correct,
       total: s.total,
-      time: fmtTime(s.elapsed),
+      time,
       passed: sum.passed,
       isExam: sum.isExam,
     });
@@ -90,6 +120,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
       <ReviewCard
         key={id}
         question={q}
+        number={s.all.indexOf(id) + 1}
         unanswered={!s.results.has(id)}
         marked={s.marked.has(id)}
         own={s.results.get(id) === false && given ? userAnswerText(q, given) : ""}
@@ -114,21 +145,27 @@ export function ResultScreen({ session: s }: { session: Session }) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
       <div className="scroll" tabIndex={0}>
         <div ref={root} className="result">
-          <div className="result-score">
-            <Ring value={s.total === 0 ? 0 : s.correct / s.total} size={190} stroke={14}>
-              <div>
-                <div className="result-percent">{sum.percent}%</div>
-                <div className="result-count">
-                  {s.correct} из {s.total}
+          <div className={sum.passed ? "result-score pass" : "result-score fail"}>
+            <div className="result-ring">
+              <Ring value={s.total === 0 ? 0 : s.correct / s.total} size={190} stroke={14}>
+                <div>
+                  <div className="result-percent">{sum.percent}%</div>
+                  <div className="result-count">
+                    {s.correct}&nbsp;из&nbsp;{s.total}
+                  </div>
                 </div>
-              </div>
-            </Ring>
+              </Ring>
+              <PassTick share={passShare(sum.isExam)} size={190} stroke={14} />
+            </div>
             <Pill
               label={v.label}
               icon={v.icon}
               fg={sum.passed ? "var(--success)" : "var(--danger)"}
               bg={sum.passed ? "var(--success-soft)" : "var(--danger-soft)"}
             />
+            {sum.timedOut ? (
+              <Pill label="Время вышло" icon={<IconHourglass />} fg="var(--warning)" />
+            ) : null}
           </div>
 
           {nextLine !== null ? (
@@ -139,7 +176,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
           ) : null}
 
           <div className="result-stats">
-            {_stat("Время", fmtTime(s.elapsed), <IconClock size={20} />)}
+            {_stat("Время", time, <IconClock size={20} />)}
             {_stat("Ошибки", String(s.wrong), <IconCross size={20} />)}
             {_stat("Без ответа", String(s.total - s.answered), <IconSkipped size={20} />)}
           </div>
@@ -151,7 +188,40 @@ export function ResultScreen({ session: s }: { session: Session }) {
                 {sum.tally.map((t) => (
                   <li key={t.type}>
                     <span className="result-type-label">{qTypeLabel(t.type)}</span>
-                    <span className="result-type-pct">{percent(t.right, t.count)}%</span>
+                    <span
+                      className={
+                        sharePasses(sum.isExam, t.right, t.count)
+                          ? "result-type-pct pass"
+                          : "result-type-pct fail"
+                      }
+                    >
+                      {percent(t.right, t.count)}%
+                    </span>
+                    <span className="result-type-n">
+                      {t.right}/{t.count}
+                    </span>
+                  </li>
+                ))}
+              </ul>
+            </Panel>
+          ) : null}
+
+          {sum.topics.length > 0 ? (
+            <Panel className="result-topics">
+              <h2 className="result-h2">По темам</h2>
+              <ul>
+                {sum.topics.map((t) => (
+                  <li key={t.topic}>
+                    <span className="result-type-label">{t.topic}</span>
+                    <span
+                      className={
+                        sharePasses(true, t.right, t.count)
+                          ? "result-type-pct pass"
+                          : "result-type-pct fail"
+                      }
+                    >
+                      {percent(t.right, t.count)}%
+                    </span>
                     <span className="result-type-n">
                       {t.right}/{t.count}
                     </span>

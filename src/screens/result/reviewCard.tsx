@@ -11,6 +11,7 @@ import { Pill } from "../../widgets/Pill";
  */
 export function ReviewCard({
   question: q,
+  number,
   unanswered,
   marked,
   own,
@@ -20,6 +21,8 @@ export function ReviewCard({
   onOpen,
 }: {
   question: Question;
+  /** The question's number in the test, as the quiz and its map showed it. */
+  number: number;
   unanswered: boolean;
   marked: boolean;
   /** The user's answer as text; "" when it is not known. */
@@ -32,12 +35,11 @@ export function ReviewCard({
 }) {
   return (
     <Panel className="result-wrong">
-      {unanswered || marked ? (
-        <div className="result-wrong-pills">
-          {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
-          {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
-        </div>
-      ) : null}
+      <div className="result-wrong-pills">
+        <span className="result-wrong-n">Вопрос {number}</span>
+        {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
+        {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
+      </div>
       <p className="result-wrong-q">{q.question}</p>
       {own !== "" ? (
         <div className="result-own">
