@@ -62,11 +62,12 @@ export function QuestionDetail({
           </button>
         }
       />
-      <div
+      <section
         ref={scrollRef}
         className="scroll"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it.
         tabIndex={0}
+        aria-label="Вопрос"
         onPointerDown={(e) => {
           down.current = { x: e.clientX, y: e.clientY };
         }}
@@ -89,7 +90,7 @@ export function QuestionDetail({
           <div className="qd-answer">{rightAnswer(question)}</div>
           <MemoryHint question={question} />
         </div>
-      </div>
+      </section>
       {stepping ? (
         <div className="qd-steps">
           <button

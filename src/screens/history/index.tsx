@@ -89,7 +89,7 @@ export function HistoryScreen() {
     <>
       <AppBar title="История" onBack={() => nav.pop()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
-      <div className="scroll" tabIndex={0}>
+      <section className="scroll" tabIndex={0} aria-label="История">
         <div className="history">
           {history.length === 0 ? (
             <div className="history-empty">
@@ -160,7 +160,7 @@ export function HistoryScreen() {
             </>
           )}
         </div>
-      </div>
+      </section>
     </>
   );
 }

@@ -143,7 +143,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
         }
       />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
-      <div className="scroll" tabIndex={0}>
+      <section className="scroll" tabIndex={0} aria-label={`Результат: ${s.title}`}>
         <div ref={root} className="result">
           <div className={sum.passed ? "result-score pass" : "result-score fail"}>
             <div className="result-ring">
@@ -272,7 +272,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
             </section>
           ) : null}
         </div>
-      </div>
+      </section>
     </>
   );
 }
