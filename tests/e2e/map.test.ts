@@ -90,6 +90,13 @@ test("in the exam the map shows no verdicts; a mark keeps the answer and survive
     "Вопрос 3: отвечен, отмечен",
     "Вопрос 4: без ответа, открыт сейчас",
   ]);
+  // Answered without a verdict: the accent's outline on the card, not the success fill.
+  const answered = sheet(page).getByRole("button", { name: "Вопрос 1: отвечен" });
+  await expect(answered).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(answered).toHaveCSS("border-top-color", "rgb(13, 119, 95)");
+  await expect(
+    sheet(page).getByRole("list", { name: "Обозначения" }).getByRole("listitem"),
+  ).toHaveText(["отвечен", "ещё не открыт", "отмечен"]);
   expect(await axeViolations(page)).toEqual([]);
   await sheet(page)
     .getByRole("button", { name: /^Вопрос 2:/ })

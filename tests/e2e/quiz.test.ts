@@ -45,6 +45,10 @@ test("an exam runs to the end without verdicts and records only at the finish", 
   await expect(page.getByText("Вопрос 1 из 50")).toBeVisible();
   await expect(bar(page).getByRole("button", { name: "Ответить" })).toBeDisabled();
   await answerSingle(page);
+  // Chosen, not graded: the accent's outline on the card, never a verdict's fill.
+  const chosen = page.getByRole("radio", { checked: true });
+  await expect(chosen).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(chosen).toHaveCSS("box-shadow", /rgb\(13, 119, 95\)/);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   await expect(page.getByText("Вопрос 2 из 50")).toBeVisible();
   await expect(page.getByText(/^Верно!/)).toHaveCount(0);
@@ -275,6 +279,25 @@ test("every answer type, answered wrong, shows the right answer", async ({ page 
     await expect(wrong).toBeVisible();
     await expect(page.getByText("Правильный порядок")).toBeVisible();
   }
+});
+
+test("a wrong multiple answer marks a missed right option apart from the chosen ones", async ({
+  page,
+}) => {
+  const multiple = fixtureBank().find((q) => q.type === "multiple") as Record<string, unknown>;
+  await openApp(page, [{ ...multiple, id: 1 }]);
+  await startMode(page, "Все 450 вопросов");
+  await page.getByRole("checkbox", { name: "Да А" }).click();
+  await page.getByRole("checkbox", { name: "Нет Б" }).click();
+  await bar(page).getByRole("button", { name: "Проверить" }).click();
+  const option = (text: string) => page.getByRole("checkbox", { name: new RegExp(`^${text}`) });
+  await expect(option("Да А")).toHaveAccessibleName("Да А — верно");
+  await expect(option("Нет Б")).toHaveAccessibleName("Нет Б — неверно");
+  await expect(option("Нет Б")).toHaveCSS("box-shadow", /rgb\(214, 30, 36\)/);
+  await expect(option("Да В")).toHaveAccessibleName("Да В — правильный ответ, не выбран");
+  await expect(option("Да В")).toHaveCSS("outline-style", "dashed");
+  await expect(page.locator(".option-missed")).toHaveCount(1);
+  await expect(option("Да В").locator(".option-missed")).toHaveText("не выбран");
 });
 
 test("an order question can be submitted without moving a card and is then wrong", async ({

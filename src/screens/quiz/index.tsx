@@ -268,10 +268,20 @@ function QuizPage({ session }: { session: Session }) {
   );
 
   const openMap = useCallback(async () => {
+    const opener = document.activeElement;
     const index = await nav.sheet<number>("Карта вопросов", (close) => (
       <QuestionMap cells={questionMap(s)} onPick={close} />
     ));
-    if (index !== undefined) s.goTo(index);
+    if (index === undefined) return;
+    s.goTo(index);
+    // The closing sheet hands the focus back to the map button; the question opened takes it.
+    if (opener instanceof HTMLElement) {
+      const take = () => {
+        if (scrollRef.current) focusQuestion(scrollRef.current);
+      };
+      opener.addEventListener("focus", take, { once: true });
+      setTimeout(() => opener.removeEventListener("focus", take), 1000);
+    }
   }, [nav, s]);
 
   // Desktop keys: digits pick the option at that position, Enter the main action, Escape exits.
