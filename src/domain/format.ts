@@ -64,6 +64,17 @@ export const streakWord = plurals("день", "дня", "дней");
 /** "вопрос", "вопроса" or "вопросов" after the whole number n. */
 export const questionsWord = plurals("вопрос", "вопроса", "вопросов");
 
+/** "минута", "минуты" or "минут" after the whole number n. */
+export const minutesWord = plurals("минута", "минуты", "минут");
+
+/** "вопроса" or "вопросов" after the whole number n, as in "из 21 вопроса", "нет 5 вопросов". */
+export const questionsOfWord = plurals("вопроса", "вопросов", "вопросов");
+
+/** "1 вопрос", "3 вопроса", "450 вопросов". */
+export function questionCount(n: number): string {
+  return `${n} ${questionsWord(n)}`;
+}
+
 const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 const dayMonthYear = new Intl.DateTimeFormat("ru", {
   day: "numeric",

@@ -6,8 +6,6 @@ export const DEMO_COUNT = 20;
 export const EXAM_COUNT = 50;
 /** The exam's time limit, in seconds. */
 export const EXAM_LIMIT = 3600;
-/** The exam's time limit in whole minutes, as the texts give it. */
-export const EXAM_MINUTES = EXAM_LIMIT / 60;
 /** Right answers an exam needs to pass. */
 export const PASS_MARK = 36;
 /** A test other than the exam passes at this rounded percentage. */

@@ -23,4 +23,4 @@ export const AuthorFooter = lazy(() =>
 );
 
 /** The screens other screens open, provided at the root through `ScreensContext`. */
-export const screenOpeners: ScreenOpeners = { Quiz: QuizScreen };
+export const screenOpeners: ScreenOpeners = { Quiz: QuizScreen, History: HistoryScreen };

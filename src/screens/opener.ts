@@ -7,6 +7,7 @@ import type { Session } from "../domain/session";
  */
 export interface ScreenOpeners {
   Quiz: ComponentType<{ session: Session }>;
+  History: ComponentType;
 }
 
 export const ScreensContext = createContext<ScreenOpeners | null>(null);

@@ -1,6 +1,6 @@
 import { MemoryStorage, memoryPreferences } from "../adapters/preferences";
 import { parseBank, QType, QuestionBank } from "../domain/models";
-import type { Session } from "../domain/session";
+import type { Session, UserAnswer } from "../domain/session";
 import { Store } from "../domain/store";
 import { loadWriter } from "../domain/store/persistence";
 import { loadScheduler } from "../domain/store/reviewCards";
@@ -59,7 +59,8 @@ export function loadSampleBank(n: number): void {
 /** Fills the answer of the question on screen, right or wrong, as the answer inputs would. */
 export function fillAnswer(s: Session, right: boolean): void {
   const q = s.current;
-  const a = s.answer;
+  // The fixture sets the whole answer at once: the screens' read-only view is set aside here.
+  const a = s.answer as UserAnswer;
   switch (q.type) {
     case QType.single:
       a.selected = new Set([right ? (q.answer[0] as number) : ((q.answer[0] as number) + 1) % 4]);

@@ -2,7 +2,17 @@ import { type Rng, shuffle } from "../../lib/random";
 import { normText, QType, type Question } from "../models";
 
 /** The user's answer to one question; each type uses one field. */
-export class UserAnswer {
+/** An answer as screens read it: the compiler refuses a write. */
+export interface AnswerView {
+  readonly selected: ReadonlySet<number>;
+  readonly text: string;
+  readonly matches: ReadonlyMap<number, string>;
+  readonly order: readonly number[];
+  isComplete(q: Question): boolean;
+  isCorrect(q: Question): boolean;
+}
+
+export class UserAnswer implements AnswerView {
   /** Option indexes chosen (single, multiple). */
   selected = new Set<number>();
   /** Typed text (text). */

@@ -29,16 +29,20 @@ const recordSpy = () => vi.spyOn(Store.i, "record");
 
 describe("modeTitle", () => {
   it.each([
-    [Mode.demo, 0, "", "Демо-тест"],
-    [Mode.exam, 0, "", "Экзамен"],
-    [Mode.block, 0, "", "Блок 1"],
-    [Mode.block, 8, "", "Блок 9"],
-    [Mode.full, 0, "", "Все 450 вопросов"],
-    [Mode.mistakes, 0, "", "Работа над ошибками"],
-    [Mode.favorites, 0, "", "Избранное"],
-    [Mode.topic, 0, "Экспертиза", "Экспертиза"],
-  ])("mode %i, block %i, label %j: %s", (mode, block, label, title) => {
-    expect(modeTitle(mode, block, label)).toBe(title);
+    [Mode.demo, 0, "", 450, "Демо-тест"],
+    [Mode.exam, 0, "", 450, "Экзамен"],
+    [Mode.block, 0, "", 450, "Блок 1"],
+    [Mode.block, 8, "", 450, "Блок 9"],
+    [Mode.full, 0, "", 450, "Все 450 вопросов"],
+    // The bank is replaced at run time: the title counts the bank it is given.
+    [Mode.full, 0, "", 452, "Все 452 вопроса"],
+    [Mode.full, 0, "", 461, "Все 461 вопрос"],
+    [Mode.mistakes, 0, "", 450, "Работа над ошибками"],
+    [Mode.favorites, 0, "", 450, "Избранное"],
+    [Mode.topic, 0, "Экспертиза", 450, "Экспертиза"],
+    [Mode.review, 0, "", 450, "Повторение"],
+  ])("mode %i, block %i, label %j, bank %i: %s", (mode, block, label, bank, title) => {
+    expect(modeTitle(mode, block, label, bank)).toBe(title);
   });
 });
 
@@ -87,7 +91,8 @@ describe("start", () => {
   it("full: every id in ascending order", async () => {
     const s = Session.start(Mode.full);
     expect(s.all).toEqual(QuestionBank.ids);
-    expect(s.title).toBe("Все 450 вопросов");
+    // The title counts the bank in use (30 questions here), not a fixed number.
+    expect(s.title).toBe("Все 30 вопросов");
   });
 
   it.each([
@@ -108,7 +113,7 @@ describe("start", () => {
 
   it("with no question left, the test is finished at once and touches nothing", () => {
     const s = Session.start(Mode.favorites, [9999]);
-    expect([s.finished, s.total, s.timer]).toEqual([true, 0, null]);
+    expect([s.finished, s.total, s.ticking]).toEqual([true, 0, false]);
     expect(Store.i.history).toEqual([]);
   });
 });
@@ -444,7 +449,7 @@ describe("answering and rounds", () => {
 
   it("an incomplete answer is not graded", () => {
     const s = make([4, 3]);
-    s.answer.matches.set(0, "1");
+    s.pickMatch(0, "1");
     s.check();
     expect([s.answered, s.revealed, s.currentId]).toEqual([0, false, 4]);
   });
@@ -605,8 +610,7 @@ describe("saving", () => {
   });
 
   it("a topic test restores with its label as its title", () => {
-    const s = make([1, 2, 3], true, Mode.topic);
-    s.label = "Тема 1";
+    const s = Session.start(Mode.topic, [1, 2, 3], 0, true, "Тема 1");
     answer(s, true);
     s.next();
     const r = Session.fromJson(parseSessionText(raw.map.get("kvardo.session") as string));
@@ -773,6 +777,9 @@ describe("saving", () => {
       ["negative seconds", (o) => ({ ...o, seconds: -5 })],
       ["label as a number", (o) => ({ ...o, label: 5 })],
       ["seen as text", (o) => ({ ...o, seen: "1,2" })],
+      ["title as an object", (o) => ({ ...o, title: { a: 1 } })],
+      ["title as a number", (o) => ({ ...o, title: 5 })],
+      ["total as text", (o) => ({ ...o, total: "4" })],
     ];
 
     it("the valid one restores", () => {

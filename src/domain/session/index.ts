@@ -1,24 +1,18 @@
 import { Stopwatch } from "../../lib/clock";
 import { Observable } from "../../lib/observable";
-import { type Rng, shuffle } from "../../lib/random";
+import type { Rng } from "../../lib/random";
 import { services } from "../../lib/services";
 import { QType, type Question, QuestionBank } from "../models";
-import {
-  DEMO_COUNT,
-  EXAM_COUNT,
-  EXAM_LIMIT,
-  REVIEW_COUNT,
-  TIME_WARNINGS,
-  WARNING_SHOWN,
-} from "../rules";
+import { TIME_WARNINGS, WARNING_SHOWN } from "../rules";
 import { HistoryEntry, orderedRecord, Store } from "../store";
 import { loadScheduler } from "../store/reviewCards";
-import { QView, UserAnswer } from "./answer";
-import { Mode, modeTitle, savesUnfinished } from "./mode";
+import { type AnswerView, QView, UserAnswer } from "./answer";
+import { type Mode, type ModeRules, modeRules } from "./mode";
+import { pool } from "./pool";
 import { canRestore, readSaved } from "./saved";
 
-export { QView, UserAnswer } from "./answer";
-export { Mode, modeTitle } from "./mode";
+export { type AnswerView, QView, UserAnswer } from "./answer";
+export { Mode, type ModeRules, modeRules, modeTitle } from "./mode";
 export { SessionFormatError } from "./saved";
 export { correctAnswerText, passShare, sharePasses, summarize, userAnswerText } from "./summary";
 
@@ -42,7 +36,7 @@ const running = new WeakMap<Store, { session: Session; saved: unknown }>();
 /** The running test of the store in use that holds its saved slot, if any. */
 function holder(): Session | null {
   const r = running.get(Store.i);
-  const live = r && !r.session.finished && r.session.timer !== null;
+  const live = r && !r.session.finished && r.session.ticking;
   return live && r.saved !== null && Store.i.session === r.saved ? r.session : null;
 }
 
@@ -54,32 +48,89 @@ function held(ids: Iterable<number>): number[] {
 /** One run of a test: its questions, answers, rounds and clock. */
 export class Session extends Observable {
   readonly total: number;
-  label = "";
-  rng: Rng = services.newRng();
   readonly all: readonly number[];
-  queue: number[];
-  pos = 0;
-  round = 1;
-  skipped: number[] = [];
+  // The state below changes only through the intent methods; screens read it through the
+  // getters, whose types refuse a write.
+  private _label = "";
+  private _rng: Rng = services.newRng();
+  private _queue: number[];
+  private _pos = 0;
+  private _round = 1;
+  private _skipped: number[] = [];
+  private _results = new Map<number, boolean>();
+  private _views = new Map<number, QView>();
+  private _answers = new Map<number, UserAnswer>();
+  private _finished = false;
+  private _seconds: number;
+  private _stopwatch = new Stopwatch(services.clock);
+  private _timer: (() => void) | null = null;
+  private _seen: number[] = [];
+  private _reviewIndex: number | null = null;
+  private _frontierRevealed = false;
+  private _missing = 0;
+  private _marked = new Set<number>();
+
+  /** A topic test's topic; "" for the other modes. */
+  get label(): string {
+    return this._label;
+  }
+  /** The questions of the round being asked; the frontier is `queue[pos]`. */
+  get queue(): readonly number[] {
+    return this._queue;
+  }
+  get pos(): number {
+    return this._pos;
+  }
+  get round(): number {
+    return this._round;
+  }
+  /** Questions skipped in this round, which come back in the next one. */
+  get skipped(): readonly number[] {
+    return this._skipped;
+  }
   /** Graded questions in grading order; an id is answered once present. */
-  results = new Map<number, boolean>();
-  views = new Map<number, QView>();
-  answers = new Map<number, UserAnswer>();
-  finished = false;
-  /** Running time from before this object's stopwatch (a restored test's time so far). */
-  seconds: number;
-  stopwatch = new Stopwatch(services.clock);
-  /** Cancels the one-second ticker; null while no ticker runs. */
-  timer: (() => void) | null = null;
+  get results(): ReadonlyMap<number, boolean> {
+    return this._results;
+  }
+  /** The answers given so far, by question. */
+  get answers(): ReadonlyMap<number, AnswerView> {
+    return this._answers;
+  }
+  get finished(): boolean {
+    return this._finished;
+  }
+  /** Each question's display order, made when it is first shown. */
+  get views(): ReadonlyMap<number, QView> {
+    return this._views;
+  }
+  /** The frontier question's verdict is shown (an instant test, after its check). */
+  get frontierRevealed(): boolean {
+    return this._frontierRevealed;
+  }
+  /** Whether the one-second ticker runs. */
+  get ticking(): boolean {
+    return this._timer !== null;
+  }
   /** Ids in the order they were first answered or skipped at the frontier. */
-  seen: number[] = [];
+  get seen(): readonly number[] {
+    return this._seen;
+  }
   /** Index into `seen` of the earlier question on screen; null at the frontier. */
-  reviewIndex: number | null = null;
-  frontierRevealed = false;
+  get reviewIndex(): number | null {
+    return this._reviewIndex;
+  }
   /** Questions of a restored test that the bank no longer holds; they are left out. */
-  missing = 0;
+  get missing(): number {
+    return this._missing;
+  }
   /** Questions the user marked to come back to, in the order they were marked. */
-  marked = new Set<number>();
+  get marked(): ReadonlySet<number> {
+    return this._marked;
+  }
+  /** This test's mode's rules. */
+  get rules(): ModeRules {
+    return modeRules(this.mode);
+  }
 
   constructor(
     readonly mode: Mode,
@@ -92,8 +143,8 @@ export class Session extends Observable {
     super();
     this.all = [...all];
     this.total = this.all.length;
-    this.queue = [...all];
-    this.seconds = seconds;
+    this._queue = [...all];
+    this._seconds = seconds;
   }
 
   /**
@@ -110,41 +161,16 @@ export class Session extends Observable {
     label = "",
   ): Session {
     if (holder()) throw new SessionBusyError();
-    const gen = services.newRng();
-    let chosen: number[];
-    switch (mode) {
-      case Mode.demo:
-        chosen = QuestionBank.stratified(DEMO_COUNT, gen, Store.i.lastDemo);
-        break;
-      case Mode.exam:
-        chosen = QuestionBank.stratified(EXAM_COUNT, gen);
-        break;
-      case Mode.block:
-        chosen = shuffle(Store.i.blockIds(block, QuestionBank.ids), gen);
-        break;
-      case Mode.full:
-        chosen = QuestionBank.ids;
-        break;
-      case Mode.review:
-        chosen = Store.i.reviewDue.slice(0, REVIEW_COUNT);
-        break;
-      default:
-        chosen = shuffle([...(ids ?? [])], gen);
-    }
-    chosen = held(chosen);
-    if (mode === Mode.demo) Store.i.setLastDemo(chosen);
+    const rules = modeRules(mode);
+    const pick = { ids: ids ?? [], block, label };
+    const chosen = held(rules.choose(pool(), pick, services.newRng()));
+    if (rules.keepsLast) Store.i.setLastDemo(chosen);
     // The review scheduler loads while the first question is read, so gradings move the
     // cards at once; the store waits for it if it is not in yet.
     loadScheduler().catch(() => {});
-    const s = new Session(
-      mode,
-      block,
-      instant ?? mode !== Mode.exam,
-      mode === Mode.exam ? EXAM_LIMIT : null,
-      chosen,
-    );
-    s.label = label;
-    if (s.total === 0) s.finished = true;
+    const s = new Session(mode, block, instant ?? rules.instant, rules.limit, chosen);
+    s._label = label;
+    if (s.total === 0) s._finished = true;
     else s.resume();
     if (!s.finished) running.set(Store.i, { session: s, saved: null });
     return s;
@@ -165,15 +191,15 @@ export class Session extends Observable {
     if (open && Store.i.session === obj) return open;
     const v = readSaved(obj);
     const s = new Session(v.mode, v.block, v.instant, v.limit, v.all, v.seconds);
-    s.queue = v.queue;
-    s.pos = v.pos;
-    s.round = v.round;
-    s.skipped = v.skipped;
-    s.label = v.label;
-    s.seen = v.seen;
-    s.missing = v.missing;
-    s.marked = new Set(v.marked);
-    for (const [id, ok] of v.results) s.results.set(id, ok);
+    s._queue = v.queue;
+    s._pos = v.pos;
+    s._round = v.round;
+    s._skipped = v.skipped;
+    s._label = v.label;
+    s._seen = v.seen;
+    s._missing = v.missing;
+    s._marked = new Set(v.marked);
+    for (const [id, ok] of v.results) s._results.set(id, ok);
     s.resume();
     running.set(Store.i, { session: s, saved: obj });
     return s;
@@ -186,30 +212,33 @@ export class Session extends Observable {
       instant: this.instant,
       limit: this.limit,
       all: [...this.all],
-      queue: [...this.queue],
-      pos: this.pos,
-      round: this.round,
-      skipped: [...this.skipped],
+      queue: [...this._queue],
+      pos: this._pos,
+      round: this._round,
+      skipped: [...this._skipped],
       // Grading order is kept, although a plain object would put integer keys in ascending order.
-      results: orderedRecord([...this.results].map(([id, ok]) => [String(id), ok] as const)),
+      results: orderedRecord([...this._results].map(([id, ok]) => [String(id), ok] as const)),
       // Rounded up: a part-second is never given back by a save and a restore.
-      seconds: this.seconds + Math.ceil(this.stopwatch.elapsedMs / 1000),
+      seconds: this._seconds + Math.ceil(this._stopwatch.elapsedMs / 1000),
       total: this.total,
       title: this.title,
-      label: this.label,
-      seen: [...this.seen],
+      label: this._label,
+      seen: [...this._seen],
       // Written only when there are marks, so a test without them saves as it always has.
-      ...(this.marked.size > 0 ? { marked: [...this.marked] } : {}),
+      ...(this._marked.size > 0 ? { marked: [...this._marked] } : {}),
     };
   }
 
   get title(): string {
-    return modeTitle(this.mode, this.block, this.label);
+    return this.rules.title(
+      { ids: this.all, block: this.block, label: this._label },
+      QuestionBank.all.length,
+    );
   }
 
   /** Seconds the test has run; a timed test never runs past its limit. */
   get elapsed(): number {
-    const e = this.seconds + Math.floor(this.stopwatch.elapsedMs / 1000);
+    const e = this._seconds + Math.floor(this._stopwatch.elapsedMs / 1000);
     return this.limit === null ? e : Math.min(e, this.limit);
   }
 
@@ -224,12 +253,12 @@ export class Session extends Observable {
   }
 
   get answered(): number {
-    return this.results.size;
+    return this._results.size;
   }
 
   get correct(): number {
     let n = 0;
-    for (const ok of this.results.values()) if (ok) n++;
+    for (const ok of this._results.values()) if (ok) n++;
     return n;
   }
 
@@ -243,7 +272,7 @@ export class Session extends Observable {
    */
   get warning(): number | null {
     const left = this.remaining;
-    if (left === null || this.finished) return null;
+    if (left === null || this._finished) return null;
     const at = TIME_WARNINGS.find(
       (t) => left <= t && left > t - WARNING_SHOWN && this.limit !== null && t < this.limit,
     );
@@ -254,10 +283,10 @@ export class Session extends Observable {
 
   private startTicker(): void {
     let ticks = 0;
-    this.timer ??= services.clock.every(1000, () => {
+    this._timer ??= services.clock.every(1000, () => {
       if (this.timedOut) this.finish();
       // A timed test also saves its clock now and then: a killed app may never say goodbye.
-      else if (this.limit !== null && this.stopwatch.running && ++ticks % CLOCK_SAVE_TICKS === 0) {
+      else if (this.limit !== null && this._stopwatch.running && ++ticks % CLOCK_SAVE_TICKS === 0) {
         this.save();
       }
       this.notify();
@@ -265,19 +294,19 @@ export class Session extends Observable {
   }
 
   private stopTicker(): void {
-    this.timer?.();
-    this.timer = null;
+    this._timer?.();
+    this._timer = null;
   }
 
   /** Stops the stopwatch; the ticker keeps running, so the screen still redraws. */
   pause(): void {
-    this.stopwatch.stop();
+    this._stopwatch.stop();
   }
 
   /** Starts or restarts the stopwatch, and the ticker if none runs, unless finished. */
   resume(): void {
-    if (this.finished) return;
-    this.stopwatch.start();
+    if (this._finished) return;
+    this._stopwatch.start();
     this.startTicker();
   }
 
@@ -289,7 +318,7 @@ export class Session extends Observable {
 
   /** Saves an unfinished test into the store, for the modes that keep one. */
   save(): void {
-    if (this.finished || !savesUnfinished(this.mode)) return;
+    if (this._finished || !this.rules.saves) return;
     const json = this.toJson();
     Store.i.saveSession(json);
     const r = running.get(Store.i);
@@ -298,15 +327,23 @@ export class Session extends Observable {
 
   /** Ends the test: statistics, history, the saved test cleared. A second call does nothing. */
   finish(): void {
-    if (this.finished) return;
-    this.finished = true;
-    this.reviewIndex = null;
-    this.stopwatch.stop();
+    if (this._finished) return;
+    this._finished = true;
+    this._reviewIndex = null;
+    this._stopwatch.stop();
     this.stopTicker();
     const store = Store.i;
-    if (!this.instant) for (const [id, ok] of this.results) store.record(id, ok);
+    if (!this.instant) for (const [id, ok] of this._results) store.record(id, ok);
     store.addHistory(
-      new HistoryEntry(this.title, this.total, this.correct, this.elapsed, services.clock.now()),
+      new HistoryEntry(
+        this.title,
+        this.total,
+        this.correct,
+        this.elapsed,
+        services.clock.now(),
+        0,
+        this.mode,
+      ),
     );
     store.saveSession(null);
     this.notify();
@@ -316,7 +353,7 @@ export class Session extends Observable {
 
   get currentId(): number {
     return (
-      this.reviewIndex === null ? this.queue[this.pos] : this.seen[this.reviewIndex]
+      this._reviewIndex === null ? this._queue[this._pos] : this._seen[this._reviewIndex]
     ) as number;
   }
 
@@ -326,22 +363,27 @@ export class Session extends Observable {
 
   get view(): QView {
     const id = this.currentId;
-    let v = this.views.get(id);
+    let v = this._views.get(id);
     if (!v) {
-      v = QView.shuffled(this.current, this.rng);
-      this.views.set(id, v);
+      v = QView.shuffled(this.current, this._rng);
+      this._views.set(id, v);
     }
     return v;
   }
 
-  get answer(): UserAnswer {
+  get answer(): AnswerView {
+    return this.editAnswer;
+  }
+
+  /** The answer to the question on screen, made when first asked for. */
+  private get editAnswer(): UserAnswer {
     const id = this.currentId;
-    let a = this.answers.get(id);
+    let a = this._answers.get(id);
     if (!a) {
       a = new UserAnswer();
       // An order question starts from the arrangement on screen.
       if (this.current.type === QType.order) a.order = [...this.view.optionOrder];
-      this.answers.set(id, a);
+      this._answers.set(id, a);
     }
     return a;
   }
@@ -352,10 +394,10 @@ export class Session extends Observable {
    * verdict once shown never changes.
    */
   get revealed(): boolean {
-    if (this.reviewIndex === null) {
-      return this.frontierRevealed || (this.instant && this.results.has(this.currentId));
+    if (this._reviewIndex === null) {
+      return this._frontierRevealed || (this.instant && this._results.has(this.currentId));
     }
-    return this.instant && this.results.has(this.currentId);
+    return this.instant && this._results.has(this.currentId);
   }
 
   /** The question's number in the test: its position in `all`, from 1, as the map shows it. */
@@ -364,8 +406,8 @@ export class Session extends Observable {
   }
 
   private get frontierSeenIndex(): number {
-    const n = this.seen.length;
-    return n > 0 && this.seen[n - 1] === this.queue[this.pos] ? n - 1 : n;
+    const n = this._seen.length;
+    return n > 0 && this._seen[n - 1] === this._queue[this._pos] ? n - 1 : n;
   }
 
   /**
@@ -375,11 +417,11 @@ export class Session extends Observable {
    */
   private stepBack(k: number): number {
     const j = k - 1;
-    return j >= 0 && this.seen[j] === this.queue[this.pos] ? j - 1 : j;
+    return j >= 0 && this._seen[j] === this._queue[this._pos] ? j - 1 : j;
   }
 
   get canBack(): boolean {
-    return this.stepBack(this.reviewIndex ?? this.frontierSeenIndex) >= 0;
+    return this.stepBack(this._reviewIndex ?? this.frontierSeenIndex) >= 0;
   }
 
   /**
@@ -388,18 +430,18 @@ export class Session extends Observable {
    * nothing skipped).
    */
   get isLast(): boolean {
-    if (this.finished) return false;
-    for (let k = this.pos + 1; k < this.queue.length; k++) {
-      if (!this.results.has(this.queue[k] as number)) return false;
+    if (this._finished) return false;
+    for (let k = this._pos + 1; k < this._queue.length; k++) {
+      if (!this._results.has(this._queue[k] as number)) return false;
     }
-    return this.skipped.every((id) => this.results.has(id));
+    return this._skipped.every((id) => this._results.has(id));
   }
 
   /** Whether the question at position `index` of the test can be opened from the map. */
   canGoTo(index: number): boolean {
     const id = this.all[index];
-    if (this.finished || id === undefined) return false;
-    return id === this.queue[this.pos] || this.seen.includes(id);
+    if (this._finished || id === undefined) return false;
+    return id === this._queue[this._pos] || this._seen.includes(id);
   }
 
   /**
@@ -409,16 +451,16 @@ export class Session extends Observable {
   goTo(index: number): void {
     if (!this.canGoTo(index)) return;
     const id = this.all[index] as number;
-    const k = this.seen.indexOf(id);
-    this.reviewIndex = id === this.queue[this.pos] || k < 0 ? null : k;
+    const k = this._seen.indexOf(id);
+    this._reviewIndex = id === this._queue[this._pos] || k < 0 ? null : k;
     this.notify();
   }
 
   /** Marks the question on screen to come back to, or takes the mark off; its answer stays. */
   toggleMark(): void {
-    if (this.finished) return;
+    if (this._finished) return;
     const id = this.currentId;
-    if (!this.marked.delete(id)) this.marked.add(id);
+    if (!this._marked.delete(id)) this._marked.add(id);
     this.save();
     this.notify();
   }
@@ -429,9 +471,9 @@ export class Session extends Observable {
    * round of skipped questions.
    */
   get closesRound(): boolean {
-    if (this.finished || this.reviewIndex !== null || this.revealed) return false;
-    for (let k = this.pos + 1; k < this.queue.length; k++) {
-      if (!this.results.has(this.queue[k] as number)) return false;
+    if (this._finished || this._reviewIndex !== null || this.revealed) return false;
+    for (let k = this._pos + 1; k < this._queue.length; k++) {
+      if (!this._results.has(this._queue[k] as number)) return false;
     }
     return true;
   }
@@ -440,34 +482,34 @@ export class Session extends Observable {
 
   selectSingle(i: number): void {
     if (!this.editable) return;
-    this.answer.selected = new Set([i]);
+    this.editAnswer.selected = new Set([i]);
     this.notify();
     if (this.instant) this.check();
   }
 
   toggleMulti(i: number): void {
     if (!this.editable) return;
-    const sel = this.answer.selected;
+    const sel = this.editAnswer.selected;
     if (!sel.delete(i)) sel.add(i);
     this.notify();
   }
 
   /** The answer is open to change: the test runs and the question's verdict is not shown. */
   private get editable(): boolean {
-    return !this.finished && !this.revealed;
+    return !this._finished && !this.revealed;
   }
 
   /** Replaces the typed answer. */
   setText(text: string): void {
     if (!this.editable) return;
-    this.answer.text = text;
+    this.editAnswer.text = text;
     this.notify();
   }
 
   /** Moves the card at position `from` of the arrangement to position `to`. */
   moveOrder(from: number, to: number): void {
     if (!this.editable) return;
-    const order = this.answer.order;
+    const order = this.editAnswer.order;
     const n = order.length;
     if (from === to || from < 0 || to < 0 || from >= n || to >= n) return;
     const [moved] = order.splice(from, 1);
@@ -478,7 +520,7 @@ export class Session extends Observable {
   /** Matches left item `pair` with `choice` ("" for no match). */
   pickMatch(pair: number, choice: string): void {
     if (!this.editable || this.current.pairs[pair] === undefined) return;
-    this.answer.matches.set(pair, choice);
+    this.editAnswer.matches.set(pair, choice);
     this.notify();
   }
 
@@ -489,16 +531,16 @@ export class Session extends Observable {
     if (!a.isComplete(q)) return;
     const id = q.id;
     const ok = a.isCorrect(q);
-    const before = this.results.has(id);
-    this.results.set(id, ok);
-    const k = this.skipped.indexOf(id);
-    if (k >= 0) this.skipped.splice(k, 1);
+    const before = this._results.has(id);
+    this._results.set(id, ok);
+    const k = this._skipped.indexOf(id);
+    if (k >= 0) this._skipped.splice(k, 1);
     // Instant tests record each question once, at its first grading in the session.
     if (this.instant && !before) Store.i.record(id, ok);
-    if (this.reviewIndex === null) {
+    if (this._reviewIndex === null) {
       this.markSeen(id);
       if (this.instant) {
-        this.frontierRevealed = true;
+        this._frontierRevealed = true;
         this.notify();
         this.save();
       } else {
@@ -512,39 +554,39 @@ export class Session extends Observable {
   }
 
   next(): void {
-    if (this.finished) return;
-    if (this.reviewIndex !== null) {
+    if (this._finished) return;
+    if (this._reviewIndex !== null) {
       this.forward();
       return;
     }
-    this.frontierRevealed = false;
+    this._frontierRevealed = false;
     this.advance();
   }
 
   skip(): void {
-    if (this.finished || this.revealed || this.reviewIndex !== null) return;
+    if (this._finished || this.revealed || this._reviewIndex !== null) return;
     const id = this.currentId;
-    this.skipped.push(id);
+    this._skipped.push(id);
     // It comes back with an empty answer but the same display order.
-    this.answers.delete(id);
+    this._answers.delete(id);
     this.markSeen(id);
     this.advance();
   }
 
   forward(): void {
-    if (this.finished || this.reviewIndex === null) return;
-    let k = this.reviewIndex + 1;
+    if (this._finished || this._reviewIndex === null) return;
+    let k = this._reviewIndex + 1;
     // The frontier's own entry is passed over; the review ends at the last of `seen`.
-    if (this.seen[k] === this.queue[this.pos]) k++;
-    this.reviewIndex = k >= this.seen.length ? null : k;
+    if (this._seen[k] === this._queue[this._pos]) k++;
+    this._reviewIndex = k >= this._seen.length ? null : k;
     this.notify();
   }
 
   back(): void {
-    if (this.finished) return;
-    const j = this.stepBack(this.reviewIndex ?? this.frontierSeenIndex);
+    if (this._finished) return;
+    const j = this.stepBack(this._reviewIndex ?? this.frontierSeenIndex);
     if (j < 0) return;
-    this.reviewIndex = j;
+    this._reviewIndex = j;
     this.notify();
   }
 
@@ -554,23 +596,23 @@ export class Session extends Observable {
       this.finish();
       return;
     }
-    this.pos++;
+    this._pos++;
     // Questions answered meanwhile from the review are passed over.
-    while (this.pos < this.queue.length && this.results.has(this.queue[this.pos] as number)) {
-      this.pos++;
+    while (this._pos < this._queue.length && this._results.has(this._queue[this._pos] as number)) {
+      this._pos++;
     }
-    if (this.pos >= this.queue.length) {
+    if (this._pos >= this._queue.length) {
       // Not the last question, so a skipped one is still unanswered: it opens the next round.
-      this.queue = this.skipped.filter((id) => !this.results.has(id));
-      this.skipped = [];
-      this.pos = 0;
-      this.round++;
+      this._queue = this._skipped.filter((id) => !this._results.has(id));
+      this._skipped = [];
+      this._pos = 0;
+      this._round++;
     }
     this.save();
     this.notify();
   }
 
   private markSeen(id: number): void {
-    if (!this.seen.includes(id)) this.seen.push(id);
+    if (!this._seen.includes(id)) this._seen.push(id);
   }
 }

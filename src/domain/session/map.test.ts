@@ -157,10 +157,14 @@ describe("marks", () => {
     ["not a list", 5],
     ["an id outside the test", [99]],
     ["a repeat", [1, 1]],
-  ])("a saved mark list that is %s is refused", (_, marked) => {
+  ])("a saved mark list that is %s is dropped, the test restored without marks", (_, marked) => {
     const s = make([1, 6, 11], false);
+    answer(s, true);
     const saved = { ...s.toJson(), marked };
-    expect(Session.canRestore(saved)).toBe(false);
+    s.discard();
+    expect(Session.canRestore(saved)).toBe(true);
+    const r = Session.fromJson(saved);
+    expect([[...r.marked], r.answered]).toEqual([[], 1]);
   });
 
   it("does nothing once the test is finished", () => {

@@ -1,5 +1,5 @@
 // The question map of a running test and the list shown before an exam ends.
-import { Mode } from "./mode";
+import { type Mode, modeRules } from "./mode";
 
 /** What the map reads of a running test. */
 interface Mapped {
@@ -61,10 +61,10 @@ export function questionMap(s: Mapped): Cell[] {
 /**
  * The numbers to list before the answer that closes an exam's round: questions other than
  * the one on screen without an answer, and the marked ones. Null when that answer would not
- * close the round, outside the exam, or when there is nothing to list.
+ * close the round, in a mode without this check (all but the exam), or when there is nothing to list.
  */
 export function endList(s: Mapped): { unanswered: number[]; marked: number[] } | null {
-  if (s.mode !== Mode.exam || !s.closesRound) return null;
+  if (!modeRules(s.mode).endCheck || !s.closesRound) return null;
   const here = s.currentId;
   const unanswered: number[] = [];
   const marked: number[] = [];

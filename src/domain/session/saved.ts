@@ -1,4 +1,5 @@
 import { QuestionBank } from "../models";
+import { type Mode, modeOf, modeRules } from "./mode";
 
 /** A saved test that cannot be restored: the key at fault and why. */
 export class SessionFormatError extends Error {
@@ -13,7 +14,7 @@ export class SessionFormatError extends Error {
 
 /** The fields of a saved test, checked against its form and the current bank. */
 export interface SavedSession {
-  mode: number;
+  mode: Mode;
   block: number;
   instant: boolean;
   limit: number | null;
@@ -33,7 +34,6 @@ export interface SavedSession {
 }
 
 const DECIMAL_RE = /^-?\d+$/;
-const MODE_COUNT = 7;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -75,8 +75,11 @@ function ids(
 export function readSaved(obj: unknown): SavedSession {
   if (!isObject(obj)) throw new SessionFormatError("session", "не объект");
   const o = obj;
-  const mode = int(o, "mode", 0);
-  if (mode >= MODE_COUNT) throw new SessionFormatError("mode", `нет режима ${mode}`);
+  const mode = modeOf(int(o, "mode", 0));
+  // Only the modes that keep an unfinished test are restored.
+  if (mode === null || !modeRules(mode).saves) {
+    throw new SessionFormatError("mode", `нет сохраняемого режима ${String(o.mode)}`);
+  }
   const block = int(o, "block", 0);
   if (typeof o.instant !== "boolean") throw new SessionFormatError("instant", "не логическое");
   const instant = o.instant;
@@ -107,8 +110,19 @@ export function readSaved(obj: unknown): SavedSession {
   if (label !== undefined && label !== null && typeof label !== "string") {
     throw new SessionFormatError("label", "не строка");
   }
+  // Shown as they are saved (Home, the forecast sheet), so they must be of their types too.
+  if (o.title !== undefined && typeof o.title !== "string") {
+    throw new SessionFormatError("title", "не строка");
+  }
+  if (o.total !== undefined) int(o, "total", 0);
   const savedSeen = ids(o, "seen", inTest, true);
-  const savedMarked = ids(o, "marked", inTest, true);
+  // Marks are only reminders: a damaged list is dropped, the test itself goes on.
+  let savedMarked: number[];
+  try {
+    savedMarked = ids(o, "marked", inTest, true);
+  } catch {
+    savedMarked = [];
+  }
 
   const held = (id: number) => QuestionBank.has(id);
   const all = saved.filter(held);
@@ -177,11 +191,24 @@ export function canRestore(obj: unknown): boolean {
   }
 }
 
-/** What Home shows of a saved test: its answered and total counts, or null if unrestorable. */
-export function savedCounts(obj: unknown): { answered: number; total: number } | null {
+/** What Home shows of a saved test. */
+export interface SavedSummary {
+  readonly title: string;
+  readonly answered: number;
+  readonly total: number;
+  /** Running time so far. */
+  readonly seconds: number;
+}
+
+/** What Home shows of a saved test, or null when this bank cannot restore it. */
+export function savedSummary(obj: unknown): SavedSummary | null {
   try {
     const v = readSaved(obj);
-    return { answered: v.results.length, total: v.all.length };
+    const title = modeRules(v.mode).title(
+      { ids: v.all, block: v.block, label: v.label },
+      QuestionBank.all.length,
+    );
+    return { title, answered: v.results.length, total: v.all.length, seconds: v.seconds };
   } catch {
     return null;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { QType, Question, QuestionBank } from "../models";
-import { Mode, Session } from ".";
-import { correctAnswerText, sharePasses, summarize } from "./summary";
+import { Mode } from ".";
+import { correctAnswerText, type Scored, sharePasses, summarize } from "./summary";
 
 const q = (o: Record<string, unknown>) => Question.fromJson({ id: 1, question: "?", ...o });
 
@@ -39,11 +39,11 @@ describe("correctAnswerText", () => {
 });
 
 /** A finished test over `ids` whose results are `graded` in this order. */
-function finished(mode: Mode, ids: number[], graded: [number, boolean][]): Session {
-  const s = new Session(mode, 0, true, null, ids);
-  for (const [id, ok] of graded) s.results.set(id, ok);
-  s.finished = true;
-  return s;
+function finished(mode: Mode, ids: number[], graded: [number, boolean][]): Scored {
+  const results = new Map(graded);
+  let correct = 0;
+  for (const ok of results.values()) if (ok) correct++;
+  return { mode, total: ids.length, correct, all: ids, results, timedOut: false };
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, k) => k + 1);
@@ -92,7 +92,7 @@ describe("summarize", () => {
       { type: QType.text, right: 1, count: 1 },
       { type: QType.single, right: 0, count: 1 },
     ]);
-    expect(s.wrong + (s.total - s.answered) + s.correct).toBe(s.total);
+    expect(sum.review.length + s.correct).toBe(s.total);
   });
 
   it("with nothing answered, reviews every question and tallies nothing", () => {
@@ -102,24 +102,24 @@ describe("summarize", () => {
   });
 
   // Sample topics: ids 1–10 "Тема 1", 11–20 "Тема 2", 21–30 "Тема 3"; types cycle from single.
-  const exam = (seconds: number) => {
-    const s = new Session(Mode.exam, 0, false, 3600, [1, 2, 3, 11, 12, 21], seconds);
-    const results: [number, boolean][] = [
-      [3, false],
-      [1, true],
-      [2, true],
-      [11, false],
-      [21, true],
-    ];
-    for (const [id, ok] of results) s.results.set(id, ok);
-    s.finished = true;
-    return s;
-  };
+  const exam = (timedOut: boolean): Scored => ({
+    ...finished(
+      Mode.exam,
+      [1, 2, 3, 11, 12, 21],
+      [
+        [3, false],
+        [1, true],
+        [2, true],
+        [11, false],
+        [21, true],
+      ],
+    ),
+    timedOut,
+  });
 
   it.each([
     [
       "finished in time: answered questions only",
-      1200,
       false,
       [
         { type: QType.text, right: 0, count: 1 },
@@ -129,7 +129,6 @@ describe("summarize", () => {
     ],
     [
       "time out: the unanswered count against their type",
-      3700,
       true,
       [
         { type: QType.text, right: 0, count: 1 },
@@ -137,15 +136,13 @@ describe("summarize", () => {
         { type: QType.multiple, right: 1, count: 2 },
       ],
     ],
-  ])("per-type rows, %s", (_, seconds, timedOut, tally) => {
-    const s = exam(seconds);
-    const sum = summarize(s);
+  ])("per-type rows, %s", (_, timedOut, tally) => {
+    const sum = summarize(exam(timedOut));
     expect([sum.timedOut, sum.tally]).toEqual([timedOut, tally]);
-    expect(s.elapsed).toBe(Math.min(seconds, 3600));
   });
 
   it("an exam's topics count right of asked, weakest first; other modes have none", () => {
-    expect(summarize(exam(100)).topics).toEqual([
+    expect(summarize(exam(false)).topics).toEqual([
       { topic: "Тема 2", right: 0, count: 2 },
       { topic: "Тема 1", right: 2, count: 3 },
       { topic: "Тема 3", right: 1, count: 1 },
@@ -162,15 +159,17 @@ describe("summarize", () => {
 });
 
 describe("sharePasses", () => {
+  const exam = { mode: Mode.exam, total: 50 };
+  const block = { mode: Mode.block, total: 50 };
   it.each([
-    ["exam mark of the whole exam", true, 36, 50, true],
-    ["one short of the exam mark", true, 35, 50, false],
-    ["the exam's share of a part", true, 18, 25, true],
-    ["under the exam's share of a part", true, 2, 3, false],
-    ["rounded 90 percent outside the exam", false, 403, 450, true],
-    ["rounded 89 percent outside the exam", false, 8, 9, false],
-    ["nothing asked", true, 0, 0, false],
-  ])("%s", (_, isExam, right, count, passes) => {
-    expect(sharePasses(isExam, right, count)).toBe(passes);
+    ["the exam's mark of the whole exam", exam, 36, 50, true],
+    ["one short of the exam's mark", exam, 35, 50, false],
+    ["the exam's share of a part", exam, 18, 25, true],
+    ["under the exam's share of a part", exam, 2, 3, false],
+    ["rounded 90 percent outside the exam", block, 403, 450, true],
+    ["rounded 89 percent outside the exam", block, 8, 9, false],
+    ["nothing asked", exam, 0, 0, false],
+  ])("%s", (_, test, right, count, passes) => {
+    expect(sharePasses(test, right, count)).toBe(passes);
   });
 });

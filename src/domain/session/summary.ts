@@ -1,8 +1,8 @@
 import { percent } from "../format";
 import { QType, type Question, QuestionBank } from "../models";
-import { EXAM_COUNT, PASS_MARK, PASS_PERCENT } from "../rules";
-import type { UserAnswer } from "./answer";
-import { Mode } from "./mode";
+import { PASS_PERCENT } from "../rules";
+import type { AnswerView } from "./answer";
+import { type Mode, modeRules, passes } from "./mode";
 
 /** Right and graded counts of one question type. */
 interface TypeTally {
@@ -32,7 +32,7 @@ export interface ResultSummary {
   tally: TypeTally[];
   /** The time limit ended the test. */
   timedOut: boolean;
-  /** An exam's topics, right of asked, weakest share first; empty for other modes. */
+  /** A test judged by a pass mark (the exam): its topics, right of asked, weakest first. */
   topics: TopicTally[];
 }
 
@@ -46,21 +46,30 @@ export interface Scored {
   readonly timedOut: boolean;
 }
 
-/** The share of the test's questions a pass needs: the exam's mark of its count, else the percent. */
-export function passShare(isExam: boolean): number {
-  return isExam ? PASS_MARK / EXAM_COUNT : PASS_PERCENT / 100;
+/** The share of the test's questions a pass needs: the pass mark of its count, else the percent. */
+export function passShare(s: Pick<Scored, "mode" | "total">): number {
+  const mark = modeRules(s.mode).passMark;
+  if (mark === null) return PASS_PERCENT / 100;
+  return s.total === 0 ? 1 : Math.min(1, mark / s.total);
 }
 
-/** Whether `right` of `count` reaches the pass share, as the test's own verdict would. */
-export function sharePasses(isExam: boolean, right: number, count: number): boolean {
+/** Whether `right` of `count`, a part of the test, reaches the share the whole test needs. */
+export function sharePasses(
+  s: Pick<Scored, "mode" | "total">,
+  right: number,
+  count: number,
+): boolean {
   if (count === 0) return false;
-  return isExam ? right * EXAM_COUNT >= PASS_MARK * count : percent(right, count) >= PASS_PERCENT;
+  const mark = modeRules(s.mode).passMark;
+  if (mark === null) return percent(right, count) >= PASS_PERCENT;
+  return right * s.total >= mark * count;
 }
 
 export function summarize(s: Scored): ResultSummary {
   const pct = percent(s.correct, s.total);
-  const isExam = s.mode === Mode.exam;
-  const passed = isExam ? s.correct >= PASS_MARK : pct >= PASS_PERCENT;
+  // Judged by a pass mark (the exam) rather than by its percentage.
+  const isExam = modeRules(s.mode).passMark !== null;
+  const passed = passes(s.mode, s.correct, s.total);
   // Ids the bank does not hold (a saved test from another bank) are left out of the lists.
   const review = s.all
     .filter((id) => s.results.get(id) !== true && QuestionBank.has(id))
@@ -132,7 +141,7 @@ export function correctAnswerText(q: Question): string {
  * The user's own answer as plain text, in the lines of `correctAnswerText`; "" when nothing
  * was given. Options are listed in the question's order, an arrangement in the user's.
  */
-export function userAnswerText(q: Question, a: UserAnswer): string {
+export function userAnswerText(q: Question, a: AnswerView): string {
   switch (q.type) {
     case QType.single:
     case QType.multiple:

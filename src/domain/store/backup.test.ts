@@ -32,6 +32,11 @@ describe("backup file", () => {
     ["no data", '{"format":"kvardo-backup","version":1}', /нет данных/],
     ["a damaged key", '{"format":"kvardo-backup","version":1,"data":{"fav":"[1]"}}', /«fav»/],
     ["a non-text value", '{"format":"kvardo-backup","version":1,"data":{"streak":3}}', /«streak»/],
+    [
+      "a latest result with no count",
+      '{"format":"kvardo-backup","version":1,"data":{"stats":"{\\"1\\":{\\"r\\":0,\\"w\\":0,\\"l\\":true}}"}}',
+      /«stats»/,
+    ],
   ])("refuses %s", (_n, text, msg) => {
     expect(() => readBackup(text)).toThrow(BackupError);
     expect(() => readBackup(text)).toThrow(msg);

@@ -64,6 +64,12 @@ export class Store extends Observable {
   srs: ReviewCards = new Map();
   /** Kept text of the cards; made with the scheduler, on the first grading. */
   private srsText: InstanceType<Scheduler["ReviewCardsText"]> | null = null;
+  /**
+   * Ids whose statistics or card changed in memory since the key's text was last made: one
+   * write may stand for many changes (a test graded at its end, writes merged while a lock
+   * is waited for), and each of their entries is encoded again.
+   */
+  private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
   /** Progress is kept in memory only: the device's storage could not be opened. */
@@ -130,7 +136,7 @@ export class Store extends Observable {
    */
   private async cardsFromStats(p: Preferences, v: Loaded): Promise<void> {
     if (p.getRaw("srs") !== undefined) return;
-    if (![...v.stats.values()].some((s) => s.last !== null)) return;
+    if (![...v.stats.values()].some((s) => s.right + s.wrong > 0)) return;
     let scheduler: Awaited<ReturnType<typeof loadScheduler>>;
     try {
       scheduler = await loadScheduler();
@@ -300,6 +306,7 @@ export class Store extends Observable {
   record(id: number, ok: boolean): void {
     const today = dayKey(services.clock.now());
     this.freshStreak(today);
+    this.changedIds.stats.add(id);
     this.change(
       "stats",
       (stats) => {
@@ -311,7 +318,7 @@ export class Store extends Observable {
       },
       () => {
         this.statsText ??= new (writerParts().StatsText)();
-        return this.statsText.text(this.stats, id);
+        return this.statsText.text(this.stats, this.takeChanged("stats"));
       },
     );
     if (this.lastDay !== today) {
@@ -357,13 +364,22 @@ export class Store extends Observable {
     }
     this.srsText ??= new scheduler.ReviewCardsText();
     const srsText = this.srsText;
+    this.changedIds.srs.add(id);
     this.change(
       "srs",
       (cards) => {
         cards.set(id, scheduler.grade(cards.get(id), ok, at));
       },
-      () => srsText.text(this.srs, id),
+      () => srsText.text(this.srs, this.takeChanged("srs")),
     );
+  }
+
+  /** The ids changed under `key` since its text was last made; forgotten as they are taken. */
+  private takeChanged(key: "stats" | "srs"): number[] {
+    const set = this.changedIds[key];
+    const ids = [...set];
+    set.clear();
+    return ids;
   }
 
   /** Questions due for review today, most overdue first. */

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLocks } from "../../adapters/locks";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
+import { dayKey, previousDayKey } from "../format";
 import { HistoryEntry, Store } from ".";
+import { makeBackup, readBackup, storageBehind } from "./backup";
 import { moveTo } from "./transfer";
 import { RETRY_MS } from "./writes";
 
@@ -215,5 +217,56 @@ describe("a start from memory", () => {
     await moveTo(s, memoryPreferences(disk));
     expect([s.memoryOnly, s.theme, s.stats.get(1)?.right]).toEqual([false, 0, 1]);
     expect([disk.map.get(K("theme.broken")), disk.map.get(K("stats.broken"))]).toEqual(["9", "{"]);
+  });
+});
+
+describe("what is not stored yet", () => {
+  it("a write waiting for another window's lock counts as unsaved, and the backup holds it", async () => {
+    const raw = new MemoryStorage();
+    const locks = new MemoryLocks();
+    await freshWorld(30, raw);
+    const s = await relaunch(raw, locks);
+    const free = locks.hold(K("stats"));
+    s.record(4, false);
+    expect([s.isUnsaved("stats"), storageBehind(s)]).toEqual([true, true]);
+    expect(JSON.parse(readBackup(makeBackup(s, new Date())).data.stats as string)).toEqual({
+      "4": { r: 0, w: 1, l: false },
+    });
+    free();
+    expect([s.isUnsaved("stats"), raw.map.has(K("stats"))]).toEqual([false, true]);
+  });
+
+  it("a write that failed several times and then went through starts again from the shortest pause", async () => {
+    const { raw, store, clock } = await freshWorld();
+    const refused = new Set(["fav"]);
+    refuse(raw, refused);
+    store.toggleFav(4);
+    clock.advance(RETRY_MS[0]);
+    clock.advance(RETRY_MS[1]);
+    refused.clear();
+    clock.advance(RETRY_MS[2]);
+    expect(raw.map.get(K("fav"))).toBe('["4"]');
+    refused.add("fav");
+    store.toggleFav(5);
+    refused.clear();
+    clock.advance(RETRY_MS[0]);
+    expect(raw.map.get(K("fav"))).toBe('["4","5"]');
+  });
+
+  it("a day counted in memory only goes on from the streak stored the day before", async () => {
+    const disk = new MemoryStorage();
+    const { clock } = await freshWorld(30, disk);
+    disk.map.set(K("streak"), "3");
+    disk.map.set(K("lastDay"), previousDayKey(clock.now()));
+    const s = Store.resetForTests();
+    s.memoryOnly = true;
+    await s.load(async () => memoryPreferences(new MemoryStorage()));
+    s.record(1, true);
+    await moveTo(s, memoryPreferences(disk));
+    expect([s.streak, disk.map.get(K("streak")), disk.map.get(K("lastDay"))]).toEqual([
+      4,
+      "4",
+      dayKey(clock.now()),
+    ]);
   });
 });

@@ -76,7 +76,12 @@ export class QStat {
     if (l !== undefined && l !== null && typeof l !== "boolean") {
       throw new RecordFormatError("«l» — не логическое значение");
     }
-    return new QStat(optCount(o, "r"), optCount(o, "w"), l ?? null);
+    const s = new QStat(optCount(o, "r"), optCount(o, "w"), l ?? null);
+    // A latest result is always counted: one the counts do not hold was never written so.
+    if ((s.last === true && s.right === 0) || (s.last === false && s.wrong === 0)) {
+      throw new RecordFormatError("последний ответ не учтён в счёте");
+    }
+    return s;
   }
 }
 
@@ -91,15 +96,19 @@ export class HistoryEntry {
     readonly date: Date,
     /** Microseconds beyond `date`'s milliseconds (0–999), kept so a read date writes back unchanged. */
     readonly micros = 0,
+    /** The test's mode, as its stored index; null in entries written before modes were kept. */
+    readonly mode: number | null = null,
   ) {}
 
-  toJson(): { m: string; t: number; c: number; s: number; d: string } {
+  toJson(): { m: string; t: number; c: number; s: number; d: string; k?: number } {
     return {
       m: this.title,
       t: this.total,
       c: this.correct,
       s: this.seconds,
       d: formatLocalIso(this.date, this.micros),
+      // Left out when unknown, so an older entry writes back as it was read.
+      ...(this.mode === null ? {} : { k: this.mode }),
     };
   }
 
@@ -109,7 +118,16 @@ export class HistoryEntry {
     const total = reqCount(o, "t");
     const correct = reqCount(o, "c");
     if (correct > total) throw new RecordFormatError("«c» больше «t»");
-    return new HistoryEntry(reqString(o, "m"), total, correct, reqCount(o, "s"), date, micros);
+    const mode = o.k === undefined ? null : reqCount(o, "k");
+    return new HistoryEntry(
+      reqString(o, "m"),
+      total,
+      correct,
+      reqCount(o, "s"),
+      date,
+      micros,
+      mode,
+    );
   }
 }
 

@@ -65,13 +65,32 @@ describe("cards move with the recorded gradings", () => {
     expect((store.srs.get(2) as ReviewCard).due).toBeGreaterThan(wrong.due + DAY);
   });
 
-  it("a clock set back still grades, as at the card's last grading", async () => {
+  it("a clock set back still grades, with the last grading brought back to now", async () => {
     const { store, clock } = await freshWorld(30, new MemoryStorage(), new FakeClock(at(10)));
     store.record(1, true);
     clock.setWall(at(3));
     store.record(1, false);
-    expect(store.srs.get(1)).toMatchObject({ reps: 2, last: at(10).getTime() });
+    expect(store.srs.get(1)).toMatchObject({ reps: 2, last: at(3).getTime() });
     expect(store.stats.get(1)?.last).toBe(false);
+  });
+
+  it("a card graded under a clock a year ahead comes back soon after wrong answers now", async () => {
+    const year = 365 * DAY;
+    const raw = new MemoryStorage();
+    const ahead = card(at(10).getTime() + 2 * year, {
+      last: at(10).getTime() + year,
+      stability: 300,
+    });
+    raw.map.set(K("stats"), '{"1":{"r":1,"w":0,"l":true}}');
+    raw.map.set(K("srs"), reviewCardsText(new Map([[1, ahead]])));
+    const { store, clock } = await freshWorld(30, raw, new FakeClock(at(10)));
+    for (let k = 0; k < 10; k++) {
+      store.record(1, false);
+      clock.advance(60_000);
+    }
+    const c = store.srs.get(1) as ReviewCard;
+    expect(c.last).toBeLessThanOrEqual(clock.now().getTime());
+    expect(c.due - clock.now().getTime()).toBeLessThan(7 * DAY);
   });
 
   it("a grading made while the scheduler is still loading moves the card once it is in", async () => {
@@ -123,14 +142,16 @@ describe("cards from earlier statistics", () => {
     [10, new QStat(4, 2, true)],
     [16, new QStat(0, 0, null)],
     [20, new QStat(0, 3, false)],
+    [21, new QStat(2, 1, null)],
   ]);
 
-  it("wrong ones are due now, right ones over the next days by id, none for the ungraded", () => {
+  it("wrong ones and counts without a result are due now, right ones over the next days by id, none for the ungraded", () => {
     const made = cardsFromStats(stats, at(15, 18));
     const day0 = at(15, 0).getTime();
     const dueDay = (id: number) => ((made.get(id)?.due ?? Number.NaN) - day0) / DAY;
-    expect([...made.keys()]).toEqual([3, 9, 10, 20]);
-    expect([3, 9, 10, 20].map(dueDay)).toEqual([0, 3, 4, 0]);
+    expect([...made.keys()]).toEqual([3, 9, 10, 20, 21]);
+    expect([3, 9, 10, 20, 21].map(dueDay)).toEqual([0, 3, 4, 0, 0]);
+    expect(made.get(21)).toMatchObject({ reps: 3, lapses: 1 });
     expect(made.get(10)).toMatchObject({ reps: 6, lapses: 2, stability: 4, last: day0 });
     expect(made.get(20)).toMatchObject({ reps: 3, lapses: 3 });
     // Only the stored values and the day count: later the same day, the same cards.
@@ -147,6 +168,14 @@ describe("cards from earlier statistics", () => {
     expect([...days].sort((a, b) => a[0] - b[0])).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((d) => [d, 10]),
     );
+  });
+
+  it("are built for counts stored without a latest result", async () => {
+    const raw = new MemoryStorage();
+    raw.map.set(K("stats"), '{"5":{"r":1,"w":2}}');
+    const { store } = await freshWorld(30, raw, new FakeClock(at(15, 18)));
+    expect(store.reviewDue).toEqual([5]);
+    expect(readReviewCards(raw.map.get(K("srs"))).has(5)).toBe(true);
   });
 
   it("are built and written on the first load without cards, and only then", async () => {
@@ -191,6 +220,22 @@ describe("damaged cards", () => {
       '{"v":1,"c":{"1":{"d":1,"s":1,"f":11,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
     ],
     ["a fractional count", '{"v":1,"c":{"1":{"d":1,"s":1,"f":5,"r":1.5,"l":0,"t":2,"p":0,"i":1}}}'],
+    [
+      "a due date beyond dates",
+      '{"v":1,"c":{"1":{"d":8.7e15,"s":1,"f":5,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
+    ],
+    [
+      "a last grading beyond dates",
+      `{"v":1,"c":{"1":{"d":1,"s":1,"f":5,"r":1,"l":0,"t":2,"p":${2 ** 53 - 1},"i":1}}}`,
+    ],
+    [
+      "a stability below the scheduler's",
+      '{"v":1,"c":{"1":{"d":1,"s":5e-324,"f":5,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
+    ],
+    [
+      "a stability above the scheduler's",
+      '{"v":1,"c":{"1":{"d":1,"s":36501,"f":5,"r":1,"l":0,"t":2,"p":0,"i":1}}}',
+    ],
   ])(
     "%s is named at start-up, kept aside on reset and rebuilt from the statistics",
     async (_, text) => {
@@ -284,12 +329,12 @@ describe("stored text", () => {
         const kept = new ReviewCardsText();
         for (const [id, c] of steps) {
           cards.set(id, c);
-          expect(kept.text(cards, id)).toBe(reviewCardsText(cards));
+          expect(kept.text(cards, [id])).toBe(reviewCardsText(cards));
         }
         // A map read afresh (another window's write) is encoded whole.
         const other = new Map(cards);
         other.set(99, card(5));
-        expect(kept.text(other, 99)).toBe(reviewCardsText(other));
+        expect(kept.text(other, [99])).toBe(reviewCardsText(other));
       }),
     );
   });

@@ -48,17 +48,26 @@ function int(o: Record<string, unknown>, key: string, min: number, max: number):
   return v;
 }
 
+/** The latest moment a JavaScript date holds, in ms since the epoch. */
+const DATE_MAX = 8.64e15;
+/** The scheduler's bounds of stability (days) and difficulty. */
+const STABILITY_MIN = 0.001;
+const STABILITY_MAX = 36500;
+const DIFFICULTY_MIN = 1;
+const DIFFICULTY_MAX = 10;
+
+/** A stored card; anything the scheduler or a date could not take is refused here. */
 function readCard(o: unknown): ReviewCard {
   if (!isObject(o)) throw new RecordFormatError("карточка — не объект");
   const big = Number.MAX_SAFE_INTEGER;
   return {
-    due: int(o, "d", 0, big),
-    stability: num(o, "s", Number.MIN_VALUE, big),
-    difficulty: num(o, "f", 1, 10),
+    due: int(o, "d", 0, DATE_MAX),
+    stability: num(o, "s", STABILITY_MIN, STABILITY_MAX),
+    difficulty: num(o, "f", DIFFICULTY_MIN, DIFFICULTY_MAX),
     reps: int(o, "r", 0, big),
     lapses: int(o, "l", 0, big),
     state: int(o, "t", 0, 3),
-    last: int(o, "p", 0, big),
+    last: int(o, "p", 0, DATE_MAX),
     interval: int(o, "i", 0, big),
   };
 }

@@ -28,14 +28,14 @@ const entry = (id: number, c: ReviewCard) => `"${id}":${part(c)}`;
 const wrap = (entries: readonly string[]) => `{"v":${SRS_VERSION},"c":{${entries.join(",")}}}`;
 
 /**
- * `reviewCardsText` kept one entry at a time: a grading re-encodes its own card only, so
- * the cost of an answer hardly grows with the number of cards.
+ * `reviewCardsText` kept one entry at a time: a write re-encodes the cards graded since the
+ * last one only, so the cost of an answer hardly grows with the number of cards.
  */
 export class ReviewCardsText {
   private readonly kept = new SortedEntries<ReviewCard>(entry);
 
-  /** The text of `cards`, where only the card of `id` may have changed since the last call. */
-  text(cards: ReadonlyMap<number, ReviewCard>, id: number): string {
-    return wrap(this.kept.entries(cards, id));
+  /** The text of `cards`, where only the cards of `changed` may differ since the last call. */
+  text(cards: ReadonlyMap<number, ReviewCard>, changed: readonly number[]): string {
+    return wrap(this.kept.entries(cards, changed));
   }
 }

@@ -67,14 +67,15 @@ function toFsrs(c: ReviewCard): Card {
 
 /**
  * The card after one grading at `at`; `card` undefined for a question's first grading. A
- * grading dated before the card's last one (the device clock set back) counts as made at
- * that last one: the scheduler refuses time running backwards.
+ * last grading ahead of `at` (the device clock once set ahead, then corrected) is brought
+ * back to `at`, so the card is not pinned in the future and the grading is never dated
+ * before it: the scheduler refuses time running backwards.
  */
 export function grade(card: ReviewCard | undefined, ok: boolean, at: Date): ReviewCard {
-  const when = card && at.getTime() < card.last ? new Date(card.last) : at;
-  const from = card ? toFsrs(card) : createEmptyCard(when);
-  const next = scheduler.next(from, when, ok ? Rating.Good : Rating.Again).card;
-  return fromFsrs(next, when.getTime());
+  const now = at.getTime();
+  const from = card ? toFsrs(card.last > now ? { ...card, last: now } : card) : createEmptyCard(at);
+  const next = scheduler.next(from, at, ok ? Rating.Good : Rating.Again).card;
+  return fromFsrs(next, now);
 }
 
 /** Probability that the question of `card` is recalled at `at`, by the scheduler's curve. */
@@ -84,10 +85,10 @@ export function recall(card: ReviewCard, at: Date): number {
 
 /**
  * Cards for progress recorded before there were cards, from the statistics alone. `at` is
- * the moment of that first load; day 0 is its local midnight. For every question with a
- * latest result: reps = right + wrong, lapses = wrong, last graded at day 0, difficulty as
- * the scheduler gives a first grading of that result. Latest wrong: due at day 0 (so due
- * now), stability as after a first Again. Latest right: due on day 1 + (id mod 7), with that
+ * the moment of that first load; day 0 is its local midnight. For every question graded at
+ * least once: reps = right + wrong, lapses = wrong, last graded at day 0, difficulty as
+ * the scheduler gives a first grading of that result. Latest wrong, or not known: due at
+ * day 0 (so due now), stability as after a first Again. Latest right: due on day 1 + (id mod 7), with that
  * many days as its stability and interval (a card the scheduler would put there).
  */
 export function cardsFromStats(stats: ReadonlyMap<number, QStat>, at: Date): ReviewCards {
@@ -96,7 +97,8 @@ export function cardsFromStats(stats: ReadonlyMap<number, QStat>, at: Date): Rev
   const first = { right: grade(undefined, true, day0), wrong: grade(undefined, false, day0) };
   const out: ReviewCards = new Map();
   for (const [id, s] of stats) {
-    if (s.last === null) continue;
+    if (s.last === null && s.right + s.wrong === 0) continue;
+    // Counts without a latest result come back at once, as a wrong one does.
     const base = s.last ? first.right : first.wrong;
     const spread = ((id % MIGRATION_SPREAD_DAYS) + MIGRATION_SPREAD_DAYS) % MIGRATION_SPREAD_DAYS;
     const days = s.last ? 1 + spread : 0;

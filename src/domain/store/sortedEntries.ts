@@ -1,6 +1,6 @@
 /**
- * The entries of a map keyed by id, kept encoded in ascending id order: a change to one id
- * re-encodes its own entry only, so the cost of a write hardly grows with the size of the map.
+ * The entries of a map keyed by id, kept encoded in ascending id order: a change to some ids
+ * re-encodes their own entries only, so the cost of a write hardly grows with the size of the map.
  */
 export class SortedEntries<V> {
   private of: ReadonlyMap<number, V> | null = null;
@@ -9,9 +9,17 @@ export class SortedEntries<V> {
 
   constructor(private readonly encode: (id: number, v: V) => string) {}
 
-  /** The encoded entries of `map`, where only the entry of `id` may have changed since the last call. */
-  entries(map: ReadonlyMap<number, V>, id: number): readonly string[] {
+  /**
+   * The encoded entries of `map`, where only the entries of `changed` may differ from the
+   * last call; a map other than the last one is encoded whole.
+   */
+  entries(map: ReadonlyMap<number, V>, changed: Iterable<number>): readonly string[] {
     if (map !== this.of) return this.rebuild(map);
+    for (const id of changed) this.update(map, id);
+    return this.ids.length === map.size ? this.parts : this.rebuild(map);
+  }
+
+  private update(map: ReadonlyMap<number, V>, id: number): void {
     const v = map.get(id);
     let lo = 0;
     let hi = this.ids.length;
@@ -30,7 +38,6 @@ export class SortedEntries<V> {
       this.ids.splice(lo, 0, id);
       this.parts.splice(lo, 0, this.encode(id, v));
     }
-    return this.ids.length === map.size ? this.parts : this.rebuild(map);
   }
 
   private rebuild(map: ReadonlyMap<number, V>): readonly string[] {

@@ -15,7 +15,7 @@ describe("StatsText", () => {
       [30, new QStat(1, 0, true)],
       [2, new QStat(0, 1, false)],
     ]);
-    expect(t.text(m, 30)).toBe(plain(m));
+    expect(t.text(m, [30])).toBe(plain(m));
     const steps: [number, QStat | null][] = [
       [2, new QStat(1, 1, true)],
       [450, new QStat(0, 1, false)],
@@ -27,13 +27,13 @@ describe("StatsText", () => {
     for (const [id, s] of steps) {
       if (s) m.set(id, s);
       else m.delete(id);
-      expect(t.text(m, id)).toBe(plain(m));
+      expect(t.text(m, [id])).toBe(plain(m));
     }
     // An entry changed in place, as a recorded answer does.
     (m.get(450) as QStat).right++;
-    expect(t.text(m, 450)).toBe(plain(m));
+    expect(t.text(m, [450])).toBe(plain(m));
     m = new Map([[7, new QStat(1, 0, true)]]);
-    expect(t.text(m, 7)).toBe(plain(m));
+    expect(t.text(m, [7])).toBe(plain(m));
   });
 
   it("leaves the order of keys that are not indexes to JSON", () => {
@@ -43,11 +43,11 @@ describe("StatsText", () => {
       [-3, new QStat(0, 1, false)],
       [1, new QStat(0, 1, false)],
     ]);
-    expect(t.text(m, 5)).toBe(plain(m));
+    expect(t.text(m, [5])).toBe(plain(m));
     m.set(2.5, new QStat(1, 1, true));
-    expect(t.text(m, 2.5)).toBe(plain(m));
+    expect(t.text(m, [2.5])).toBe(plain(m));
     m.delete(-3);
     m.delete(2.5);
-    expect(t.text(m, 1)).toBe(plain(m));
+    expect(t.text(m, [1])).toBe(plain(m));
   });
 });

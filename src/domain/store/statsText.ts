@@ -8,7 +8,7 @@ const part = (id: number, s: QStat) => `"${id}":${JSON.stringify(s.toJson())}`;
 
 /**
  * The stored text of the statistics, `JSON.stringify` of the map as an object keyed by id,
- * kept one entry at a time: a recorded answer re-encodes its own entry only, so the cost of
+ * kept one entry at a time: a write re-encodes the entries changed since the last one only, so the cost of
  * an answer hardly grows with the size of the bank.
  */
 export class StatsText {
@@ -16,9 +16,9 @@ export class StatsText {
   /** The map last seen with array-index keys only, whose entries `kept` holds. */
   private indexed: ReadonlyMap<number, QStat> | null = null;
 
-  /** The text of `stats`, where only the entry of `id` may have changed since the last call. */
-  text(stats: ReadonlyMap<number, QStat>, id: number): string {
-    if (stats !== this.indexed || !isIndex(id)) {
+  /** The text of `stats`, where only the entries of `changed` may differ since the last call. */
+  text(stats: ReadonlyMap<number, QStat>, changed: readonly number[]): string {
+    if (stats !== this.indexed || !changed.every(isIndex)) {
       this.indexed = null;
       if (![...stats.keys()].every(isIndex)) {
         // Keys an object keeps in insertion order: leave the ordering to JSON itself.
@@ -28,6 +28,6 @@ export class StatsText {
       }
       this.indexed = stats;
     }
-    return `{${this.kept.entries(stats, id).join(",")}}`;
+    return `{${this.kept.entries(stats, changed).join(",")}}`;
   }
 }

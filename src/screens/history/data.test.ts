@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { Mode } from "../../domain/session/mode";
 import { HistoryEntry } from "../../domain/store";
-import { fmtClock, fmtDate, groupByDay, isExam, lastExam } from "./data";
+import { entryPassed, fmtClock, fmtDate, groupByDay, isExam, lastExam } from "./data";
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi);
 const entry = (title: string, date: Date, total = 50, correct = 40) =>
@@ -12,9 +13,26 @@ describe("history data", () => {
     ["Экзамен", 20, false],
     ["Демо-тест", 50, false],
     ["Блок 1", 50, false],
-  ])("%s of %i questions is an exam: %s", (title, total, exam) => {
+  ])("%s of %i questions, written without its mode, is an exam: %s", (title, total, exam) => {
     expect(isExam(entry(title, at(2026, 1, 1), total))).toBe(exam);
   });
+
+  it.each([
+    // A topic named like the exam, of the exam's size, is not an exam once the mode is kept.
+    ["Экзамен", Mode.topic, 50, 45, false, true],
+    ["Экзамен", Mode.exam, 50, 36, true, true],
+    ["Экзамен", Mode.exam, 50, 35, true, false],
+    ["Блок 2", Mode.block, 50, 45, false, true],
+    ["Блок 2", Mode.block, 50, 44, false, false],
+  ])(
+    "%s of mode %i, %i questions, %i right: exam %s, passed %s",
+    (title, mode, total, right, exam, passed) => {
+      const e = new HistoryEntry(title, total, right, 600, at(2026, 1, 1), 0, mode);
+      expect([isExam(e), entryPassed(e)]).toEqual([exam, passed]);
+      // The mode survives a write and a read.
+      expect(HistoryEntry.fromJson(e.toJson()).mode).toBe(mode);
+    },
+  );
 
   it("finds the newest exam", () => {
     const h = [

@@ -1,15 +1,18 @@
 // What the history page and Home show of the finished tests: exams picked out, entries
 // grouped by local day, and the dates written out in Russian.
 
-import { EXAM_COUNT } from "../../domain/rules";
-import { Mode, modeTitle } from "../../domain/session/mode";
+import { entryMode, modeRules, passes } from "../../domain/session/mode";
 import type { HistoryEntry } from "../../domain/store";
 
-const EXAM_TITLE = modeTitle(Mode.exam, 0, "");
-
-/** The entry is of an exam: its title and size are the exam's. */
+/** The entry is of a test judged by a pass mark (the exam): it is drawn on the exams' plot. */
 export function isExam(e: HistoryEntry): boolean {
-  return e.title === EXAM_TITLE && e.total === EXAM_COUNT;
+  const mode = entryMode(e);
+  return mode !== null && modeRules(mode).passMark !== null;
+}
+
+/** Whether the entry's test passed, by its mode's rule. */
+export function entryPassed(e: HistoryEntry): boolean {
+  return passes(entryMode(e), e.correct, e.total);
 }
 
 /** The newest exam of a history kept newest first, or null. */

@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { fmtTime, percent } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
-import type { Session } from "../../domain/session";
 import { Mode } from "../../domain/session/mode";
 import { type HistoryEntry, Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
@@ -11,8 +10,8 @@ import { AppBar } from "../../widgets/AppBar";
 import { Chip } from "../../widgets/Chip";
 import { Panel } from "../../widgets/Panel";
 import { ScorePlot, type ScorePoint } from "../../widgets/ScorePlot";
-import { QuizScreen } from "../lazy";
-import { fmtClock, fmtDate, fmtShortDate, groupByDay, isExam } from "./data";
+import { useScreens } from "../opener";
+import { entryPassed, fmtClock, fmtDate, fmtShortDate, groupByDay, isExam } from "./data";
 import "./history.css";
 
 const loadLaunch = () => import("../home/launch");
@@ -41,7 +40,7 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
       });
     }
     if (isExam(e)) {
-      const passed = e.correct >= PASS_MARK;
+      const passed = entryPassed(e);
       out.push({
         time: e.date.getTime(),
         value: e.correct / EXAM_COUNT,
@@ -58,6 +57,7 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
 export function HistoryScreen() {
   const store = useObservable(Store.i);
   const nav = useNavigator();
+  const { Quiz } = useScreens();
   const [all, setAll] = useState(false);
   const headId = useId();
   const mounted = useRef(true);
@@ -79,7 +79,7 @@ export function HistoryScreen() {
         {
           nav,
           alive: () => mounted.current,
-          open: (s: Session) => nav.replace(<QuizScreen session={s} />),
+          open: (s) => nav.replace(<Quiz session={s} />),
         },
         Mode.demo,
       ),

@@ -1,4 +1,5 @@
 import type { Forecast, TopicLoss } from "../../domain/forecast";
+import { plurals, questionsOfWord } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session";
 import type { HistoryEntry } from "../../domain/store";
@@ -8,6 +9,8 @@ import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
 import { launchTest, type Session } from "./launch";
+
+const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 
 /** Topics the sheet lists. */
 const TOPICS_SHOWN = 5;
@@ -34,11 +37,11 @@ function ChanceSheet({
     <div className="chance-sheet">
       <p className="chance-figure">{percent === null ? "—" : `${percent}%`}</p>
       <p className="chance-text">
-        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT} вопросов, если начать
-        экзамен сейчас. Она считается по вашим собственным ответам и по тому, как экзамен выбирает
-        вопросы: по одному из каждой части базы.{" "}
+        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
+        {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
+        собственным ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
         {percent === null
-          ? `Чтобы она появилась, ответьте хотя бы на ${need} разных вопросов.`
+          ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
           : "Ниже — темы, которые снижают шанс сильнее всего."}
       </p>
       {percent !== null && topics.length > 0 ? (

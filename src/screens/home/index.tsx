@@ -1,19 +1,20 @@
 import { type ReactNode, Suspense, useEffect, useReducer, useRef } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
-import { fmtTime, percent, streakWord } from "../../domain/format";
-import { QuestionBank } from "../../domain/models";
 import {
-  BLOCK_COUNT,
-  BLOCK_SIZE,
-  DEMO_COUNT,
-  EXAM_COUNT,
-  EXAM_MINUTES,
-  PASS_MARK,
-} from "../../domain/rules";
+  fmtTime,
+  minutesWord,
+  percent,
+  plurals,
+  questionCount,
+  streakWord,
+} from "../../domain/format";
+import { QuestionBank } from "../../domain/models";
+import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
-import { Mode } from "../../domain/session/mode";
-import { savedCounts } from "../../domain/session/saved";
+import { Mode, modeRules } from "../../domain/session/mode";
+import { questionsFor } from "../../domain/session/pool";
+import { savedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -44,6 +45,8 @@ import "./home.css";
 const loadLaunch = () => import("./launch");
 const loadChance = () => import("./chance");
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
+
+const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
 
 function Kv({ label, value }: { label: string; value: string }) {
   return (
@@ -115,8 +118,8 @@ export function HomeScreen() {
 
   // A saved test this bank cannot restore is put aside with a copy, and Home says so.
   const saved = store.session;
-  const counts = saved === null ? null : savedCounts(saved);
-  const restorable = counts !== null;
+  const summary = saved === null ? null : savedSummary(saved);
+  const restorable = summary !== null;
   useEffect(() => {
     if (saved !== null && !restorable) store.setAsideSession();
   }, [saved, restorable, store]);
@@ -161,6 +164,15 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  const tileTitle = (mode: Mode) =>
+    modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
+  const demo = questionsFor(Mode.demo);
+  const examRules = modeRules(Mode.exam);
+  const exam = {
+    count: questionsFor(Mode.exam),
+    minutes: Math.floor((examRules.limit ?? 0) / 60),
+    passMark: examRules.passMark,
+  };
 
   return (
     <div className="home">
@@ -202,7 +214,7 @@ export function HomeScreen() {
         </p>
       ) : null}
 
-      {saved !== null && counts !== null ? (
+      {summary !== null ? (
         <Panel
           className={once.pending === "continue" ? "continue-card pending" : "continue-card"}
           padding="14px 16px"
@@ -211,9 +223,9 @@ export function HomeScreen() {
         >
           <IconPlay size={34} color="var(--accent)" />
           <span className="continue-texts">
-            <span className="continue-title">Продолжить: {String(saved.title ?? "")}</span>
+            <span className="continue-title">Продолжить: {summary.title}</span>
             <span className="continue-sub">
-              отвечено {counts.answered} из {counts.total} · {fmtTime(Number(saved.seconds))}
+              отвечено {summary.answered} из {summary.total} · {fmtTime(summary.seconds)}
             </span>
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
@@ -224,15 +236,15 @@ export function HomeScreen() {
       <div className="mode-list">
         <ModeTile
           icon={<IconLightning size={22} />}
-          title="Демо-тест"
-          subtitle={`${DEMO_COUNT} случайных вопросов по всем темам`}
+          title={tileTitle(Mode.demo)}
+          subtitle={`${demo} ${randomWord(demo)} по всем темам`}
           onTap={() => start("demo", Mode.demo)}
           pending={once.pending === "demo"}
         />
         <ModeTile
           icon={<IconCap size={22} />}
-          title="Экзамен"
-          subtitle={`${EXAM_COUNT} вопросов · ${EXAM_MINUTES} минут · проходной ${PASS_MARK}`}
+          title={tileTitle(Mode.exam)}
+          subtitle={`${questionCount(exam.count)} · ${exam.minutes} ${minutesWord(exam.minutes)} · проходной ${exam.passMark}`}
           onTap={() => start("exam", Mode.exam)}
           pending={once.pending === "exam"}
           accent
@@ -255,14 +267,14 @@ export function HomeScreen() {
         ) : null}
         <ModeTile
           icon={<IconInfinity size={22} />}
-          title="Все 450 вопросов"
+          title={tileTitle(Mode.full)}
           subtitle="Марафон: цель — 440+"
           onTap={() => start("full", Mode.full)}
           pending={once.pending === "full"}
         />
         <ModeTile
           icon={<IconErrorOutline size={22} />}
-          title="Работа над ошибками"
+          title={tileTitle(Mode.mistakes)}
           subtitle={
             mistakes.length > 0 ? "Вопросы, где последний ответ неверный" : "Ошибок пока нет"
           }
@@ -276,7 +288,7 @@ export function HomeScreen() {
         />
         <ModeTile
           icon={<IconReview size={22} />}
-          title="Повторение"
+          title={tileTitle(Mode.review)}
           subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
           onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
           pending={once.pending === "review"}
@@ -285,8 +297,8 @@ export function HomeScreen() {
         />
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
-          title="Избранное"
-          subtitle={favs.length > 0 ? `${favs.length} вопросов` : "Отмечайте вопросы звёздочкой"}
+          title={tileTitle(Mode.favorites)}
+          subtitle={favs.length > 0 ? questionCount(favs.length) : "Отмечайте вопросы звёздочкой"}
           onTap={
             favs.length > 0 ? () => start("favorites", Mode.favorites, { ids: favs }) : undefined
           }

@@ -1,15 +1,10 @@
 import { useState } from "react";
+import { minutesWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import {
-  BLOCK_COUNT,
-  BLOCK_SIZE,
-  DEMO_COUNT,
-  EXAM_COUNT,
-  EXAM_MINUTES,
-  PASS_MARK,
-  REVIEW_COUNT,
-} from "../../domain/rules";
-import { Mode, modeTitle, Session } from "../../domain/session";
+import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
+import { Mode, type ModeRules, modeRules, Session } from "../../domain/session";
+import { questionsFor } from "../../domain/session/pool";
+import { savedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { IconChevronRight } from "../../widgets/icons";
@@ -31,23 +26,31 @@ interface Ctx {
   open: (s: Session) => void;
 }
 
+/** The options sheet's lines on a test of `rules` with `count` questions. */
+function optionsInfo(rules: ModeRules, count: number): string {
+  const minutes = rules.limit === null ? 0 : Math.floor(rules.limit / 60);
+  const time =
+    rules.limit === null
+      ? "Время прохождения считается."
+      : `Время — ${minutes} ${minutesWord(minutes)}${rules.passMark === null ? "." : `, для сдачи нужно ${rules.passMark} правильных.`}`;
+  return [
+    `${questionCount(count)}, варианты ответов перемешаны.`,
+    time,
+    "Пропущенные вопросы вернутся в конце круга.",
+  ].join("\n");
+}
+
 function OptionsSheet({
-  mode,
+  rules,
   count,
   onStart,
 }: {
-  mode: Mode;
+  rules: ModeRules;
   count: number;
   onStart: (instant: boolean) => void;
 }) {
-  const [instant, setInstant] = useState(mode !== Mode.exam);
-  const info = [
-    `${count} вопросов, варианты ответов перемешаны.`,
-    mode === Mode.exam
-      ? `Время — ${EXAM_MINUTES} минут, для сдачи нужно ${PASS_MARK} правильных.`
-      : "Время прохождения считается.",
-    "Пропущенные вопросы вернутся в конце круга.",
-  ].join("\n");
+  const [instant, setInstant] = useState(rules.instant);
+  const info = optionsInfo(rules, count);
   return (
     <div className="options-sheet">
       <p className="options-info">{info}</p>
@@ -78,7 +81,7 @@ function OptionsSheet({
 export async function confirmOverwrite(nav: Navigator): Promise<boolean> {
   const store = Store.i;
   if (store.session !== null) {
-    const title = String(store.session.title ?? "");
+    const title = savedSummary(store.session)?.title ?? String(store.session.title ?? "");
     const ok = await nav.dialog<boolean>("Начать новый тест?", (close) => (
       <>
         <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
@@ -100,25 +103,14 @@ export async function confirmOverwrite(nav: Navigator): Promise<boolean> {
 
 export async function launchTest(ctx: Ctx, mode: Mode, opts: LaunchOptions = {}): Promise<void> {
   const { nav, alive, open } = ctx;
-  const store = Store.i;
   const { block = 0, ids, label = "" } = opts;
   const ok = await confirmOverwrite(nav);
   if (!alive() || !ok) return;
-  const bankIds = QuestionBank.ids;
-  const count =
-    mode === Mode.demo
-      ? DEMO_COUNT
-      : mode === Mode.exam
-        ? EXAM_COUNT
-        : mode === Mode.block
-          ? store.blockIds(block, bankIds).length
-          : mode === Mode.full
-            ? bankIds.length
-            : mode === Mode.review
-              ? Math.min(store.reviewDue.length, REVIEW_COUNT)
-              : (ids?.length ?? 0);
-  const instant = await nav.sheet<boolean>(modeTitle(mode, block, label), (close) => (
-    <OptionsSheet mode={mode} count={count} onStart={close} />
+  const rules = modeRules(mode);
+  const count = questionsFor(mode, ids, block);
+  const title = rules.title({ ids: ids ?? [], block, label }, QuestionBank.all.length);
+  const instant = await nav.sheet<boolean>(title, (close) => (
+    <OptionsSheet rules={rules} count={count} onStart={close} />
   ));
   if (!alive() || instant === undefined) return;
   open(Session.start(mode, ids ?? null, block, instant, label));

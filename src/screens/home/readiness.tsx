@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { Forecast, StatLike } from "../../domain/forecast";
+import { questionCount } from "../../domain/format";
 import type { Question } from "../../domain/models";
 import { IconChevronRight } from "../../widgets/icons";
 import "./readiness.css";
@@ -48,7 +49,7 @@ export function ChanceRow({
       <span className="progress-row-texts">
         <span className="progress-row-label">Шанс сдать экзамен</span>
         {percent === null && need > 0 ? (
-          <span className="progress-row-note">ответьте хотя бы на {need} вопросов</span>
+          <span className="progress-row-note">ответьте хотя бы на {questionCount(need)}</span>
         ) : null}
       </span>
       <b className="progress-row-value">

@@ -9,10 +9,10 @@ import {
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
 import { fmtCountdown, minutesLeft } from "../../domain/clockText";
-import { fmtTime } from "../../domain/format";
+import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
 import { TIME_LOW } from "../../domain/rules";
-import { Mode, type Session } from "../../domain/session";
+import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
@@ -158,15 +158,7 @@ function QuizPage({ session }: { session: Session }) {
   const confirmExit = useCallback(async (): Promise<boolean> => {
     const choice = await nav.sheet<ExitChoice>("Прервать тест?", (close) => (
       <div className="exit-sheet">
-        <p className="exit-text">
-          {s.mode === Mode.demo ? (
-            "Демо-тест не сохраняется."
-          ) : s.mode === Mode.review ? (
-            "Повторение не сохраняется."
-          ) : (
-            <SaveLine />
-          )}
-        </p>
+        <p className="exit-text">{s.rules.notSaved ?? <SaveLine />}</p>
         <button type="button" className="btn btn-filled" onClick={() => close("stay")}>
           Продолжить тест
         </button>
@@ -458,7 +450,7 @@ function QuizPage({ session }: { session: Session }) {
         </div>
         {missingAt === id && s.reviewIndex === null ? (
           <p className="quiz-note" role="status">
-            {s.missing} вопросов теста больше нет в базе
+            {s.missing} {questionsOfWord(s.missing)} теста больше нет в базе
           </p>
         ) : null}
         <h2 className="quiz-question">{q.question}</h2>

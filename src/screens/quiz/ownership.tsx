@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { claimTest, type TestClaim } from "../../adapters/browser/testLock";
-import { Mode, type Session } from "../../domain/session";
+import type { Session } from "../../domain/session";
 import { useNavigator } from "../../frame/pageStack";
 import { IconBack } from "../../widgets/icons/pages";
 
@@ -10,14 +10,14 @@ const claims = new WeakMap<Session, { claim: Promise<TestClaim>; users: number }
 export type Ownership = "owner" | "elsewhere" | "duplicate";
 
 /**
- * Whether this window owns the session's test. A demo is never saved and needs no owner.
+ * Whether this window owns the session's test. A test that is never saved needs no owner.
  * Until the answer comes (a few milliseconds) the page counts as the owner. The claim is let
  * go when the page has gone for good.
  */
 export function useOwnership(session: Session): Ownership {
   const [state, setState] = useState<Ownership>("owner");
   useEffect(() => {
-    if (session.mode === Mode.demo) return;
+    if (!session.rules.ownerLock) return;
     let entry = claims.get(session);
     if (entry === undefined) {
       entry = { claim: claimTest(), users: 0 };

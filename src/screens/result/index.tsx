@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useId, useRef } from "react";
 import { fmtCountdown } from "../../domain/clockText";
 import { fmtTime, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
-import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import {
   correctAnswerText,
   Mode,
@@ -34,16 +33,16 @@ import { Panel } from "../../widgets/Panel";
 import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
-import { HistoryScreen } from "../lazy";
 import { useScreens } from "../opener";
 import { reviewResultLine } from "../reviewTexts";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
 
-function verdict(isExam: boolean, passed: boolean): { label: string; icon: ReactNode } {
-  if (passed) return { label: isExam ? "Сдано" : "Отлично!", icon: <IconVerified /> };
+function verdict(s: Session, passed: boolean): { label: string; icon: ReactNode } {
+  const mark = s.rules.passMark;
+  if (passed) return { label: mark !== null ? "Сдано" : "Отлично!", icon: <IconVerified /> };
   return {
-    label: isExam ? `Не сдано — нужно ${PASS_MARK} из ${EXAM_COUNT}` : "Есть над чем поработать",
+    label: mark !== null ? `Не сдано — нужно ${mark} из ${s.total}` : "Есть над чем поработать",
     icon: <IconFlag />,
   };
 }
@@ -80,7 +79,7 @@ function _stat(label: string, value: string, icon: ReactNode) {
 /** The page shown when a test ends: score, verdict, counters, per-type tally and review. */
 export function ResultScreen({ session: s }: { session: Session }) {
   const nav = useNavigator();
-  const { Quiz } = useScreens();
+  const { Quiz, History } = useScreens();
   const reviewId = useId();
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? prepareAchievement(root.current) : undefined), []);
@@ -88,13 +87,12 @@ export function ResultScreen({ session: s }: { session: Session }) {
   // The stars of the review follow the store.
   const store = useObservable(Store.i);
   const sum = summarize(s);
-  const v = verdict(sum.isExam, sum.passed);
+  const v = verdict(s, sum.passed);
   const k = sum.review.length;
   const marked = s.all.filter((id) => s.marked.has(id) && QuestionBank.has(id));
-  const nextLine =
-    s.mode === Mode.review
-      ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
-      : null;
+  const nextLine = s.rules.next.includes("reviewDue")
+    ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
+    : null;
 
   // A timed test's time in its clock's minutes: the exam ends at "60:00".
   const time = s.limit === null ? fmtTime(s.elapsed) : fmtCountdown(s.elapsed, s.limit);
@@ -155,7 +153,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
                   </div>
                 </div>
               </Ring>
-              <PassTick share={passShare(sum.isExam)} size={190} stroke={14} />
+              <PassTick share={passShare(s)} size={190} stroke={14} />
             </div>
             <Pill
               label={v.label}
@@ -190,7 +188,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
                     <span className="result-type-label">{qTypeLabel(t.type)}</span>
                     <span
                       className={
-                        sharePasses(sum.isExam, t.right, t.count)
+                        sharePasses(s, t.right, t.count)
                           ? "result-type-pct pass"
                           : "result-type-pct fail"
                       }
@@ -215,7 +213,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
                     <span className="result-type-label">{t.topic}</span>
                     <span
                       className={
-                        sharePasses(true, t.right, t.count)
+                        sharePasses(s, t.right, t.count)
                           ? "result-type-pct pass"
                           : "result-type-pct fail"
                       }
@@ -232,7 +230,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
           ) : null}
 
           <div className="result-buttons">
-            {k > 0 ? (
+            {k > 0 && s.rules.next.includes("mistakes") ? (
               <button type="button" className="btn btn-filled" onClick={repeat}>
                 <IconReplay size={20} />
                 Прорешать ошибки ({k})
@@ -248,7 +246,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
             <button
               type="button"
               className="btn btn-outlined"
-              onClick={() => nav.push(<HistoryScreen />)}
+              onClick={() => nav.push(<History />)}
             >
               Вся история
             </button>
