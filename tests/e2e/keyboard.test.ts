@@ -67,7 +67,7 @@ test("the exam from the keyboard: focus never stays on the button just used", as
 
 test("the map's arrows go by rows as the grid draws them", async ({ page }) => {
   await openApp(page, singles(30));
-  await startByKeys(page, "Все 450 вопросов");
+  await startByKeys(page, "Все \\d+ вопрос");
   for (let k = 0; k < 14; k++) {
     await answerSingle(page);
     await bar(page).getByRole("button", { name: "Далее" }).click();
@@ -90,7 +90,7 @@ test("an instant verdict hands the focus to «Далее»", async ({ page }) =>
     { ...multiple, id: 1 },
     ...singles(3).map((q) => ({ ...q, id: Number(q.id) + 1 })),
   ]);
-  await startByKeys(page, "Все 450 вопросов");
+  await startByKeys(page, "Все \\d+ вопрос");
   await page.getByRole("checkbox", { name: "Да А" }).click();
   const check = bar(page).getByRole("button", { name: "Проверить" });
   await check.focus();

@@ -286,7 +286,7 @@ test("a wrong multiple answer marks a missed right option apart from the chosen 
 }) => {
   const multiple = fixtureBank().find((q) => q.type === "multiple") as Record<string, unknown>;
   await openApp(page, [{ ...multiple, id: 1 }]);
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   await page.getByRole("checkbox", { name: "Да А" }).click();
   await page.getByRole("checkbox", { name: "Нет Б" }).click();
   await bar(page).getByRole("button", { name: "Проверить" }).click();
