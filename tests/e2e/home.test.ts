@@ -35,6 +35,25 @@ test("the options sheet describes the exam and the demo, and the switch says wha
   await expect(demo.getByText("Результат — только в конце")).toBeVisible();
 });
 
+test("Home before any answer shows no zero streak or accuracy; a tile with nothing has no arrow", async ({
+  page,
+}) => {
+  await openApp(page, singles(30));
+  await expect(page.getByRole("heading", { name: "Привет!" })).toBeVisible();
+  await expect(page.getByText(/подряд$/)).toHaveCount(0);
+  await expect(page.locator(".kv")).toHaveText(["Изучено0", "Точность—", "Ошибок0"]);
+  const favourites = tile(page, "Избранное");
+  await expect(favourites).toBeDisabled();
+  await expect(favourites.locator("svg").last()).toBeHidden();
+  // Its words read at full strength, not dimmed below 4.5:1 with the whole tile.
+  await expect(favourites).toHaveCSS("opacity", "1");
+  await expect(favourites.getByText("Отмечайте вопросы звёздочкой")).toHaveCSS(
+    "color",
+    "rgb(91, 106, 127)",
+  );
+  await expect(tile(page, "Экзамен").locator("svg").last()).toBeVisible();
+});
+
 test("a saved test is protected by the overwrite dialog", async ({ page }) => {
   await openApp(page, singles(30));
   await leaveSavedTest(page);

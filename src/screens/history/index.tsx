@@ -149,9 +149,20 @@ export function HistoryScreen() {
                             {fmtTime(e.seconds)} · {fmtClock(e.date)}
                           </span>
                         </span>
-                        <b className="history-entry-score">
-                          {e.correct} из {e.total}
-                        </b>
+                        <span className="history-entry-end">
+                          <b className="history-entry-score">
+                            {e.correct}&nbsp;из&nbsp;{e.total}
+                          </b>
+                          {isExam(e) ? (
+                            <span
+                              className={
+                                entryPassed(e) ? "history-verdict pass" : "history-verdict fail"
+                              }
+                            >
+                              {entryPassed(e) ? "сдан" : "не сдан"}
+                            </span>
+                          ) : null}
+                        </span>
                       </li>
                     ))}
                   </ul>

@@ -181,11 +181,13 @@ export function HomeScreen() {
           <h1 className="home-hello">Привет!</h1>
           <p className="home-sub">Готовимся к КВАРДО · 7&nbsp;уровень</p>
         </div>
-        <Pill
-          label={`${store.streak} ${streakWord(store.streak)} подряд`}
-          icon={<IconFire />}
-          fg="var(--warning)"
-        />
+        {store.streak > 0 ? (
+          <Pill
+            label={`${store.streak} ${streakWord(store.streak)} подряд`}
+            icon={<IconFire />}
+            fg="var(--warning)"
+          />
+        ) : null}
       </div>
 
       <Panel className="progress-panel">
@@ -199,7 +201,7 @@ export function HomeScreen() {
           <h2>Знаю сейчас</h2>
           <p className="progress-note">последний ответ верный</p>
           <Kv label="Изучено" value={String(store.studied)} />
-          <Kv label="Точность" value={`${percent(right, graded)}%`} />
+          <Kv label="Точность" value={graded === 0 ? "—" : `${percent(right, graded)}%`} />
           <Kv label="Ошибок" value={String(mistakes.length)} />
         </div>
         <div className="progress-foot">

@@ -391,37 +391,39 @@ function QuizPage({ session }: { session: Session }) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
       <section ref={scrollRef} className="scroll quiz-area" tabIndex={0} aria-label={s.title}>
         <div className="quiz-header">
-          <Pill label={qTypeLabel(q.type)} />
-          {reviewing ? (
-            <Pill
-              label={s.instant ? "Просмотр ответа" : "Можно изменить ответ"}
-              icon={<IconHistory />}
-              fg="var(--accent)"
-              bg="var(--accent-soft)"
-            />
-          ) : null}
-          {s.round > 1 ? (
-            <Pill label={`Круг ${s.round} · пропущенные`} fg="var(--warning)" />
-          ) : null}
-          {s.instant ? (
-            <span className="quiz-counters">
+          <span className="quiz-chips">
+            <Pill label={qTypeLabel(q.type)} />
+            {reviewing ? (
               <Pill
-                label={String(s.correct)}
-                icon={<IconCheck />}
-                fg="var(--success)"
-                bg="var(--success-soft)"
+                label={s.instant ? "Просмотр ответа" : "Можно изменить ответ"}
+                icon={<IconHistory />}
+                fg="var(--accent)"
+                bg="var(--accent-soft)"
               />
-              <Pill
-                label={String(s.wrong)}
-                icon={<IconCross />}
-                fg="var(--danger)"
-                bg="var(--danger-soft)"
-              />
-            </span>
-          ) : null}
-          {s.skipped.length > 0 ? (
-            <Pill label={`пропущено ${s.skipped.length}`} icon={<IconRedo />} />
-          ) : null}
+            ) : null}
+            {s.round > 1 ? (
+              <Pill label={`Круг ${s.round} · пропущенные`} fg="var(--warning)" />
+            ) : null}
+            {s.instant ? (
+              <span className="quiz-counters">
+                <Pill
+                  label={String(s.correct)}
+                  icon={<IconCheck />}
+                  fg="var(--success)"
+                  bg="var(--success-soft)"
+                />
+                <Pill
+                  label={String(s.wrong)}
+                  icon={<IconCross />}
+                  fg="var(--danger)"
+                  bg="var(--danger-soft)"
+                />
+              </span>
+            ) : null}
+            {s.skipped.length > 0 ? (
+              <Pill label={`пропущено ${s.skipped.length}`} icon={<IconRedo />} />
+            ) : null}
+          </span>
           {mark !== null ? (
             <span className="quiz-tools">
               <button
