@@ -17,6 +17,7 @@ import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
+import { typeset } from "../../lib/typography";
 import { IconChevronRight, IconGrid, IconStar } from "../../widgets/icons";
 import {
   IconBack,
@@ -455,7 +456,7 @@ function QuizPage({ session }: { session: Session }) {
             {s.missing} {questionsOfWord(s.missing)} теста больше нет в базе
           </p>
         ) : null}
-        <h2 className="quiz-question">{q.question}</h2>
+        <h2 className="quiz-question">{typeset(q.question)}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (
             <ChoiceInput s={s} />
@@ -472,7 +473,7 @@ function QuizPage({ session }: { session: Session }) {
             <div className={result ? "quiz-verdict right" : "quiz-verdict wrong"} role="status">
               {result ? <IconCheckCircle size={24} /> : <IconCrossCircle size={24} />}
               <span>
-                {result ? "Верно! +1 балл" : "Неверно — правильный ответ выделен зелёным"}
+                {result ? "Верно! +1\u00a0балл" : "Неверно\u00a0— правильный ответ выделен зелёным"}
               </span>
             </div>
             <MemoryHint question={q} />

@@ -99,6 +99,11 @@ export function ResultScreen({ session: s }: { session: Session }) {
   const repeat = () => {
     nav.replace(<Quiz session={Session.start(Mode.mistakes, sum.review)} />);
   };
+  // A review that leaves cards due today offers the next of them at once.
+  const moreDue = s.rules.next.includes("reviewDue") && store.reviewDue.length > 0;
+  const review = () => {
+    nav.replace(<Quiz session={Session.start(Mode.review)} />);
+  };
   const share = () => {
     void showAchievement(nav, {
       title: s.title,
@@ -230,8 +235,18 @@ export function ResultScreen({ session: s }: { session: Session }) {
           ) : null}
 
           <div className="result-buttons">
+            {moreDue ? (
+              <button type="button" className="btn btn-filled" onClick={review}>
+                <IconReview size={20} />
+                Продолжить повторение
+              </button>
+            ) : null}
             {k > 0 && s.rules.next.includes("mistakes") ? (
-              <button type="button" className="btn btn-filled" onClick={repeat}>
+              <button
+                type="button"
+                className={moreDue ? "btn btn-outlined" : "btn btn-filled"}
+                onClick={repeat}
+              >
                 <IconReplay size={20} />
                 Прорешать ошибки ({k})
               </button>

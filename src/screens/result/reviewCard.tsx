@@ -1,4 +1,5 @@
 import type { Question } from "../../domain/models";
+import { typeset } from "../../lib/typography";
 import { IconStar } from "../../widgets/icons";
 import { IconFlag } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -40,14 +41,14 @@ export function ReviewCard({
         {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
         {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
       </div>
-      <p className="result-wrong-q">{q.question}</p>
+      <p className="result-wrong-q">{typeset(q.question)}</p>
       {own !== "" ? (
         <div className="result-own">
           <span className="result-own-label">Ваш ответ: </span>
           {own}
         </div>
       ) : null}
-      <div className="result-wrong-a">{right}</div>
+      <div className="result-wrong-a">{typeset(right)}</div>
       <MemoryHint question={q} />
       <div className="result-card-actions">
         <button
