@@ -28,7 +28,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const TICK_GAP = 44;
 /** Rough width of one character of the pass label, and the label's half height. */
 const CHAR_W = 6.6;
-const LABEL_H = 8;
+const LABEL_H = 7;
 
 interface DayTick {
   readonly x: number;
@@ -68,8 +68,8 @@ function dayTicks(
 }
 
 /**
- * Where the pass line's label goes: above or below the line, at its right or left end,
- * whichever first keeps clear of every point.
+ * Where the pass line's label goes: above the line, else below it, at the rightmost place
+ * along it that keeps clear of every point; above the right end when no place is clear.
  */
 function passLabelSpot(
   points: readonly ScorePoint[],
@@ -79,24 +79,21 @@ function passLabelSpot(
   text: string,
   left: number,
   right: number,
-): { x: number; y: number; anchor: "start" | "end" } {
+): { x: number; y: number; anchor: "end" } {
   const w = text.length * CHAR_W;
   const line = y(pass);
-  const spots = [
-    { x: right, y: line - 12, anchor: "end" as const },
-    { x: right, y: line + 12, anchor: "end" as const },
-    { x: left + 4, y: line - 12, anchor: "start" as const },
-    { x: left + 4, y: line + 12, anchor: "start" as const },
-  ];
-  const clear = (s: (typeof spots)[number]) => {
-    const x0 = s.anchor === "end" ? s.x - w : s.x;
-    return points.every((p) => {
-      const px = x(p.time);
-      const py = y(p.value);
-      return px < x0 - 8 || px > x0 + w + 8 || py < s.y - LABEL_H - 8 || py > s.y + LABEL_H + 8;
-    });
-  };
-  return spots.find(clear) ?? (spots[0] as (typeof spots)[number]);
+  const centres = points.map((p) => [x(p.time), y(p.value)] as const);
+  const clear = (end: number, at: number) =>
+    centres.every(
+      ([px, py]) =>
+        px < end - w - 9 || px > end + 9 || py < at - LABEL_H - 9 || py > at + LABEL_H + 9,
+    );
+  for (const at of [line - 12, line + 12]) {
+    for (let end = right; end - w >= left; end -= 4) {
+      if (clear(end, at)) return { x: end, y: at, anchor: "end" };
+    }
+  }
+  return { x: right, y: line - 12, anchor: "end" };
 }
 
 /**

@@ -127,3 +127,17 @@ test("block tiles count known questions out of 50", async ({ page }) => {
       .getByText("50 вопросов, варианты ответов перемешаны."),
   ).toBeVisible();
 });
+
+test("coming back from a test shows the top of Home", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page, singles(30));
+  const pane = page.locator(".tab-pane:not([hidden])");
+  await tile(page, "Избранное").scrollIntoViewIfNeeded();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await tile(page, "Демо-тест").click();
+  await startFromSheet(page);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+  await expect(page.getByRole("heading", { name: "Привет!" })).toBeInViewport();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(0);
+});

@@ -445,3 +445,20 @@ for (const [how, message] of [
     await expect(dialog).toBeVisible();
   });
 }
+
+test("on the narrowest phone a long type name and its figures keep apart", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const order = fixtureBank().find((q) => q.type === "order") as Record<string, unknown>;
+  await openApp(page, [{ ...order, id: 1 }]);
+  await startMode(page, "Все \\d+ вопрос");
+  await bar(page).getByRole("button", { name: "Проверить" }).click();
+  await bar(page).getByRole("button", { name: "Завершить" }).click();
+  const row = page.locator(".result-types li");
+  await expect(row.locator(".result-type-label")).toHaveText("Последовательность");
+  const label = await row.locator(".result-type-label").boundingBox();
+  const pct = await row.locator(".result-type-pct").boundingBox();
+  expect(label && pct).toBeTruthy();
+  if (!label || !pct) return;
+  const apart = label.x + label.width <= pct.x || label.y + label.height <= pct.y;
+  expect(apart).toBe(true);
+});

@@ -124,7 +124,12 @@ export function HomeScreen() {
     if (saved !== null && !restorable) store.setAsideSession();
   }, [saved, restorable, store]);
 
-  const open = (s: Session) => nav.push(<QuizScreen session={s} />);
+  // A test covers Home from its top, so that coming back shows the top of Home.
+  const root = useRef<HTMLDivElement>(null);
+  const open = (s: Session) => {
+    root.current?.closest(".scroll")?.scrollTo(0, 0);
+    nav.push(<QuizScreen session={s} />);
+  };
 
   // Starting a test (dialogs, sheets, the engine) is not needed for the first screen: it
   // loads once the browser is idle after Home shows, before the first tap is likely.
@@ -175,7 +180,7 @@ export function HomeScreen() {
   };
 
   return (
-    <div className="home">
+    <div ref={root} className="home">
       <div className="home-head">
         <div>
           <h1 className="home-hello">Привет!</h1>
