@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { topicOrder } from "../src/domain/focus";
-import { checkBank, type SimilarPair, TOPIC_RANGES } from "./bankCheck";
+import { checkBank, type SimilarPair, type StemCue, TOPIC_RANGES } from "./bankCheck";
+import { readRegister } from "./citations";
 
 const base = {
   type: "single",
@@ -13,6 +14,7 @@ const base = {
   hook: "",
   trap: "",
   source: "ГрК РФ, ст. 48",
+  checked: "2026-12",
 };
 const q = (id: number, extra: Record<string, unknown> = {}) => ({
   ...base,
@@ -255,5 +257,134 @@ describe("topic ranges", () => {
     expect(r.violations.map((v) => v.what)).toContain(
       "тема «Состав проектной документаций» не из списка тем",
     );
+  });
+});
+
+describe("checked month", () => {
+  it.each<[string, unknown, RegExp | null]>([
+    ["missing", undefined, /нет «checked»/],
+    ["not a month", "2026-13", /не месяц вида 2026-12/],
+    ["a day, not a month", "2026-12-01", /не месяц вида 2026-12/],
+    ["a later month", "2027-02", /позже текущего месяца 2027-01/],
+    ["this month", "2027-01", null],
+    ["an earlier year", "2025-06", null],
+  ])("%s", (_name, checked, re) => {
+    const doc = { questions: [{ ...q(1), checked }] };
+    const found = checkBank(doc, { month: "2027-01" })
+      .violations.map((x) => x.what)
+      .join("\n");
+    if (re === null) expect(found).toBe("");
+    else expect(found).toMatch(re);
+  });
+});
+
+describe("answer in the stem", () => {
+  const stem = "Какой орган утверждает схему территориального планирования субъекта?";
+  const cue = single(1, stem, [
+    "Высший орган субъекта, утверждающий схему планирования",
+    "Министерство строительства России",
+    "Федеральная служба государственной регистрации",
+    "Представительный орган района",
+  ]);
+  const fair = single(2, stem, [
+    "Высший исполнительный орган субъекта",
+    "Представительный орган субъекта",
+    "Минстрой России",
+    "Правительство Российской Федерации",
+  ]);
+  const run = (questions: unknown[], stemCues: StemCue[] = []) =>
+    checkBank({ questions }, { stemCues }).violations.map((x) => `${x.id}: ${x.what}`);
+
+  it("fails a right option sharing two or more stem words more than any wrong one", () => {
+    expect(run([cue]).join("\n")).toMatch(
+      /1: верный вариант повторяет слов формулировки 5, неверные — не больше 1/,
+    );
+    expect(run([fair])).toEqual([]);
+  });
+
+  it("lets a listed question pass and reports the list's own faults", () => {
+    expect(run([cue], [{ id: 1, reason: "термин" }])).toEqual([]);
+    expect(run([cue], [{ id: 1, reason: " " }]).join("\n")).toMatch(/без причины/);
+    expect(run([fair], [{ id: 2, reason: "термин" }]).join("\n")).toMatch(/уже не выделяется/);
+    const many = Array.from({ length: 11 }, (_, i) => ({ id: i + 100, reason: "r" }));
+    expect(run([fair], many).join("\n")).toMatch(
+      /подсказок формулировкой 11, допустимо не больше 10/,
+    );
+  });
+
+  it("fails a complete bank where the right option most often shares the most stem words", () => {
+    const bank = [cue, fair, { ...fair, id: 3, question: `${stem} Ещё раз.` }];
+    const stemCues = [{ id: 1, reason: "термин" }];
+    const report = checkBank({ questions: bank }, { complete: true, stemCues });
+    expect(report.summary.join("\n")).toMatch(
+      /больше всех повторяет формулировку: 1 из 3 \(33 %\)/,
+    );
+    expect(report.violations.map((x) => x.what).join("\n")).not.toMatch(/больше всех повторяет/);
+    const worse = checkBank(
+      { questions: [cue, { ...cue, id: 2, question: `${stem} Снова.` }, fair] },
+      {
+        complete: true,
+        stemCues: [
+          { id: 1, reason: "термин" },
+          { id: 2, reason: "термин" },
+        ],
+      },
+    );
+    expect(worse.violations.map((x) => x.what).join("\n")).toMatch(/в 2 из 3 вопросов/);
+  });
+});
+
+describe("in-force register", () => {
+  const acts =
+    "act\tcited as\ttitle\nГрК РФ\tГрК РФ\tкодекс\nПП № 87\tот 16.02.2008 № 87\tположение\n";
+  const register = (rows: string) =>
+    readRegister(acts, `act\tunit\tstatus\tedition\tpage\tseen\tcorrected\tnote\n${rows}`);
+  const inForce = "ГрК РФ\tст. 48\tв силе\tред.\thttps://example.org/48\t2027-01-02\t\t\n";
+  const run = (source: string, rows = inForce) =>
+    checkBank({ questions: [{ ...q(1), source }] }, { register: register(rows) }).violations.map(
+      (x) => x.what,
+    );
+
+  it.each<[string, string, string, RegExp | null]>([
+    ["an article in force", "ГрК РФ, ст. 48, ч. 12", inForce, null],
+    [
+      "an article missing from the register",
+      "ГрК РФ, ст. 49, ч. 1",
+      inForce,
+      /ГрК РФ, ст\. 49 нет в реестре/,
+    ],
+    [
+      "a repealed article",
+      "ГрК РФ, ст. 13",
+      `${inForce}ГрК РФ\tст. 13\tутратила силу\tред.\thttps://example.org/13\t2027-01-02\t35\tсм. ст. 11\n`,
+      /ГрК РФ, ст\. 13 утратила силу \(см\. ст\. 11\)/,
+    ],
+    [
+      "a renumbered point, named by a later part of the source",
+      "ГрК РФ, ст. 48; Постановление Правительства РФ от 16.02.2008 № 87, п. 33",
+      `${inForce}ПП № 87\tп. 33\tперенумерована\tред.\thttps://example.org/87\t2027-01-02\t\t\n`,
+      /ПП № 87, п\. 33 перенумерована/,
+    ],
+    ["an act the list does not know", "СП 1.2020, п. 4", inForce, /не прочитать акт/],
+    [
+      "a row in force that no question cites",
+      "ГрК РФ, ст. 48",
+      `${inForce}ГрК РФ\tст. 51\tв силе\tред.\thttps://example.org/51\t2027-01-02\t\t\n`,
+      /ГрК РФ, ст\. 51 ни один вопрос не цитирует/,
+    ],
+    [
+      "a row in force without the page it was seen on",
+      "ГрК РФ, ст. 48",
+      "ГрК РФ\tст. 48\tв силе\tред.\t\t\t\t\n",
+      /не указаны страница и дата/,
+    ],
+  ])("%s", (_name, source, rows, re) => {
+    const found = run(source, rows).join("\n");
+    if (re === null) expect(found).toBe("");
+    else expect(found).toMatch(re);
+  });
+
+  it("refuses a status it does not know", () => {
+    expect(() => register("ГрК РФ\tст. 48\tдействует\t\t\t\t\t\n")).toThrow(/статус «действует»/);
   });
 });

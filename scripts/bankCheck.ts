@@ -1,6 +1,7 @@
 import { answerFault, TYPE_TEXTS } from "../src/domain/bankRules";
 import { focusGroups, topicOrder } from "../src/domain/focus";
 import { normText, parseBankDoc, QType, type Question, qTypeLabel } from "../src/domain/models";
+import { citationsOf, type Register } from "./citations";
 
 /** The id ranges of the bank and the topic of each; the names are those of `topicOrder`. */
 export const TOPIC_RANGES: readonly [number, number, string][] = [
@@ -44,6 +45,14 @@ const LONGEST_RIGHT_MAX = 0.3;
 const GROUP_PATTERN_MAX = 2;
 /** A handful of look-alike pairs may be allowed, no more. */
 const SIMILAR_ALLOWED_MAX = 6;
+/** A right option sharing this many stem words more than any wrong one gives the answer away. */
+const STEM_LEAD_MAX = 2;
+/** The bank-wide share of single-choice questions whose right option shares the most stem words. */
+const STEM_RIGHT_MAX = 0.35;
+/** Few questions may keep a stem cue, each with its reason. */
+const STEM_ALLOWED_MAX = 10;
+/** The month a fact was checked: "YYYY-MM". */
+const MONTH_RE = /^\d{4}-(?:0[1-9]|1[0-2])$/;
 
 /**
  * A place in an act named by its number: article, part, point, sub-point, table or annex.
@@ -110,6 +119,83 @@ function stems(text: string): Set<string> {
   );
 }
 
+/** Words too common in stems and options to tell the answer: they say nothing of the content. */
+const STOP_STEMS = new Set(
+  [
+    "какой",
+    "какая",
+    "какое",
+    "какие",
+    "каким",
+    "какими",
+    "каких",
+    "каком",
+    "который",
+    "которая",
+    "которое",
+    "которые",
+    "которых",
+    "этого",
+    "этому",
+    "также",
+    "более",
+    "менее",
+    "только",
+    "после",
+    "между",
+    "чтобы",
+    "может",
+    "могут",
+    "должен",
+    "должна",
+    "должно",
+    "должны",
+    "согласно",
+    "случае",
+    "случаях",
+    "всех",
+    "всего",
+    "если",
+    "этом",
+    "этой",
+    "такой",
+    "такие",
+    "иной",
+    "иных",
+    "другой",
+    "других",
+    "один",
+    "одного",
+    "один",
+    "него",
+    "нему",
+    "ними",
+  ].map((w) => w.slice(0, 6)),
+);
+
+/** The content words of a text that a stem and an option can share. */
+function contentStems(text: string): Set<string> {
+  return new Set([...stems(text)].filter((w) => !STOP_STEMS.has(w)));
+}
+
+/** How many content words of the stem an option repeats. */
+function stemShare(stem: ReadonlySet<string>, option: string): number {
+  let k = 0;
+  for (const w of contentStems(option)) if (stem.has(w)) k++;
+  return k;
+}
+
+/** A single-choice question allowed to keep a stem cue, with the reason it is fair. */
+export interface StemCue {
+  id: number;
+  reason: string;
+}
+
+/** The current month as "YYYY-MM", in the local calendar. */
+function thisMonth(now = new Date()): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}`;
+}
+
 /** A yes-or-no stem naming the missing condition, which tells the candidate the answer is no. */
 const YES_NO_WITHOUT_RE =
   /^(?:допускается|можно|может|вправе|разрешается)\s(?:[^?]*\s)?ли\s[^?]*\sбез\s/u;
@@ -154,7 +240,16 @@ function strings(v: unknown, path: string, out: [string, string][]): void {
  */
 export function checkBank(
   doc: unknown,
-  opts: { complete?: boolean; similar?: readonly SimilarPair[] } = {},
+  opts: {
+    complete?: boolean;
+    similar?: readonly SimilarPair[];
+    /** The acts and the in-force register; without it citations are not checked. */
+    register?: Register;
+    /** Single-choice questions whose stem cue is allowed. */
+    stemCues?: readonly StemCue[];
+    /** This month, "YYYY-MM": a later `checked` month fails. */
+    month?: string;
+  } = {},
 ): BankReport {
   const violations: Violation[] = [];
   const v = (id: number | null, what: string) => violations.push({ id, what });
@@ -167,6 +262,24 @@ export function checkBank(
   const raw = (doc as { questions: Record<string, unknown>[] }).questions;
   const rawById = new Map<number, Record<string, unknown>>();
   for (const r of raw) if (!rawById.has(r.id as number)) rawById.set(r.id as number, r);
+
+  const month = opts.month ?? thisMonth();
+  const cueAllowed = new Map<number, StemCue>();
+  for (const c of opts.stemCues ?? []) {
+    if (c.reason.trim() === "") v(c.id, "в списке подсказок формулировкой без причины");
+    cueAllowed.set(c.id, c);
+  }
+  if (cueAllowed.size > STEM_ALLOWED_MAX) {
+    v(
+      null,
+      `в списке подсказок формулировкой ${cueAllowed.size}, допустимо не больше ${STEM_ALLOWED_MAX}`,
+    );
+  }
+  const cueUsed = new Set<number>();
+  let stemRight = 0;
+  const register = opts.register;
+  const rowOf = new Map((register?.rows ?? []).map((r) => [`${r.act}\t${r.unit}`, r]));
+  const rowCited = new Set<string>();
 
   const seenIds = new Set<number>();
   const wordings = new Map<string, number>();
@@ -241,7 +354,25 @@ export function checkBank(
     if (typeof src !== "string" || src.trim() === "") v(id, "нет «source»");
     else if (!sourceNamesUnits(src)) {
       v(id, `«source» не называет статью, часть, пункт, таблицу или приложение: «${src}»`);
+    } else if (register) {
+      const { cites, unknown } = citationsOf(src, register.acts);
+      for (const part of unknown)
+        v(id, `в «source» не прочитать акт и статью или пункт: «${part}»`);
+      for (const c of cites) {
+        const key = `${c.act}\t${c.unit}`;
+        const row = rowOf.get(key);
+        rowCited.add(key);
+        if (row === undefined) v(id, `${c.act}, ${c.unit} нет в реестре действующих норм`);
+        else if (row.status === "утратила силу" || row.status === "перенумерована") {
+          v(id, `${c.act}, ${c.unit} ${row.status}${row.note === "" ? "" : ` (${row.note})`}`);
+        }
+      }
     }
+    const checked = r.checked;
+    if (checked === undefined || checked === null) v(id, "нет «checked»: месяца проверки по акту");
+    else if (typeof checked !== "string" || !MONTH_RE.test(checked)) {
+      v(id, `«checked» не месяц вида 2026-12: «${String(checked)}»`);
+    } else if (checked > month) v(id, `«checked» ${checked} позже текущего месяца ${month}`);
     // The form of a typed answer, shown in its empty field: a few words, never the answer.
     const fmt = r.format;
     if (fmt !== undefined && fmt !== null) {
@@ -267,6 +398,20 @@ export function checkBank(
       }
       if (YES_NO_WITHOUT_RE.test(q.question.toLowerCase())) {
         v(id, "вопрос «…ли … без …?» подсказывает ответ");
+      }
+      // The right option repeating the stem's words where the wrong ones do not gives it away.
+      const stemWords = contentStems(q.question);
+      const rightShare = stemShare(stemWords, right);
+      const wrongShare = Math.max(...wrong.map((o) => stemShare(stemWords, o)));
+      if (rightShare > wrongShare) stemRight++;
+      if (rightShare - wrongShare >= STEM_LEAD_MAX) {
+        if (cueAllowed.has(id)) cueUsed.add(id);
+        else {
+          v(
+            id,
+            `верный вариант повторяет слов формулировки ${rightShare}, неверные — не больше ${wrongShare}`,
+          );
+        }
       }
     }
     const all: [string, string][] = [];
@@ -358,6 +503,49 @@ export function checkBank(
     );
   }
 
+  for (const id of cueAllowed.keys()) {
+    if (seenIds.has(id) && !cueUsed.has(id)) {
+      v(id, "в списке подсказок формулировкой, но верный вариант уже не выделяется");
+    }
+  }
+  const stemPct = singles.length === 0 ? 0 : stemRight / singles.length;
+  if (opts.complete && stemPct > STEM_RIGHT_MAX) {
+    v(
+      null,
+      `верный вариант больше всех повторяет формулировку в ${stemRight} из ${singles.length} вопросов с одним ответом, допустимо не больше ${Math.round(STEM_RIGHT_MAX * 100)} %`,
+    );
+  }
+  const registerSummary: string[] = [];
+  if (register) {
+    const count = (status: string) => register.rows.filter((r) => r.status === status).length;
+    const corrected = new Set(register.rows.flatMap((r) => r.corrected));
+    const unconfirmedIds = new Set<number>();
+    for (const q of questions) {
+      for (const c of citationsOf(q.source, register.acts).cites) {
+        if (rowOf.get(`${c.act}\t${c.unit}`)?.status === "не подтверждено")
+          unconfirmedIds.add(q.id);
+      }
+    }
+    const stale = register.rows.filter(
+      (r) =>
+        (r.status === "в силе" || r.status === "не подтверждено") &&
+        !rowCited.has(`${r.act}\t${r.unit}`),
+    );
+    for (const r of stale) v(null, `реестр: ${r.act}, ${r.unit} ни один вопрос не цитирует`);
+    for (const r of register.rows) {
+      if (r.status !== "не подтверждено" && (r.page === "" || r.seen === "")) {
+        v(null, `реестр: у ${r.act}, ${r.unit} не указаны страница и дата проверки`);
+      }
+    }
+    registerSummary.push(
+      `Статей и пунктов в реестре: ${register.rows.length}`,
+      `  в силе: ${count("в силе")}`,
+      `  исправлено вопросов: ${corrected.size}${corrected.size === 0 ? "" : ` (${[...corrected].sort((a, b) => a - b).join(", ")})`}`,
+      `  не подтверждено: ${count("не подтверждено")} (вопросов: ${unconfirmedIds.size})`,
+      `  утратили силу или перенумерованы: ${count("утратила силу") + count("перенумерована")}`,
+    );
+  }
+
   const byTopic = new Map<string, number>();
   const byType = new Map<string, number>();
   for (const q of questions) {
@@ -376,6 +564,8 @@ export function checkBank(
     `Верный вариант самый длинный: ${longestRight} из ${singles.length} (${pct(longestRight)})`,
     `Место верного варианта до перемешивания: ${positions.map((k, i) => `${i + 1} — ${pct(k)}`).join(", ")}`,
     `Разрешённых похожих пар: ${allowed.size}`,
+    `Верный вариант больше всех повторяет формулировку: ${stemRight} из ${singles.length} (${pct(stemRight)}), разрешено подсказок: ${cueUsed.size}`,
+    ...registerSummary,
   ];
   // Types missing from a topic range of 30 or more ids are worth knowing while writing.
   for (const [lo, hi, topic] of TOPIC_RANGES) {

@@ -9,6 +9,8 @@ const pairs = [
 ];
 const sound: Record<string, Record<string, unknown>> = {
   "no type at all": { question: "Что?", options: ["а", "б"], answer: [0] },
+  // A type written as null is single choice too, as the loader reads it.
+  "type null": { type: null, question: "Что?", options: ["а", "б"], answer: [1] },
   single,
   multiple: { ...single, type: "multiple", answer: [0, 2] },
   text: { type: "text", question: "Слово?", answer_text: "ПОС" },
@@ -34,6 +36,8 @@ const faulty: Record<string, Record<string, unknown>> = {
     matching: { choices: ["Б"], pairs },
   },
   "order not a permutation": { ...single, type: "order", answer: [0, 1, 2, 2] },
+  // Every step is placed: an answer that leaves one out can never be arranged right.
+  "order omitting a step": { ...single, type: "order", answer: [2, 0, 1] },
   "order without steps": { type: "order", question: "Порядок?", options: [], answer: [] },
 };
 

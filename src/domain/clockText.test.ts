@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { fmtCountdown, minutesLeft } from "./clockText";
+import { fmtCountdown, minutesLeft, timeLow } from "./clockText";
+
+describe("timeLow", () => {
+  it.each([
+    [null, false],
+    [3600, false],
+    [300, false],
+    [299, true],
+    [240, true],
+    [60, true],
+    [0, true],
+  ])("%j seconds left: the warning colour %s", (left, low) => {
+    expect(timeLow(left)).toBe(low);
+  });
+});
 
 describe("fmtCountdown", () => {
   it.each([

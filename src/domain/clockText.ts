@@ -1,7 +1,11 @@
 // How a timed test's clock and its warnings are written; only the quiz needs them.
-import { plurals } from "./format";
+import { minutesWord as minuteWord } from "./format";
+import { TIME_LOW } from "./rules";
 
-const minuteWord = plurals("минута", "минуты", "минут");
+/** The clock turns to the warning colour: a timed test with less than `TIME_LOW` seconds left. */
+export function timeLow(remaining: number | null): boolean {
+  return remaining !== null && remaining < TIME_LOW;
+}
 
 /**
  * Seconds left of a limit as "mm:ss", minutes counted whole ("60:00", "59:59"), with as many

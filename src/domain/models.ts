@@ -104,6 +104,8 @@ export class Question {
     readonly source = "",
     /** What form a typed answer takes ("аббревиатура", "число"); "" when not given. */
     readonly format = "",
+    /** The month its fact was last checked against the act, "YYYY-MM"; "" when not given. */
+    readonly checked = "",
   ) {}
 
   /** Builds a question from one asset object; `index` is only used to name the place of a fault. */
@@ -153,6 +155,7 @@ export class Question {
       str(o, "trap", ctx),
       str(o, "source", ctx),
       str(o, "format", ctx),
+      str(o, "checked", ctx),
     );
   }
 }

@@ -85,6 +85,8 @@ const cited = parseBank(
       { id: 2, question: "Кто выдаёт разрешение?", source: "ГрК РФ, ст. 51" },
       { id: 3, question: "Что такое ГПЗУ?", source: "ГрК РФ, ст. 57.3; ст. 490" },
       { id: 4, question: "Сколько пунктов?", source: "Положение № 87, п. 49" },
+      // The wording ends in "ст", an option starts with "5": "ст 5" is across two fields.
+      { id: 5, question: "Что утверждает ГИП ст", options: ["5 разделов"], source: "" },
     ],
   }),
 );
@@ -97,6 +99,8 @@ describe("searching the sources", () => {
     ["ст. 57", [3]],
     ["грк ст", [1, 2, 3]],
     ["п. 49", [4]],
+    ["ст 5", []],
+    ["гип ст", [5]],
   ])("%j finds %j", (query, expected) => {
     expect(searchTopic(cited, query).map((q) => q.id)).toEqual(expected);
   });

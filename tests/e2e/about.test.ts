@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { config } from "../../src/adapters/config";
-import { axeViolations, openApp } from "./fixtures";
+import { axeViolations, fixtureBank, openApp } from "./fixtures";
 
 /** Records the addresses the app asks to open instead of opening them. */
 async function recordOpens(page: Page) {
@@ -17,7 +17,14 @@ const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
 
 async function openAbout(page: Page) {
-  await openApp(page);
+  // Facts checked in different months: the page dates the bank by the oldest.
+  await openApp(
+    page,
+    fixtureBank().map((q) => ({
+      ...q,
+      checked: q.id === 7 ? "2026-11" : q.id === 3 ? "" : "2027-01",
+    })),
+  );
   await page.getByRole("tab", { name: "О приложении" }).click();
   await expect(page.getByText("Блог автора")).toBeVisible();
 }
@@ -26,8 +33,11 @@ test("the about page states the source, the author's result and the links", asyn
   await openAbout(page);
   await expect(
     page.getByText(
-      "Приложение разработано автором для личной аттестации. Вопросы составлены по действующим нормативным актам, актуальность — сентябрь 2026.",
+      "Приложение разработано автором для личной аттестации. Вопросы составлены по действующим нормативным актам.",
     ),
+  ).toBeVisible();
+  await expect(
+    page.getByText("Нормы — по состоянию на ноябрь 2026", { exact: true }),
   ).toBeVisible();
   await expect(
     page.getByText(

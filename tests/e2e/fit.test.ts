@@ -246,7 +246,7 @@ for (const vp of VIEWPORTS) {
           },
         ];
         await openApp(page, bank);
-        await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+        await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
         await page.getByRole("dialog").getByRole("button", { name: "Начать" }).click();
         await settled(page);
         const found = await faults(page, "quiz");
@@ -345,7 +345,7 @@ test("a new question opens at the top even when the verdict's scroll is still ru
     trap: "Где ошибаются",
   }));
   await openApp(page, bank);
-  await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+  await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Начать" }).click();
   await answerSingle(page, true);
   // "Далее" comes well within the verdict's 450 ms scroll.

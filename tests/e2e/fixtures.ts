@@ -177,7 +177,7 @@ export const tile = (page: Page, title: string) =>
 
 /** Starts the test of all questions, answers its first question and leaves it saved. */
 export async function leaveSavedTest(page: Page): Promise<void> {
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все \\d+ вопрос").click();
   await startFromSheet(page);
   await answerSingle(page);
   await page.getByRole("button", { name: "Назад" }).click();
@@ -188,7 +188,7 @@ export async function leaveSavedTest(page: Page): Promise<void> {
 /** Runs the test of all questions from its start, answering as listed, and leaves it. */
 export async function answerFull(page: Page, rights: boolean[]): Promise<void> {
   const saved = await tile(page, "Продолжить:").count();
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все \\d+ вопрос").click();
   if (saved > 0) {
     await page
       .getByRole("dialog", { name: "Начать новый тест?" })

@@ -11,7 +11,7 @@ const settled = (page: Page) => expect(page.locator(".page.closing")).toHaveCoun
 
 /** Ends a test at its first question through the exit sheet, so that its result is on screen. */
 async function toResult(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+  await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
   await startFromSheet(page);
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Завершить и посмотреть результат" }).click();

@@ -60,7 +60,7 @@ test("a saved test is protected by the overwrite dialog", async ({ page }) => {
   await tile(page, "Демо-тест").click();
   const dialog = page.getByRole("dialog", { name: "Начать новый тест?" });
   await expect(
-    dialog.getByText("Незавершённый тест «Все 450 вопросов» будет сброшен."),
+    dialog.getByText("Незавершённый тест «Все 30 вопросов» будет сброшен."),
   ).toBeVisible();
   await dialog.getByRole("button", { name: "Отмена" }).click();
   await expect(dialog).toHaveCount(0);
@@ -86,7 +86,7 @@ test("mistakes and favourites tiles are dimmed until there is something in them"
   await expect(tile(page, "Избранное")).toContainText("Отмечайте вопросы звёздочкой");
   expect(await axeViolations(page, ".shell")).toEqual([]);
 
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все \\d+ вопрос").click();
   await startFromSheet(page);
   await answerSingle(page, false);
   await page.locator(".page").getByRole("button", { name: "Избранное" }).click();
@@ -100,7 +100,7 @@ test("mistakes and favourites tiles are dimmed until there is something in them"
   await expect(
     tile(page, "Работа над ошибками").getByRole("img", { name: "ошибок: 1" }),
   ).toBeVisible();
-  await expect(tile(page, "Избранное")).toContainText("1 вопросов");
+  await expect(tile(page, "Избранное")).toContainText("1 вопрос");
   await expect(page.getByText("1 день подряд")).toBeVisible();
   await expect(page.locator(".kv")).toHaveText(["Изучено1", "Точность0%", "Ошибок1"]);
 });

@@ -23,7 +23,7 @@ test("the map of an instant test shows verdicts, skips and the frontier, and jum
   page,
 }) => {
   await openApp(page, singles(12));
-  await start(page, "Все 450 вопросов");
+  await start(page, "Все \\d+ вопрос");
   await answerSingle(page, true);
   await bar(page).getByRole("button", { name: "Далее" }).click();
   await answerSingle(page, false);
@@ -226,3 +226,39 @@ test("the time warnings come at 10 and 1 minutes left, and the clock keeps its w
   await page.clock.resume();
   expect(await axeViolations(page)).toEqual([]);
 });
+
+for (const instant of [false, true]) {
+  test(`Enter in a typed answer brings up the same end check as «${instant ? "Проверить" : "Ответить"}» (instant ${instant})`, async ({
+    page,
+  }) => {
+    const bank = singles(60).map((q) =>
+      q.id === 50 ? { ...q, type: "text", options: [], answer: [], answer_text: "ответ" } : q,
+    );
+    await page.addInitScript(
+      ([k, v]) => {
+        if (!sessionStorage.getItem("seeded")) {
+          localStorage.setItem(k as string, v as string);
+          sessionStorage.setItem("seeded", "1");
+        }
+      },
+      [rawKey("session"), JSON.stringify({ ...savedExam([8]), instant })],
+    );
+    await openApp(page, bank);
+    await page.getByRole("button", { name: /^Продолжить:/ }).click();
+    const field = page.getByRole("textbox", { name: "Ответ" });
+    await field.fill("ответ");
+    const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+    await bar(page)
+      .getByRole("button", { name: instant ? "Проверить" : "Ответить" })
+      .click();
+    await expect(dialog).toContainText("Без ответа: 3, 17, 42 · Отмечены: 8");
+    await dialog.getByRole("button", { name: "Вернуться" }).click();
+    await expect(title(page)).toHaveText("Вопрос 3 из 50");
+    await page.getByRole("button", { name: "Карта вопросов" }).click();
+    await sheet(page)
+      .getByRole("button", { name: /^Вопрос 50:/ })
+      .click();
+    await field.press("Enter");
+    await expect(dialog).toContainText("Без ответа: 3, 17, 42 · Отмечены: 8");
+  });
+}

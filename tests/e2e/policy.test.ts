@@ -41,7 +41,7 @@ for (const path of ["index.html", "app.html"]) {
     expect(directives).toEqual(EXPECTED);
 
     await page.getByRole("button", { name: "Начать тестирование" }).click();
-    await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+    await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
     // The sheet's library still gets its own rules, as a constructed sheet.
     await expect(page.locator("[data-vaul-drawer]")).toHaveCSS("touch-action", "none");
     await startFromSheet(page);

@@ -133,7 +133,7 @@ test("the exit sheet says a test is saved only while it is, and a failed write i
   await refusingStorage(page);
   await openApp(page, singles(6));
   await setFull(page, true);
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все \\d+ вопрос").click();
   await startFromSheet(page);
   await answerSingle(page, true);
   await page.getByRole("button", { name: "Далее" }).click();

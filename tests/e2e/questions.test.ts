@@ -214,3 +214,23 @@ test("the detail page shows each type's right answer, labels and hint", async ({
     await back(page);
   }
 });
+
+test("the detail page says when the question's fact was last checked", async ({ page }) => {
+  await openApp(
+    page,
+    bank().map((q) => (q.id === 1 ? { ...q, checked: "2026-12" } : q)),
+  );
+  await tab(page, "Вопросы");
+  const body = page.locator(".page .scroll");
+  for (const [id, text] of [
+    [1, "Проверено: декабрь 2026"],
+    [12, null],
+  ] as const) {
+    await search(page).fill(`Вопрос ${id}:`);
+    await rows(page).first().getByRole("button").click();
+    await expect(page.getByRole("heading", { name: "Вопрос", exact: true })).toBeVisible();
+    if (text === null) await expect(body.getByText(/^Проверено:/)).toHaveCount(0);
+    else await expect(body.getByText(text, { exact: true })).toBeVisible();
+    await back(page);
+  }
+});

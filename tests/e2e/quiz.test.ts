@@ -129,7 +129,7 @@ test("a demo shows the verdict on the tap and ends with «Завершить»",
 
 test("a skipped question comes back in round 2, empty, in the same order", async ({ page }) => {
   await openApp(page, singles(3));
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   const first = await page.getByRole("radio").allTextContents();
   await page.getByRole("button", { name: "Пропустить" }).click();
   await expect(page.getByText("пропущено 1")).toBeVisible();
@@ -166,7 +166,7 @@ async function pickMatch(page: Page, left: string, choice: string) {
 
 test("every answer type, answered right", async ({ page }) => {
   await openApp(page, oneOfEach());
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   const next = () =>
     bar(page)
       .getByRole("button", { name: /^(Далее|Завершить)$/ })
@@ -222,7 +222,7 @@ test("every answer type, answered right", async ({ page }) => {
 
 test("every answer type, answered wrong, shows the right answer", async ({ page }) => {
   await openApp(page, oneOfEach());
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   const next = () =>
     bar(page)
       .getByRole("button", { name: /^(Далее|Завершить)$/ })
@@ -305,7 +305,7 @@ test("an order question can be submitted without moving a card and is then wrong
 }) => {
   const order = fixtureBank().find((q) => q.type === "order") as Record<string, unknown>;
   await openApp(page, [{ ...order, id: 1 }]);
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   await bar(page).getByRole("button", { name: "Проверить" }).click();
   await expect(page.getByText("Неверно — правильный ответ выделен зелёным")).toBeVisible();
 });
@@ -315,7 +315,7 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
 }) => {
   await pausedClock(page);
   await openApp(page, singles(30));
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   await page.getByRole("button", { name: "Пропустить" }).click();
   await answerSingle(page);
   await freeze(page);
@@ -328,7 +328,7 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
     sheet.getByText("Прогресс сохранён — продолжить можно с главного экрана."),
   ).toBeVisible();
   await sheet.getByRole("button", { name: "Выйти" }).click();
-  const card = page.getByRole("button", { name: /^Продолжить: Все 450 вопросов/ });
+  const card = page.getByRole("button", { name: /^Продолжить: Все 30 вопросов/ });
   const saved = JSON.parse((await stored(page, "session")) ?? "{}");
   await expect(card).toContainText(`отвечено 1 из 30 · ${mmss(saved.seconds)}`);
   expect(saved.seconds).toBeGreaterThanOrEqual(65);
@@ -367,7 +367,7 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
 test("going to the background pauses the clock and saves; returning resumes", async ({ page }) => {
   await pausedClock(page);
   await openApp(page, singles(30));
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   const timer = page.getByRole("timer").locator(".pill");
   await freeze(page);
   const s0 = await shownSeconds(page);
@@ -392,7 +392,7 @@ test("going to the background pauses the clock and saves; returning resumes", as
 
 test("the back gesture opens the exit sheet; dismissing it keeps the test", async ({ page }) => {
   await openApp(page, singles(5));
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   await page.goBack();
   const sheet = page.getByRole("dialog", { name: "Прервать тест?" });
   await expect(sheet).toBeVisible();
@@ -409,7 +409,7 @@ test("keys: a digit picks the option at that place, Enter presses the main butto
   page,
 }) => {
   await openApp(page, singles(5));
-  await startMode(page, "Все 450 вопросов", false);
+  await startMode(page, "Все \\d+ вопрос", false);
   const second = await page.getByRole("radio").nth(1).textContent();
   await page.keyboard.press("2");
   await expect(page.getByRole("radio", { name: second ?? "", exact: true })).toHaveAttribute(
@@ -422,7 +422,7 @@ test("keys: a digit picks the option at that place, Enter presses the main butto
 
 test("the quiz screen passes axe in both states", async ({ page }) => {
   await openApp(page, oneOfEach());
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   expect(await axeViolations(page, ".page")).toEqual([]);
   await answerSingle(page, false);
   expect(await axeViolations(page, ".page")).toEqual([]);

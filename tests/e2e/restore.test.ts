@@ -14,7 +14,7 @@ const title = (page: Page) => page.getByText(/^Вопрос \d+ из \d+$/);
 
 /** Starts the whole-bank test, answers `n` questions right and leaves it saved. */
 async function leaveSaved(page: Page, n: number): Promise<{ all: number[]; answered: number[] }> {
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все \\d+ вопрос").click();
   await startFromSheet(page);
   for (let k = 0; k < n; k++) {
     await answerSingle(page);

@@ -148,7 +148,7 @@ test.describe("a test other than the exam passes at a rounded 90 %", () => {
   ]) {
     test(`${c.right} of ${c.n}: ${c.verdict}`, async ({ page }) => {
       await openApp(page, singles(c.n));
-      await startMode(page, "Все 450 вопросов");
+      await startMode(page, "Все \\d+ вопрос");
       for (let k = 0; k < c.n; k++) {
         await answerSingle(page, k !== 0);
         await bar(page)
@@ -165,7 +165,7 @@ test.describe("a test other than the exam passes at a rounded 90 %", () => {
       expect(await review(page)).toEqual({ ids: [1], unanswered: [] });
       await page.getByRole("button", { name: "Поделиться результатом" }).click();
       const dialog = page.getByRole("dialog", { name: "Результат" });
-      await expect(dialog.locator(".ach-heading")).toHaveText("Все 450 вопросов");
+      await expect(dialog.locator(".ach-heading")).toHaveText(`Все ${c.n} вопросов`);
       await expect(dialog.locator(".ach-badge")).toHaveText(c.capsule ?? []);
     });
   }
@@ -176,7 +176,7 @@ test("a test left with nothing answered reviews every question and tallies no ty
 }) => {
   await page.emulateMedia({ colorScheme: "dark" });
   await openApp(page, fixtureBank());
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   await finishNow(page);
   await expect(page.locator(".result-percent")).toHaveText("0%");
   await expect(page.getByText("0 из 28", { exact: true })).toBeVisible();
@@ -205,7 +205,7 @@ test("a test left with nothing answered reviews every question and tallies no ty
 
 test("a test answered all right has neither the repeat button nor the review", async ({ page }) => {
   await openApp(page, singles(2));
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   for (let k = 0; k < 2; k++) {
     await answerSingle(page);
     await bar(page)
@@ -220,7 +220,7 @@ test("a test answered all right has neither the repeat button nor the review", a
 /** A finished full test over `n` singles with the first question answered wrong. */
 async function oneWrong(page: Page, n: number) {
   await openApp(page, singles(n));
-  await startMode(page, "Все 450 вопросов");
+  await startMode(page, "Все \\d+ вопрос");
   for (let k = 0; k < n; k++) {
     await answerSingle(page, k !== 0);
     await bar(page)

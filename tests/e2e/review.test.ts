@@ -22,7 +22,7 @@ test("questions answered wrong come back the next day and leave once answered ri
   await expect(review).toContainText("Ответьте на вопросы — и они вернутся вовремя");
 
   // The full test asks in id order: 1 and 2 wrong, the rest right.
-  await tile(page, "Все 450 вопросов").click();
+  await tile(page, "Все \\d+ вопрос").click();
   await startFromSheet(page);
   for (const id of [1, 2, 3, 4, 5]) await answerAndGo(page, id > 2);
   await page.getByRole("button", { name: "На главную" }).click();
@@ -39,7 +39,7 @@ test("questions answered wrong come back the next day and leave once answered ri
 
   await review.click();
   const sheet = page.getByRole("dialog", { name: "Повторение" });
-  await expect(sheet.getByText("2 вопросов, варианты ответов перемешаны.")).toBeVisible();
+  await expect(sheet.getByText("2 вопроса, варианты ответов перемешаны.")).toBeVisible();
   await expect(sheet.getByRole("switch", { name: "Показывать ответ сразу" })).toHaveAttribute(
     "aria-checked",
     "true",

@@ -62,7 +62,7 @@ test("the source follows the hint in the verdict, the review, the detail and the
   page,
 }) => {
   await openApp(page, bank().slice(0, 2));
-  await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+  await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
   await page.getByRole("button", { name: "Начать", exact: true }).click();
   const firstWording = await page.locator(".quiz-question").textContent();
   const picked = [await answerWrong(page)];
@@ -203,7 +203,7 @@ test("the self-test counts open cards; «Не знал» puts the question among
 
 test("a typed answer's field says the form the answer takes", async ({ page }) => {
   await openApp(page, bank().slice(-1));
-  await page.getByRole("button", { name: /^Все 450 вопросов/ }).click();
+  await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
   await page.getByRole("button", { name: "Начать", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Ответ" })).toHaveAttribute(
     "placeholder",

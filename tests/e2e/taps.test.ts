@@ -55,7 +55,7 @@ test("«Пройти тему» asks before it replaces an unfinished test", asy
   const dialog = page.getByRole("dialog", { name: "Начать новый тест?" });
   await start.click();
   await expect(
-    dialog.getByText("Незавершённый тест «Все 450 вопросов» будет сброшен."),
+    dialog.getByText("Незавершённый тест «Все 30 вопросов» будет сброшен."),
   ).toBeVisible();
   await dialog.getByRole("button", { name: "Отмена" }).click();
   await expect(dialog).toHaveCount(0);

@@ -455,6 +455,33 @@ describe("answering and rounds", () => {
   });
 });
 
+describe("the round of skipped questions leaves out those answered meanwhile", () => {
+  it("answered from the map: the frontier passes over it", () => {
+    const s = make([1, 2, 3, 4], false, Mode.exam);
+    for (let k = 0; k < 3; k++) s.skip();
+    answer(s, true);
+    // Round 2 asks 1, 2, 3; 2 is answered from the map first.
+    expect([s.round, [...s.queue]]).toEqual([2, [1, 2, 3]]);
+    s.goTo(1);
+    answer(s, true);
+    s.goTo(0);
+    answer(s, true);
+    expect([s.currentId, s.answered]).toEqual([3, 3]);
+  });
+
+  it("a restored test whose skipped list holds an answered question does not ask it again", () => {
+    const s = make([1, 2, 3, 4], false, Mode.exam);
+    s.skip();
+    s.skip();
+    const saved = { ...s.toJson(), skipped: [1, 2], results: { "2": true } };
+    s.discard();
+    const r = Session.fromJson(saved);
+    answer(r, true);
+    answer(r, true);
+    expect([r.round, [...r.queue], r.currentId]).toEqual([2, [1], 1]);
+  });
+});
+
 describe("edits", () => {
   // Sample types by id: 3 text, 4 matching, 5 order.
   type Edit = [
@@ -762,6 +789,11 @@ describe("saving", () => {
       ["not an object", () => [1, 2]],
       ["null", () => null],
       ["mode 7", (o) => ({ ...o, mode: 7 })],
+      // A demo is never kept, so a saved one is not a test to continue.
+      ["mode 0, a demo", (o) => ({ ...o, mode: 0 })],
+      ["mode 8, no mode", (o) => ({ ...o, mode: 8 })],
+      // Rounds count from 1: round 0 would be a test before its first round.
+      ["round 0", (o) => ({ ...o, round: 0 })],
       ["mode -1", (o) => ({ ...o, mode: -1 })],
       ["mode as text", (o) => ({ ...o, mode: "1" })],
       ["no round", ({ round: _, ...o }) => o],

@@ -8,7 +8,7 @@ import { HistoryEntry, orderedRecord, Store } from "../store";
 import { loadScheduler } from "../store/reviewCards";
 import { type AnswerView, QView, UserAnswer } from "./answer";
 import { type Mode, type ModeRules, modeRules } from "./mode";
-import { pool } from "./pool";
+import { choose } from "./pool";
 import { canRestore, readSaved } from "./saved";
 
 export { type AnswerView, QView, UserAnswer } from "./answer";
@@ -163,8 +163,7 @@ export class Session extends Observable {
     if (holder()) throw new SessionBusyError();
     const rules = modeRules(mode);
     const pick = { ids: ids ?? [], block, label };
-    const chosen = held(rules.choose(pool(), pick, services.newRng()));
-    if (rules.keepsLast) Store.i.setLastDemo(chosen);
+    const chosen = held(choose(rules.questions, pick, services.newRng()));
     // The review scheduler loads while the first question is read, so gradings move the
     // cards at once; the store waits for it if it is not in yet.
     loadScheduler().catch(() => {});
@@ -323,6 +322,21 @@ export class Session extends Observable {
     Store.i.saveSession(json);
     const r = running.get(Store.i);
     if (r?.session === this) r.saved = json;
+  }
+
+  /** The user leaves the running test for later: the clock stops and the test is saved. */
+  leave(): void {
+    this.pause();
+    this.save();
+  }
+
+  /**
+   * Grades the answer on screen and ends the test at once: the exam's closing answer,
+   * confirmed after the list of what is still open.
+   */
+  checkAndFinish(): void {
+    this.check();
+    this.finish();
   }
 
   /** Ends the test: statistics, history, the saved test cleared. A second call does nothing. */

@@ -1,15 +1,7 @@
 // Test modes: each mode's rules in one entry, read by the engine and by every screen that
 // starts, shows, saves, restores or judges a test. Adding a mode is adding one entry.
-import { type Rng, shuffle } from "../../lib/random";
-import { percent, questionCount } from "../format";
-import {
-  DEMO_COUNT,
-  EXAM_COUNT,
-  EXAM_LIMIT,
-  PASS_MARK,
-  PASS_PERCENT,
-  REVIEW_COUNT,
-} from "../rules";
+import { questionCount } from "../format";
+import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, PASS_MARK, REVIEW_COUNT } from "../rules";
 
 /** Test modes; the index is what a saved test and a history entry store. */
 export enum Mode {
@@ -24,22 +16,8 @@ export enum Mode {
   review = 7,
 }
 
-/** What choosing a test's questions reads: the bank and the user's progress. */
-export interface Pool {
-  /** The bank's ids, in bank order. */
-  readonly bank: readonly number[];
-  /** `n` ids spread over the bank, steered away from `avoid`, shuffled. */
-  stratified(n: number, rng: Rng, avoid?: readonly number[]): number[];
-  /** Block `b` (0-based) of the installation's partition. */
-  block(b: number): number[];
-  /** Questions due for review, most overdue first. */
-  readonly reviewDue: readonly number[];
-  /** The last demo's questions, which the next demo avoids. */
-  readonly lastDemo: readonly number[];
-}
-
 /** What a test is started with besides its mode. */
-interface Pick {
+export interface Pick {
   /** The questions of the modes that are given theirs (mistakes, favourites, a topic). */
   readonly ids: readonly number[];
   /** The block of a block test. */
@@ -48,6 +26,17 @@ interface Pick {
   readonly label: string;
 }
 
+/**
+ * Where a test's questions come from: `spread`, `count` ids spread over the whole bank (with
+ * `avoidLast`, away from the last such test's, and remembered for the next); `block`, the
+ * chosen block, shuffled; `bank`, every question in bank order; `given`, the ids the test is
+ * started with, shuffled; `due`, the due review questions, most overdue first, at most `count`.
+ */
+export type Questions =
+  | { from: "spread"; count: number; avoidLast: boolean }
+  | { from: "block" | "bank" | "given" }
+  | { from: "due"; count: number };
+
 /** What a finished test's result page offers besides a test on its mistakes. */
 type Next = "mistakes" | "reviewDue";
 
@@ -55,12 +44,8 @@ type Next = "mistakes" | "reviewDue";
 export interface ModeRules {
   /** The test's title; `bankSize` is the number of questions the bank holds. */
   title(p: Pick, bankSize: number): string;
-  /** How many questions a test of this mode will have, before it starts. */
-  count(pool: Pool, p: Pick): number;
-  /** The test's questions, in the order they are asked. */
-  choose(pool: Pool, p: Pick, rng: Rng): number[];
-  /** The questions are kept as the last demo, which the next demo steers away from. */
-  keepsLast: boolean;
+  /** Which questions the test asks, in which order. */
+  questions: Questions;
   /** The time limit in seconds; null for an untimed test. */
   limit: number | null;
   /** The options sheet's switch "Показывать ответ сразу" starts on. */
@@ -79,12 +64,8 @@ export interface ModeRules {
   next: readonly Next[];
 }
 
-const given = (_: Pool, p: Pick) => p.ids.length;
-const shuffled = (_: Pool, p: Pick, rng: Rng) => shuffle([...p.ids], rng);
-
 /** A saving, untimed practice test judged by its percentage. */
 const practice = {
-  keepsLast: false,
   limit: null,
   instant: true,
   saves: true,
@@ -99,9 +80,7 @@ const MODES: Record<Mode, ModeRules> = {
   [Mode.demo]: {
     ...practice,
     title: () => "Демо-тест",
-    count: () => DEMO_COUNT,
-    choose: (pool, _, rng) => pool.stratified(DEMO_COUNT, rng, pool.lastDemo),
-    keepsLast: true,
+    questions: { from: "spread", count: DEMO_COUNT, avoidLast: true },
     saves: false,
     ownerLock: false,
     notSaved: "Демо-тест не сохраняется.",
@@ -109,8 +88,7 @@ const MODES: Record<Mode, ModeRules> = {
   [Mode.exam]: {
     ...practice,
     title: () => "Экзамен",
-    count: () => EXAM_COUNT,
-    choose: (pool, _, rng) => pool.stratified(EXAM_COUNT, rng),
+    questions: { from: "spread", count: EXAM_COUNT, avoidLast: false },
     limit: EXAM_LIMIT,
     instant: false,
     passMark: PASS_MARK,
@@ -119,34 +97,35 @@ const MODES: Record<Mode, ModeRules> = {
   [Mode.block]: {
     ...practice,
     title: (p) => `Блок ${p.block + 1}`,
-    count: (pool, p) => pool.block(p.block).length,
-    choose: (pool, p, rng) => shuffle(pool.block(p.block), rng),
+    questions: { from: "block" },
   },
   [Mode.full]: {
     ...practice,
     title: (_, bankSize) => `Все ${questionCount(bankSize)}`,
-    count: (pool) => pool.bank.length,
-    choose: (pool) => [...pool.bank],
+    questions: { from: "bank" },
   },
   [Mode.mistakes]: {
     ...practice,
     title: () => "Работа над ошибками",
-    count: given,
-    choose: shuffled,
+    questions: { from: "given" },
   },
-  [Mode.favorites]: { ...practice, title: () => "Избранное", count: given, choose: shuffled },
-  [Mode.topic]: { ...practice, title: (p) => p.label, count: given, choose: shuffled },
+  [Mode.favorites]: { ...practice, title: () => "Избранное", questions: { from: "given" } },
+  [Mode.topic]: { ...practice, title: (p) => p.label, questions: { from: "given" } },
   [Mode.review]: {
     ...practice,
     title: () => "Повторение",
-    count: (pool) => Math.min(pool.reviewDue.length, REVIEW_COUNT),
-    choose: (pool) => pool.reviewDue.slice(0, REVIEW_COUNT),
+    questions: { from: "due", count: REVIEW_COUNT },
     saves: false,
     ownerLock: false,
     notSaved: "Повторение не сохраняется.",
     next: ["mistakes", "reviewDue"],
   },
 };
+
+/** The number of questions a mode always asks, whatever the bank and progress; else null. */
+export function fixedSize(q: Questions): number | null {
+  return q.from === "spread" ? q.count : null;
+}
 
 /** The rules of `mode`. */
 export function modeRules(mode: Mode): ModeRules {
@@ -158,31 +137,7 @@ export function modeOf(n: unknown): Mode | null {
   return typeof n === "number" && Object.hasOwn(MODES, n) ? (n as Mode) : null;
 }
 
-/** Whether a test of `mode` with `correct` right of `total` passes. */
-export function passes(mode: Mode | null, correct: number, total: number): boolean {
-  const mark = mode === null ? null : MODES[mode].passMark;
-  if (mark !== null) return correct >= mark;
-  return percent(correct, total) >= PASS_PERCENT;
-}
-
 /** The title of a test. */
 export function modeTitle(mode: Mode, block: number, label: string, bankSize: number): string {
   return MODES[mode].title({ ids: [], block, label }, bankSize);
-}
-
-/**
- * The mode of a finished test's history entry. Entries written before they recorded their
- * mode are read as today's exam when their title and size are the exam's, else as a mode
- * judged by its percentage.
- */
-export function entryMode(e: {
-  readonly mode: number | null;
-  readonly title: string;
-  readonly total: number;
-}): Mode | null {
-  if (e.mode !== null) return modeOf(e.mode);
-  const exam = MODES[Mode.exam];
-  return e.title === exam.title({ ids: [], block: 0, label: "" }, 0) && e.total === EXAM_COUNT
-    ? Mode.exam
-    : null;
 }

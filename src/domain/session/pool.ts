@@ -1,23 +1,41 @@
-// The bank and the progress a test's questions are chosen from, as the modes read them.
+// Drawing a test's questions from the bank and the user's progress, as its mode says.
+import { type Rng, shuffle } from "../../lib/random";
 import { QuestionBank } from "../models";
 import { Store } from "../store";
-import { type Mode, modeRules, type Pool } from "./mode";
+import type { Pick, Questions } from "./mode";
 
-/** The current bank and store as a `Pool`. */
-export function pool(): Pool {
+/** The test's questions, in the order they are asked. */
+export function choose(q: Questions, p: Pick, rng: Rng): number[] {
   const store = Store.i;
-  return {
-    bank: QuestionBank.ids,
-    stratified: (n, rng, avoid) => QuestionBank.stratified(n, rng, avoid),
-    block: (b) => store.blockIds(b, QuestionBank.ids),
-    get reviewDue() {
-      return store.reviewDue;
-    },
-    lastDemo: store.lastDemo,
-  };
+  switch (q.from) {
+    case "spread": {
+      const ids = QuestionBank.stratified(q.count, rng, q.avoidLast ? store.lastDemo : []);
+      if (q.avoidLast) store.setLastDemo(ids);
+      return ids;
+    }
+    case "block":
+      return shuffle(store.blockIds(p.block, QuestionBank.ids), rng);
+    case "bank":
+      return QuestionBank.ids;
+    case "given":
+      return shuffle([...p.ids], rng);
+    case "due":
+      return store.reviewDue.slice(0, q.count);
+  }
 }
 
-/** How many questions a test of `mode` started now would have. */
-export function questionsFor(mode: Mode, ids: readonly number[] = [], block = 0): number {
-  return modeRules(mode).count(pool(), { ids, block, label: "" });
+/** How many questions a test drawn now would have, before it starts. */
+export function countQuestions(q: Questions, p: Pick): number {
+  switch (q.from) {
+    case "spread":
+      return q.count;
+    case "block":
+      return Store.i.blockIds(p.block, QuestionBank.ids).length;
+    case "bank":
+      return QuestionBank.all.length;
+    case "given":
+      return p.ids.length;
+    case "due":
+      return Math.min(Store.i.reviewDue.length, q.count);
+  }
 }

@@ -2,7 +2,8 @@ import { percent } from "../format";
 import { QType, type Question, QuestionBank } from "../models";
 import { PASS_PERCENT } from "../rules";
 import type { AnswerView } from "./answer";
-import { type Mode, modeRules, passes } from "./mode";
+import { passes } from "./judge";
+import { type Mode, modeRules } from "./mode";
 
 /** Right and graded counts of one question type. */
 interface TypeTally {

@@ -3,9 +3,10 @@ import type { Preferences } from "../../adapters/preferences";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey, previousDayKey } from "../format";
+import { dayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
@@ -18,6 +19,7 @@ import {
   type Scheduler,
 } from "./reviewCards";
 import type { StatsText } from "./statsText";
+import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
 export { orderedRecord } from "./orderedJson";
@@ -112,7 +114,7 @@ export class Store extends Observable {
     if (v.blockSeed === 0) {
       v.blockSeed = nextInt(services.newRng(), SEED_RANGE) + 1;
       try {
-        p.put("blockSeed", String(v.blockSeed));
+        p.put("blockSeed", encoders.blockSeed(v.blockSeed));
       } catch (e) {
         // The seed still serves this run; the banner tells the user progress is not saved.
         this.storage.failed(e);
@@ -121,10 +123,7 @@ export class Store extends Observable {
 
     await this.cardsFromStats(p, v);
 
-    const now = services.clock.now();
-    const today = dayKey(now);
-    const yesterday = previousDayKey(now);
-    if (v.lastDay !== today && v.lastDay !== yesterday) v.streak = 0;
+    v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
     this.storage.follow((key) => this.external(key));
@@ -211,6 +210,12 @@ export class Store extends Observable {
     );
   }
 
+  /** Writes `value` as the stored text of `key`, through the key's encoder. */
+  private put<K extends StoreKey>(key: K, value: Loaded[K]): void {
+    const text = encoders[key](value);
+    this.storage.write(key, (p) => p.put(key, text));
+  }
+
   /** The preferences behind the store. */
   get prefs(): Preferences {
     return this.storage.prefs;
@@ -250,8 +255,7 @@ export class Store extends Observable {
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
-    const text = obj === null ? undefined : JSON.stringify(obj);
-    this.storage.write("session", (p) => p.put("session", text));
+    this.put("session", obj);
     this.notify();
   }
 
@@ -279,7 +283,7 @@ export class Store extends Observable {
       (fav) => {
         if (!fav.delete(id)) fav.add(id);
       },
-      () => JSON.stringify([...this.fav].map(String)),
+      () => encoders.fav(this.fav),
     );
     this.notify();
   }
@@ -291,14 +295,14 @@ export class Store extends Observable {
         list.unshift(e);
         if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
       },
-      () => JSON.stringify(this.history.map((h) => h.toJson())),
+      () => encoders.history(this.history),
     );
     this.notify();
   }
 
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
-    this.storage.write("theme", (p) => p.put("theme", String(t)));
+    this.put("theme", t);
     this.notify();
   }
 
@@ -322,11 +326,9 @@ export class Store extends Observable {
       },
     );
     if (this.lastDay !== today) {
-      this.streak = countUp(this.streak);
-      this.lastDay = today;
-      const { streak } = this;
-      this.storage.write("streak", (p) => p.put("streak", String(streak)));
-      this.storage.write("lastDay", (p) => p.put("lastDay", today));
+      Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
+      this.put("streak", this.streak);
+      this.put("lastDay", this.lastDay);
     }
     this.review(id, ok, services.clock.now());
     this.notify();
@@ -401,8 +403,7 @@ export class Store extends Observable {
   /** Replaces the last demo's ids; screens are not told (nothing shows them). */
   setLastDemo(ids: readonly number[]): void {
     this.lastDemo = [...ids];
-    const list = this.lastDemo.map(String);
-    this.storage.write("lastDemo", (p) => p.put("lastDemo", JSON.stringify(list)));
+    this.put("lastDemo", this.lastDemo);
   }
 
   // The derived figures leave out ids the current bank does not hold (kept in storage after

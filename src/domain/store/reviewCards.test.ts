@@ -9,7 +9,7 @@ import { QStat, Store, StoreLoadError } from ".";
 import { makeBackup, readBackup } from "./backup";
 import { dueIds, nextDue, type ReviewCard, readReviewCards } from "./reviewCards";
 import { ReviewCardsText, reviewCardsText } from "./reviewCardsText";
-import { cardsFromStats, grade } from "./reviewScheduler";
+import { cardsFromStats, grade, recall } from "./reviewScheduler";
 import { replaceAll, resetBroken } from "./transfer";
 
 afterEach(realServices);
@@ -132,6 +132,74 @@ describe("cards move with the recorded gradings", () => {
 
     answerAll(Session.start(Mode.full, null, 0, instant));
     expect([1, 2, 3].map((id) => store.srs.get(id)?.reps)).toEqual([2, 2, 2]);
+  });
+});
+
+describe("the scheduler's pace", () => {
+  /** A simple generator of its own, so the simulated answers do not follow the model. */
+  function lcg(seed: number) {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  }
+
+  it("a first right answer brings the question back in a few days, not weeks", () => {
+    const t = at(1, 9);
+    const days = (grade(undefined, true, t).due - t.getTime()) / DAY;
+    expect(days).toBeGreaterThanOrEqual(2);
+    expect(days).toBeLessThanOrEqual(5);
+  });
+
+  it("asks again when recall has fallen to about nine in ten", () => {
+    // Simulated users: answers right 4 times in 5 whatever the card says, up to two days late.
+    const rnd = lcg(7);
+    const atDue: number[] = [];
+    for (let q = 0; q < 300; q++) {
+      let t = new Date(2026, 0, 1, 9, q).getTime();
+      let c = grade(undefined, rnd() < 0.7, new Date(t));
+      let ok = true;
+      for (let k = 1 + Math.floor(rnd() * 6); k > 0; k--) {
+        t = c.due + Math.floor(rnd() * 3) * DAY;
+        ok = rnd() < 0.8;
+        c = grade(c, ok, new Date(t));
+      }
+      if (ok) atDue.push(recall(c, new Date(c.due)));
+    }
+    const mean = atDue.reduce((a, b) => a + b, 0) / atDue.length;
+    expect(mean).toBeGreaterThan(0.87);
+    expect(mean).toBeLessThan(0.93);
+  });
+
+  it("questions learnt together do not all fall due on one day", () => {
+    const days = new Set<string>();
+    for (let q = 0; q < 40; q++) {
+      let c = grade(undefined, true, new Date(2026, 0, 1, 9, q));
+      for (let k = 0; k < 2; k++) c = grade(c, true, new Date(c.due));
+      const d = new Date(c.due);
+      days.add(`${d.getMonth()}.${d.getDate()}`);
+    }
+    expect(days.size).toBeGreaterThanOrEqual(3);
+  });
+
+  it("a scheduler that failed to load is loaded again on the next try", async () => {
+    vi.resetModules(); // a fresh start: nothing loaded on demand yet
+    let offline = true;
+    vi.doMock("./reviewScheduler", async (real) => {
+      if (offline) throw new Error("offline");
+      return await real();
+    });
+    try {
+      const cards = await import("./reviewCards");
+      await expect(cards.loadScheduler()).rejects.toThrow();
+      expect(cards.loadedScheduler()).toBeNull();
+      offline = false;
+      const loaded = await cards.loadScheduler();
+      expect(cards.loadedScheduler()).toBe(loaded);
+    } finally {
+      vi.doUnmock("./reviewScheduler");
+    }
   });
 });
 

@@ -9,27 +9,9 @@
  */
 import { isObject, parseId, RecordFormatError } from "./records";
 
-export const SRS_VERSION = 1;
+import { type ReviewCard, type ReviewCards, SRS_VERSION } from "./reviewCard";
 
-/** One question's review state. */
-export interface ReviewCard {
-  /** When the question is due, ms since the epoch. */
-  due: number;
-  /** Days over which recall falls to the desired retention. */
-  stability: number;
-  /** 1 (easy) … 10 (hard). */
-  difficulty: number;
-  reps: number;
-  lapses: number;
-  /** The scheduler's state index (new, learning, review, relearning). */
-  state: number;
-  /** When it was last graded, ms since the epoch. */
-  last: number;
-  /** Days from the last grading to `due`. */
-  interval: number;
-}
-
-export type ReviewCards = Map<number, ReviewCard>;
+export type { ReviewCard, ReviewCards } from "./reviewCard";
 
 /** Stored text of a store without cards: written for a backup that has none. */
 export const EMPTY_SRS_TEXT = `{"v":${SRS_VERSION},"c":{}}`;

@@ -1,6 +1,6 @@
 // Writing review cards as their stored text. Needed only once a grading moves a card, so it
 // loads with the scheduler rather than with the first screen.
-import { type ReviewCard, SRS_VERSION } from "./reviewCards";
+import { type ReviewCard, SRS_VERSION } from "./reviewCard";
 import { SortedEntries } from "./sortedEntries";
 
 /** Each card's part of the stored text; a grading makes a new card, so only it is encoded. */

@@ -12,7 +12,7 @@ import {
   State,
 } from "ts-fsrs";
 import type { QStat } from "./records";
-import type { ReviewCard, ReviewCards } from "./reviewCards";
+import type { ReviewCard, ReviewCards } from "./reviewCard";
 
 export { ReviewCardsText, reviewCardsText } from "./reviewCardsText";
 

@@ -3,6 +3,7 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { FakeClock } from "../../lib/clock";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { Store } from ".";
+import { streakAfterGrading } from "./streak";
 
 afterEach(realServices);
 
@@ -33,5 +34,22 @@ describe("the streak across a restart follows the calendar", () => {
     const again = Store.resetForTests();
     await again.load(async () => memoryPreferences(raw));
     expect(again.streak).toBe(kept);
+  });
+});
+
+describe("a grading and the streak", () => {
+  it.each([
+    ["the day's first grading counts the day", 4, "2026-03-09", "2026-03-10", 5],
+    ["a later grading the same day does not", 5, "2026-03-10", "2026-03-10", 5],
+    ["the first grading ever starts it", 0, "", "2026-03-10", 1],
+    [
+      "the count stops where it can still be read back",
+      Number.MAX_SAFE_INTEGER,
+      "2026-03-09",
+      "2026-03-10",
+      Number.MAX_SAFE_INTEGER,
+    ],
+  ])("%s", (_, streak, lastDay, today, after) => {
+    expect(streakAfterGrading(streak, lastDay, today)).toEqual({ streak: after, lastDay: today });
   });
 });

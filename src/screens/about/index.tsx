@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { sharePlatform } from "../../adapters/browser/share";
 import { config } from "../../adapters/config";
+import { monthYear, oldestChecked } from "../../domain/checkedMonth";
 import { isoDay } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { EXAM_COUNT } from "../../domain/rules";
@@ -164,13 +165,16 @@ const AUTHOR_SCORE = 48;
 export function AboutScreen() {
   // Questions of the bank that could never be answered right are not asked; say how many.
   const leftOut = QuestionBank.leftOut.length;
+  // The oldest month a fact was checked against its act dates the whole bank.
+  const asOf = monthYear(oldestChecked(QuestionBank.all));
   return (
     <div className="about">
       <section className="about-card about-info">
         <p>
           Приложение разработано автором для личной аттестации. Вопросы составлены по действующим
-          нормативным актам, актуальность — сентябрь 2026.
+          нормативным актам.
         </p>
+        {asOf !== "" ? <p>Нормы — по состоянию на {asOf}</p> : null}
         <p>
           Автор готовился 3 дня и получил {AUTHOR_SCORE} из {EXAM_COUNT} баллов. Все вопросы на
           аттестации были из перечня.

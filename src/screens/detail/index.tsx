@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { monthYear } from "../../domain/checkedMonth";
 import { QType, type Question, QuestionBank, qTypeLabel } from "../../domain/models";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
@@ -89,6 +90,9 @@ export function QuestionDetail({
           <h2 className="qd-title">{question.question}</h2>
           <div className="qd-answer">{rightAnswer(question)}</div>
           <MemoryHint question={question} />
+          {monthYear(question.checked) !== "" ? (
+            <p className="qd-checked">Проверено: {monthYear(question.checked)}</p>
+          ) : null}
         </div>
       </section>
       {stepping ? (

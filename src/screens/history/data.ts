@@ -1,7 +1,8 @@
 // What the history page and Home show of the finished tests: exams picked out, entries
 // grouped by local day, and the dates written out in Russian.
 
-import { entryMode, modeRules, passes } from "../../domain/session/mode";
+import { entryMode, passes } from "../../domain/session/judge";
+import { modeRules } from "../../domain/session/mode";
 import type { HistoryEntry } from "../../domain/store";
 
 /** The entry is of a test judged by a pass mark (the exam): it is drawn on the exams' plot. */

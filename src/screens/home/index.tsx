@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import {
@@ -12,9 +12,8 @@ import {
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
-import { Mode, modeRules } from "../../domain/session/mode";
-import { questionsFor } from "../../domain/session/pool";
-import { savedSummary } from "../../domain/session/saved";
+import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
+import type { SavedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -43,6 +42,26 @@ import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
 const loadLaunch = () => import("./launch");
+
+type SavedUnit = typeof import("../../domain/session/saved");
+// The saved test's reader loads right after start-up, while the splash is on screen, rather
+// than with the first screen's own code.
+let savedUnit: SavedUnit | null = null;
+const savedLoading = import("../../domain/session/saved").then((m) => {
+  savedUnit = m;
+  return m;
+});
+
+/** What Home shows of the saved test: null while there is none, or until its reader is in. */
+function useSavedSummary(saved: unknown): { summary: SavedSummary | null; broken: boolean } {
+  const [, setLoaded] = useState(savedUnit !== null);
+  useEffect(() => {
+    if (savedUnit === null) void savedLoading.then(() => setLoaded(true));
+  }, []);
+  if (saved === null || savedUnit === null) return { summary: null, broken: false };
+  const summary = savedUnit.savedSummary(saved);
+  return { summary, broken: summary === null };
+}
 const loadChance = () => import("./chance");
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
@@ -118,11 +137,10 @@ export function HomeScreen() {
 
   // A saved test this bank cannot restore is put aside with a copy, and Home says so.
   const saved = store.session;
-  const summary = saved === null ? null : savedSummary(saved);
-  const restorable = summary !== null;
+  const { summary, broken } = useSavedSummary(saved);
   useEffect(() => {
-    if (saved !== null && !restorable) store.setAsideSession();
-  }, [saved, restorable, store]);
+    if (broken) store.setAsideSession();
+  }, [broken, store]);
 
   // A test covers Home from its top, so that coming back shows the top of Home.
   const root = useRef<HTMLDivElement>(null);
@@ -171,10 +189,10 @@ export function HomeScreen() {
   const reviewDue = store.reviewDue.length;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
-  const demo = questionsFor(Mode.demo);
+  const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
   const examRules = modeRules(Mode.exam);
   const exam = {
-    count: questionsFor(Mode.exam),
+    count: fixedSize(examRules.questions) ?? 0,
     minutes: Math.floor((examRules.limit ?? 0) / 60),
     passMark: examRules.passMark,
   };

@@ -3,7 +3,7 @@ import { minutesWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import { Mode, type ModeRules, modeRules, Session } from "../../domain/session";
-import { questionsFor } from "../../domain/session/pool";
+import { countQuestions } from "../../domain/session/pool";
 import { savedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
@@ -107,8 +107,9 @@ export async function launchTest(ctx: Ctx, mode: Mode, opts: LaunchOptions = {})
   const ok = await confirmOverwrite(nav);
   if (!alive() || !ok) return;
   const rules = modeRules(mode);
-  const count = questionsFor(mode, ids, block);
-  const title = rules.title({ ids: ids ?? [], block, label }, QuestionBank.all.length);
+  const pick = { ids: ids ?? [], block, label };
+  const count = countQuestions(rules.questions, pick);
+  const title = rules.title(pick, QuestionBank.all.length);
   const instant = await nav.sheet<boolean>(title, (close) => (
     <OptionsSheet rules={rules} count={count} onStart={close} />
   ));

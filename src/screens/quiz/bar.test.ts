@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Mode, Session } from "../../domain/session";
 import { answer, fillAnswer, freshWorld, realServices } from "../../testing/sampleWorld";
-import { askBefore, firstListed, keyCommand, perform, quizBar } from "./bar";
+import { askBefore, firstListed, keyCommand, perform, quizBar, tapCommand } from "./bar";
 
 beforeEach(async () => {
   await freshWorld(30);
@@ -270,5 +270,85 @@ describe("askBefore", () => {
     expect(askBefore(s, { kind: "check" })).toBe(line);
     expect(firstListed(s)).toBe(first);
     expect(askBefore(s, { kind: "skip" })).toBeNull();
+  });
+});
+
+describe("Enter, the buttons and the option taps decide alike", () => {
+  // Sample types by id: 1 single, 2 multiple, 3 text, 4 matching, 5 order; 6 and 11 are single.
+  const types: [string, number][] = [
+    ["single", 1],
+    ["multiple", 2],
+    ["text", 3],
+    ["matching", 4],
+    ["order", 5],
+  ];
+  const places = ["frontier", "review", "round end"] as const;
+  const tests: [string, Mode, boolean][] = [
+    ["exam", Mode.exam, false],
+    ["instant exam", Mode.exam, true],
+    ["instant practice", Mode.mistakes, true],
+    ["practice at the end", Mode.block, false],
+  ];
+  const left = ["unanswered", "marked"] as const;
+  const cases = types.flatMap(([type, id]) =>
+    places.flatMap((place) =>
+      tests.flatMap(([test, mode, instant]) =>
+        left.map((open) => [type, place, test, open, id, mode, instant] as const),
+      ),
+    ),
+  );
+
+  /** A test whose question `id` is on screen at `place`, with one other question `open`. */
+  function at(
+    id: number,
+    place: (typeof places)[number],
+    mode: Mode,
+    instant: boolean,
+    open: string,
+  ) {
+    const ids = place === "round end" ? [6, 11, id] : [id, 6, 11];
+    const s = new Session(mode, 0, instant, null, ids);
+    s.resume();
+    if (place === "round end") {
+      if (open === "unanswered") s.skip();
+      else {
+        s.toggleMark();
+        answer(s, true);
+        if (instant) s.next();
+      }
+      answer(s, true);
+      if (instant) s.next();
+    } else if (place === "review") {
+      if (open === "marked") s.toggleMark();
+      answer(s, false);
+      if (instant) s.next();
+      s.back();
+    } else if (open === "marked") {
+      s.toggleMark();
+    }
+    if (!s.revealed) fillAnswer(s, true);
+    return s;
+  }
+
+  it.each(cases)("%s at the %s, %s, %s left", (type, place, _, open, id, mode, instant) => {
+    const s = at(id, place, mode, instant, open);
+    expect(s.currentId).toBe(id);
+    const bar = quizBar(s);
+    const enter = keyCommand(s, "Enter", type === "text");
+    const main = bar.main?.enabled ? bar.main.command : null;
+    // Enter runs what the main button runs, and brings up the same end check.
+    expect(enter).toEqual(main);
+    const ask = enter === null ? null : askBefore(s, enter);
+    expect(ask).toBe(main === null ? null : askBefore(s, main));
+    // A question that can still be answered can be answered: a check button, or a tap that checks.
+    const tap = tapCommand(s, 0);
+    const checkButton = bar.actions.some((a) => a.command.kind === "check" && a.enabled);
+    if (!s.revealed) expect(checkButton || (instant && type === "single")).toBe(true);
+    // The exam's closing answer lists what is open, whichever way it is given.
+    const closing = mode === Mode.exam && place === "round end";
+    const graded = instant && type === "single" ? tap : enter;
+    expect(graded === null ? null : askBefore(s, graded)).toBe(
+      closing ? (open === "unanswered" ? "Без ответа: 1" : "Отмечены: 1") : null,
+    );
   });
 });

@@ -1,16 +1,22 @@
-// The quiz's action bar and keys as a function of the session's state, without any rendering.
+// The quiz's one door for input, without any rendering: the action bar, the keys and the option
+// taps all turn into a `Command` here, and `askBefore` says whether a command waits for the
+// end check. The page only draws the bar and runs commands (`perform`), so a button, Enter, a
+// digit and a tap decide alike.
 import { QType } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import { endList } from "../../domain/session/map";
 
-/** What a button or key does to the session. */
-export type Command =
+/** What a button, key or tap does to the session. */
+type SessionCommand =
   | { kind: "next" | "skip" | "check" | "forward" | "toggleMark" }
   | { kind: "select" | "toggle"; option: number };
 
+/** A session command, or `exit`: the page's way out (the back button, Escape, the back gesture). */
+export type Command = SessionCommand | { kind: "exit" };
+
 interface BarAction {
   label: string;
-  command: Command;
+  command: SessionCommand;
   /** The filled (primary) style. */
   filled: boolean;
   enabled: boolean;
@@ -36,23 +42,27 @@ function action(
   return { label, command: { kind }, filled, enabled, icon: kind === "forward" };
 }
 
+/** A tap on a single answer grades an instant test by itself: no check button. */
+function tapChecks(s: Session): boolean {
+  return s.instant && s.current.type === QType.single;
+}
+
 export function quizBar(s: Session): Bar {
   const actions: BarAction[] = [];
   if (!s.finished) {
-    // A tap on a single answer grades an instant test by itself: no check button.
-    const tapChecks = s.instant && s.current.type === QType.single;
+    const taps = tapChecks(s);
     const complete = s.answer.isComplete(s.current);
     if (s.reviewIndex === null) {
       if (s.revealed) {
         actions.push(action(s.isLast ? "Завершить" : "Далее", "next", true));
       } else {
         actions.push(action("Пропустить", "skip", false));
-        if (!tapChecks) {
+        if (!taps) {
           actions.push(action(s.instant ? "Проверить" : "Ответить", "check", true, complete));
         }
       }
     } else {
-      if (!s.revealed && !tapChecks) {
+      if (!s.revealed && !taps) {
         actions.push(action(s.instant ? "Проверить" : "Сохранить", "check", true, complete));
       }
       actions.push(action("Вперёд", "forward", false));
@@ -66,11 +76,12 @@ export function quizBar(s: Session): Bar {
 }
 
 /**
- * The command of a key press: Enter runs the enabled main action; a digit 1–9, outside a text
+ * The command of a key press: Escape exits; Enter runs the enabled main action; a digit 1–9, outside a text
  * field, picks the option at that position of a choice question whose verdict is not shown.
  */
 export function keyCommand(s: Session, key: string, typing: boolean): Command | null {
   if (s.finished) return null;
+  if (key === "Escape") return { kind: "exit" };
   if (key === "Enter") {
     const main = quizBar(s).main;
     return main?.enabled ? main.command : null;
@@ -84,10 +95,27 @@ export function keyCommand(s: Session, key: string, typing: boolean): Command | 
 }
 
 /** Runs a command through the session's intent methods. */
-export function perform(s: Session, c: Command): void {
+export function perform(s: Session, c: SessionCommand): void {
   if (c.kind === "select") s.selectSingle(c.option);
   else if (c.kind === "toggle") s.toggleMulti(c.option);
   else s[c.kind]();
+}
+
+/** Runs a command that waited for the end check, when the user chose to finish. */
+export function performAndFinish(s: Session, c: SessionCommand): void {
+  if (c.kind === "select") s.selectSingle(c.option);
+  s.checkAndFinish();
+}
+
+/** The command of a tap on the option `option` of a choice question. */
+export function tapCommand(s: Session, option: number): Command | null {
+  if (s.finished || s.revealed) return null;
+  return { kind: s.current.type === QType.multiple ? "toggle" : "select", option };
+}
+
+/** Whether `c` grades the answer on screen: a check, or a tap on a single answer that checks. */
+function grades(s: Session, c: Command): boolean {
+  return c.kind === "check" || (c.kind === "select" && tapChecks(s));
 }
 
 /**
@@ -95,7 +123,7 @@ export function perform(s: Session, c: Command): void {
  * answer that closes its round, as the line the dialog shows; null to run it at once.
  */
 export function askBefore(s: Session, c: Command): string | null {
-  if (c.kind !== "check") return null;
+  if (!grades(s, c)) return null;
   const list = endList(s);
   if (list === null) return null;
   const parts: string[] = [];

@@ -8,10 +8,9 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
-import { fmtCountdown, minutesLeft } from "../../domain/clockText";
+import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
-import { TIME_LOW } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
@@ -35,7 +34,16 @@ import {
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
 import { ResultScreen } from "../result/index";
-import { askBefore, type Command, firstListed, keyCommand, perform, quizBar } from "./bar";
+import {
+  askBefore,
+  type Command,
+  firstListed,
+  keyCommand,
+  perform,
+  performAndFinish,
+  quizBar,
+  tapCommand,
+} from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
 import { Duplicate, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
@@ -135,10 +143,7 @@ function QuizPage({ session }: { session: Session }) {
   useEffect(() => {
     mounted.current = true;
     const stop = onLifecycle({
-      background: () => {
-        s.pause();
-        s.save();
-      },
+      background: () => s.leave(),
       resume: () => s.resume(),
     });
     return () => {
@@ -176,7 +181,7 @@ function QuizPage({ session }: { session: Session }) {
       return false;
     }
     if (choice === "exit") {
-      s.save();
+      s.leave();
       return true;
     }
     return false;
@@ -192,13 +197,6 @@ function QuizPage({ session }: { session: Session }) {
       exiting.current = false;
     }
   }, [confirmExit, nav]);
-
-  useBackHandler(
-    useCallback(() => {
-      void exitFlow();
-      return true;
-    }, [exitFlow]),
-  );
 
   const finished = s.finished;
   const id = finished ? -1 : s.currentId;
@@ -235,6 +233,10 @@ function QuizPage({ session }: { session: Session }) {
   const asking = useRef(false);
   const run = useCallback(
     async (c: Command) => {
+      if (c.kind === "exit") {
+        void exitFlow();
+        return;
+      }
       const line = askBefore(s, c);
       if (line === null) {
         perform(s, c);
@@ -247,8 +249,7 @@ function QuizPage({ session }: { session: Session }) {
           <EndNotice line={line} onBack={() => close("back")} onFinish={() => close("finish")} />
         ));
         if (choice === "finish") {
-          s.check();
-          s.finish();
+          performAndFinish(s, c);
         } else if (choice === "back") {
           const n = firstListed(s);
           if (n !== null) s.goTo(n - 1);
@@ -257,7 +258,14 @@ function QuizPage({ session }: { session: Session }) {
         asking.current = false;
       }
     },
-    [nav, s],
+    [nav, s, exitFlow],
+  );
+
+  useBackHandler(
+    useCallback(() => {
+      void run({ kind: "exit" });
+      return true;
+    }, [run]),
   );
 
   const openMap = useCallback(async () => {
@@ -284,11 +292,6 @@ function QuizPage({ session }: { session: Session }) {
     if (document.querySelector('[role="dialog"]')) return;
     const t = e.target as HTMLElement | null;
     const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
-    if (e.key === "Escape") {
-      e.preventDefault();
-      void exitFlow();
-      return;
-    }
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     // On an option, Enter runs the filled main action once it can (as a form's radios submit
     // it); until then it chooses the option, as a tap would.
@@ -323,7 +326,7 @@ function QuizPage({ session }: { session: Session }) {
   const isFav = store.fav.has(id);
   const remaining = s.remaining;
   const timed = remaining !== null;
-  const timeLeftLow = timed && remaining < TIME_LOW;
+  const timeLeftLow = timeLow(remaining);
   const result = s.results.get(id);
   const warning = s.warning;
 
@@ -334,7 +337,7 @@ function QuizPage({ session }: { session: Session }) {
           type="button"
           className="icon-btn"
           aria-label="Назад"
-          onClick={() => void exitFlow()}
+          onClick={() => void run({ kind: "exit" })}
         >
           <IconBack size={24} />
         </button>
@@ -459,7 +462,13 @@ function QuizPage({ session }: { session: Session }) {
         <h2 className="quiz-question">{typeset(q.question)}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (
-            <ChoiceInput s={s} />
+            <ChoiceInput
+              s={s}
+              onTap={(i) => {
+                const c = tapCommand(s, i);
+                if (c !== null) void run(c);
+              }}
+            />
           ) : q.type === QType.text ? (
             <TextInput s={s} />
           ) : q.type === QType.matching ? (

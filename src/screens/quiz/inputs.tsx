@@ -30,7 +30,8 @@ function optState(s: Session, i: number): OptState {
   return chosen ? OptState.selected : OptState.normal;
 }
 
-export function ChoiceInput({ s }: { s: Session }) {
+/** The options of a choice question; a tap is handed to the page as the option's index. */
+export function ChoiceInput({ s, onTap }: { s: Session; onTap: (option: number) => void }) {
   const q = s.current;
   const multi = q.type === QType.multiple;
   const revealed = s.revealed;
@@ -51,7 +52,7 @@ export function ChoiceInput({ s }: { s: Session }) {
           multi={multi}
           role={multi ? "checkbox" : "radio"}
           checked={s.answer.selected.has(i)}
-          onTap={revealed ? undefined : () => (multi ? s.toggleMulti(i) : s.selectSingle(i))}
+          onTap={revealed ? undefined : () => onTap(i)}
         />
       ))}
     </fieldset>
@@ -78,14 +79,8 @@ export function TextInput({ s }: { s: Session }) {
         spellCheck={false}
         disabled={revealed}
         value={s.answer.text}
+        // Enter is the page's key: it runs the action bar's main command, end check included.
         onChange={(e) => s.setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            e.stopPropagation();
-            s.check();
-          }
-        }}
       />
       {revealed && !right ? (
         <div style={{ marginTop: 12 }}>

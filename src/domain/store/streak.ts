@@ -1,0 +1,17 @@
+// The day streak: how many calendar days in a row have had at least one graded answer.
+import { dayKey, previousDayKey } from "../format";
+import { countUp } from "./records";
+
+/** The streak a launch at `now` finds: kept when the last day studied is today or yesterday. */
+export function streakAtLaunch(streak: number, lastDay: string, now: Date): number {
+  return lastDay === dayKey(now) || lastDay === previousDayKey(now) ? streak : 0;
+}
+
+/** The streak after a grading on `today`: one more on the day's first grading. */
+export function streakAfterGrading(
+  streak: number,
+  lastDay: string,
+  today: string,
+): { streak: number; lastDay: string } {
+  return lastDay === today ? { streak, lastDay } : { streak: countUp(streak), lastDay: today };
+}
