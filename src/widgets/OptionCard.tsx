@@ -63,10 +63,9 @@ export function OptionCard({
   const content = (
     <>
       {leading ?? <Mark state={state} multi={multi} />}
-      <span className="option-text">
-        {text}
-        {word ? <span className="visually-hidden"> — {word}</span> : null}
-      </span>
+      <span className="option-text">{text}</span>
+      {/* Beside the text, not in it: the hidden words never widen the text's own line. */}
+      {word ? <span className="visually-hidden"> — {word}</span> : null}
       {missedChoice ? (
         <span className="option-missed" aria-hidden="true">
           не выбран

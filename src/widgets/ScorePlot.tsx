@@ -19,13 +19,13 @@ export interface Tick {
 }
 
 const HEIGHT = 220;
-const TOP = 14;
+const TOP = 26;
 const BOTTOM = 28;
 const LEFT = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Room a tick label needs beside the next one. */
-const TICK_GAP = 44;
+/** Room kept between two tick labels. */
+const TICK_GAP = 6;
 /** Rough width of one character of the pass label, and the label's half height. */
 const CHAR_W = 6.6;
 const LABEL_H = 7;
@@ -55,12 +55,12 @@ function dayTicks(
     days.set(label, xs);
   }
   const out: DayTick[] = [];
-  let last = Number.NEGATIVE_INFINITY;
+  let lastEnd = Number.NEGATIVE_INFINITY;
   for (const [label, xs] of days) {
     const at = xs.reduce((a, b) => a + b, 0) / xs.length;
-    if (at - last < TICK_GAP) continue;
-    last = at;
     const half = (label.length * CHAR_W) / 2;
+    if (at - half < lastEnd + TICK_GAP) continue;
+    lastEnd = at + half;
     const anchor = at - half < left ? "start" : at + half > right ? "end" : "middle";
     out.push({ x: anchor === "start" ? left : anchor === "end" ? right : at, label, anchor });
   }
@@ -69,7 +69,7 @@ function dayTicks(
 
 /**
  * Where the pass line's label goes: above the line, else below it, at the rightmost place
- * along it that keeps clear of every point; above the right end when no place is clear.
+ * along it that keeps clear of every point; above the plot when no place is clear.
  */
 function passLabelSpot(
   points: readonly ScorePoint[],
@@ -93,7 +93,8 @@ function passLabelSpot(
       if (clear(end, at)) return { x: end, y: at, anchor: "end" };
     }
   }
-  return { x: right, y: line - 12, anchor: "end" };
+  // Nowhere clear along the line: above the plot, where no point reaches.
+  return { x: right, y: 9, anchor: "end" };
 }
 
 /**

@@ -77,6 +77,7 @@ test("a review that leaves cards due today offers «Продолжить пов�
   await startFromSheet(page);
   for (let k = 0; k < 21; k++) await answerAndGo(page, false);
   await page.getByRole("button", { name: "На главную" }).click();
+  await expect(tile(page, "Повторение")).toContainText("следующие завтра");
 
   await page.clock.setSystemTime(new Date(2026, 0, 16, 9, 0, 0));
   await openApp(page, bank);

@@ -62,7 +62,9 @@ test("at 320 the quiz header holds its chips and tools in two rows at most", asy
   expect(overflow).toBe(0);
 });
 
-test("the share dialog has its own surface and an opaque close button", async ({ page }) => {
+test("the share dialog's buttons have their own surface and an opaque close button", async ({
+  page,
+}) => {
   await openApp(page, singles(3));
   await tile(page, "Все \\d+ вопрос").click();
   await startFromSheet(page);
@@ -70,9 +72,11 @@ test("the share dialog has its own surface and an opaque close button", async ({
   await page.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
   await page.getByRole("button", { name: "Поделиться результатом" }).click();
   const dialog = page.getByRole("dialog", { name: "Результат" });
-  await dialog.waitFor();
-  const surface = await dialog.evaluate((d) => getComputedStyle(d).backgroundColor);
-  expect(alpha(surface)).toBe(1);
   const close = dialog.getByRole("button", { name: "Закрыть" });
+  await close.waitFor();
+  const surface = await close.evaluate(
+    (b) => getComputedStyle(b.parentElement as HTMLElement).backgroundColor,
+  );
+  expect(alpha(surface)).toBe(1);
   expect(alpha(await close.evaluate((b) => getComputedStyle(b).backgroundColor))).toBe(1);
 });

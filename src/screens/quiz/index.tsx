@@ -395,7 +395,8 @@ function QuizPage({ session }: { session: Session }) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
       <section ref={scrollRef} className="scroll quiz-area" tabIndex={0} aria-label={s.title}>
         <div className="quiz-header">
-          <span className="quiz-chips">
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a row of chips wider than the screen scrolls, and the keyboard reaches it to scroll it. */}
+          <span className="quiz-chips" tabIndex={0}>
             <Pill label={qTypeLabel(q.type)} />
             {reviewing ? (
               <Pill

@@ -45,7 +45,7 @@ export function ReviewCard({
       {own !== "" ? (
         <div className="result-own">
           <span className="result-own-label">Ваш ответ: </span>
-          {own}
+          {typeset(own)}
         </div>
       ) : null}
       <div className="result-wrong-a">{typeset(right)}</div>
