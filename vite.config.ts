@@ -1,15 +1,8 @@
-import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { svgPaths } from "./scripts/svgPaths";
-import {
-  APP_PAGE,
-  constructedStyles,
-  launchConstants,
-  launchFirst,
-  packagedAssets,
-} from "./scripts/vitePlugins";
+import { APP_PAGE, launchConstants, launchFirst, packagedAssets } from "./scripts/vitePlugins";
 import { BANK_CACHE } from "./src/adapters/browser/bankKeeper.ts";
 
 export default defineConfig({
@@ -23,16 +16,7 @@ export default defineConfig({
     // Fonts stay files: the page policy loads fonts from the app itself, not from data: URLs.
     assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
   },
-  resolve: {
-    alias: {
-      "react-style-singleton": resolve(
-        import.meta.dirname,
-        "src/adapters/browser/styleSingleton.ts",
-      ),
-    },
-  },
   plugins: [
-    constructedStyles(),
     svgPaths(),
     launchConstants(),
     react(),

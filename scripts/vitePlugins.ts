@@ -142,7 +142,7 @@ export function packagedAssets(): Plugin {
 /**
  * The built page paints its launch screen before it asks for anything else: the code, the
  * styles, the fonts and the bank are requested by a small inline loader once the launch
- * icon is on screen. The module starts only when the styles are in, so the first frame of
+ * icon is on screen (where the browser reports it, once it is reported as the largest paint). The module starts only when the styles are in, so the first frame of
  * the app is never unstyled.
  */
 export function launchFirst(): Plugin {
@@ -185,6 +185,19 @@ export function launchFirst(): Plugin {
   function afterPaint() {
     requestAnimationFrame(function () { setTimeout(load, 0); });
   }
+  // Where the browser reports its largest paint, the code is asked for once the launch icon
+  // is reported as that paint: nothing the app loads comes before it.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntries().length === 0) return;
+      observer.disconnect();
+      setTimeout(load, 0);
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    if (PerformanceObserver.supportedEntryTypes.indexOf("largest-contentful-paint") >= 0) {
+      setTimeout(load, 300);
+      return;
+    }
+  } catch (e) {}
   document.addEventListener("DOMContentLoaded", function () {
     var icon = document.querySelector("#launch img");
     if (icon && icon.decode) icon.decode().then(afterPaint, afterPaint);
@@ -236,29 +249,6 @@ function pagePolicy(html: string): string {
     /<meta charset="UTF-8" \/>/,
     (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
   );
-}
-
-const ADOPT = resolve(ROOT, "src/adapters/browser/adoptedStyles.ts");
-
-/**
- * The page policy refuses inline style elements, which two libraries insert: the sheet's
- * library its own rules, the dialog's scroll lock a rule for the page. The first is given a
- * constructed sheet instead (the build fails if its code changes shape); the second is
- * replaced as a whole by an alias to our own module.
- */
-export function constructedStyles(): Plugin {
-  const INSERT = "function __insertCSS(code) {";
-  return {
-    name: "kvardo-constructed-styles",
-    transform(code, id) {
-      if (!/[\\/]vaul[\\/]dist[\\/]index\.mjs$/.test(id)) return null;
-      if (!code.includes(INSERT)) throw new Error("vaul: __insertCSS not found; check its styles");
-      return code.replace(
-        INSERT,
-        `import { adoptStyle as __adoptStyle } from ${JSON.stringify(ADOPT)};\n${INSERT}\n  if (code && typeof document != "undefined") return void __adoptStyle(code);`,
-      );
-    },
-  };
 }
 
 /** The page the service worker serves for every navigation. */

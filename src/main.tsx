@@ -11,7 +11,7 @@ import { openBrowserPreferences } from "./adapters/browser/localPreferences";
 import { KvardoApp } from "./app/App";
 import { applyTheme, deviceBrightness } from "./app/theme";
 import { QuestionBank } from "./domain/models";
-import { Store, StoreLoadError } from "./domain/store";
+import { Store } from "./domain/store";
 import { buildTheme } from "./theme";
 
 // Start-up: the bank and the stored progress are loaded together, then the app is shown, or
@@ -63,37 +63,14 @@ async function startUp(): Promise<void> {
   if (bank.status === "rejected" || store.status === "rejected") {
     applyTheme(buildTheme(deviceBrightness()));
     // Only a failed start needs the error page, so it is loaded then.
-    const { StartupError } = await import("./screens/startupError/index");
-    if (bank.status === "rejected") {
-      const why = bank.reason instanceof Error ? bank.reason.message : String(bank.reason);
-      render(
-        <StartupError
-          title="Не удалось загрузить вопросы"
-          detail={`Причина: ${why}`}
-          onRetry={() => void startUp()}
-        />,
-      );
-      return;
-    }
-    const err = store.status === "rejected" ? store.reason : null;
-    const keys = err instanceof StoreLoadError ? err.keys : [];
+    const { startupFailure } = await import("./screens/startupError/index");
     render(
-      <StartupError
-        title="Не удалось прочитать сохранённый прогресс"
-        detail={err instanceof Error ? err.message : String(err)}
-        onRetry={() => void startUp()}
-        onReset={
-          keys.length > 0
-            ? () => {
-                // Copies too large for the storage are handed over as files instead.
-                const again = () => void startUp();
-                void upkeep()
-                  .then((m) => m.resetDamaged(keys))
-                  .then(again, again);
-              }
-            : undefined
-        }
-      />,
+      startupFailure(
+        bank,
+        store,
+        () => void startUp(),
+        (keys) => upkeep().then((m) => m.resetDamaged(keys)),
+      ),
     );
     return;
   }

@@ -787,7 +787,7 @@ export async function resultSamples(
           await waitProbe(page, i + 1);
           await page.waitForTimeout(400);
           if (i === dialogs - 1) break;
-          await page.getByRole("button", { name: "Закрыть" }).click();
+          await page.getByRole("dialog").getByRole("button", { name: "Закрыть" }).click();
           await page.locator(".ach-dialog").waitFor({ state: "detached" });
           await page.waitForTimeout(300);
         }
@@ -839,8 +839,15 @@ export async function tileSamples(
   context: BrowserContext,
   url: string,
   n: number,
-): Promise<Samples> {
-  const out: Samples = { laid: [], frame: [], event: [] };
+  again = 0,
+): Promise<{ first: Samples; later: Samples }> {
+  const first: Samples = { laid: [], frame: [], event: [] };
+  const later: Samples = { laid: [], frame: [], event: [] };
+  const add = (to: Samples, s: Samples, from: number, count: number) => {
+    to.laid.push(...s.laid.slice(from, from + count));
+    to.frame.push(...s.frame.slice(from, from + count));
+    to.event.push(...s.event.slice(from, from + count));
+  };
   for (let i = 0; i < n; i++) {
     const s = await withPage(context, null, async (page, cdp) => {
       await openShell(page, url);
@@ -855,14 +862,22 @@ export async function tileSamples(
       await slowed(cdp, async () => {
         await tap(page, tile);
         await waitProbe(page, 1);
+        // Later taps: the sheet closed with Escape and gone, a moment on Home, the tile again.
+        for (let k = 1; k <= again; k++) {
+          await page.waitForTimeout(300);
+          await page.keyboard.press("Escape");
+          await page.locator(".options-sheet").waitFor({ state: "detached" });
+          await page.waitForTimeout(500);
+          await tap(page, tile);
+          await waitProbe(page, k + 1);
+        }
       });
       return readProbe(page);
     });
-    out.laid.push(...s.laid);
-    out.frame.push(...s.frame);
-    out.event.push(...s.event);
+    add(first, s, 0, 1);
+    add(later, s, 1, again);
   }
-  return out;
+  return { first, later };
 }
 
 // ---- Memory ------------------------------------------------------------------------------

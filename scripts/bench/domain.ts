@@ -10,6 +10,7 @@ import { FakeClock } from "../../src/lib/clock";
 import { services } from "../../src/lib/services";
 import { answer } from "../../src/testing/sampleWorld";
 import { type AssetQuestion, shippedBank } from "./env";
+import { examDaySimulation } from "./examDaySim";
 import { type Figure, timeMedian } from "./figures";
 import { forecastFigures } from "./forecast";
 import { reviewSimulation } from "./reviewSim";
@@ -102,5 +103,6 @@ export async function domainFigures(): Promise<Figure[]> {
   exam.discard();
   rows.push(...(await forecastFigures()));
   rows.push(...(await reviewSimulation()));
+  rows.push(...(await examDaySimulation()));
   return rows;
 }

@@ -1,9 +1,10 @@
 // The pass forecast's cost, in Node: one full forecast for a learner who has answered every
-// question of the bank, for the shipped size and ten times it. The goals hold at a CPU four
+// question of the bank and holds a review card for each, for the shipped size and ten times it. The goals hold at a CPU four
 // times slower, so the Node figure is read against a quarter of them.
-import { forecast } from "../../src/domain/forecast";
+import { cardsAt, forecast } from "../../src/domain/forecast";
 import { parseBank, QuestionBank } from "../../src/domain/models";
 import { QStat } from "../../src/domain/store/records";
+import { cardsFromStats, recall } from "../../src/domain/store/reviewScheduler";
 import { seededRng } from "../../src/lib/random";
 import { sampleBankText } from "../../src/testing/sampleWorld";
 import { CPU_SLOWDOWN } from "./env";
@@ -26,8 +27,11 @@ export async function forecastFigures(): Promise<Figure[]> {
         return [q.id, new QStat(right, wrong, right + wrong === 0 ? null : rng.next() < 0.7)];
       }),
     );
+    const graded = new Date(2030, 0, 1, 9);
+    const cards = cardsFromStats(stats, graded);
+    const now = new Date(2030, 0, 12, 9);
     const f = await timeMedian(`pass forecast, ${n} questions, every one answered`, 200, () =>
-      forecast(bank, stats),
+      forecast(bank, stats, cardsAt({ cards, recall }, now)),
     );
     rows.push({
       ...f,

@@ -363,16 +363,22 @@ const sections: Section[] = [
   },
   {
     name: "tile",
-    title: `First tap on a mode tile to its sheet painted, ${CPU}`,
+    title: `Taps on a mode tile to its sheet painted, ${CPU}`,
     async run() {
       const { url } = await env();
-      const s = await withContext(false, (c) => tileSamples(c, url, 7));
+      const { first, later } = await withContext(false, (c) => tileSamples(c, url, 7, 3));
       return [
         paintFigure(
           "first tap on «Демо-тест» → options sheet painted",
-          painted(s),
+          painted(first),
           "≤ 100 ms",
           "each in a fresh page, 1.5 s after the shell shows",
+        ),
+        paintFigure(
+          "later tap on «Демо-тест» → options sheet painted",
+          painted(later),
+          "≤ 100 ms",
+          "3 more in each page, the sheet closed in between",
         ),
       ];
     },

@@ -54,7 +54,8 @@ async function loadLighthouse(): Promise<Lighthouse> {
   return ((await import(pathToFileURL(entry).href)) as { default: Lighthouse }).default;
 }
 
-const RUNS = 3;
+/** Runs of the app's page; its LCP is to stay within 1.1 × the floor's in every one. */
+const RUNS = 9;
 
 interface Chrome {
   port: number;
@@ -168,7 +169,8 @@ function diagnose(lhr: Lhr): string[] {
 }
 
 /**
- * Lighthouse figures of the first visit: per metric the median of three runs. First, one run
+ * Lighthouse figures of the first visit: per metric the median of nine runs, and the slowest
+ * LCP beside the floor's. First, one run
  * on a page with one line of text (`floorUrl`), the floor of this profile on this server. A
  * page that paints no content fails every run alike, so the runs stop at the first failure.
  */
@@ -182,8 +184,10 @@ export async function lighthouseFigures(
   try {
     const lcp = (l: Lhr) => num(l, "largest-contentful-paint");
     const figures: Figure[] = [];
+    let floorLcp: number | null = null;
     if (floorUrl) {
       const floor = await audit(lighthouse, floorUrl, chrome.port).catch((e: Error) => e);
+      floorLcp = floor instanceof Error ? null : lcp(floor);
       figures.push({
         label: "floor: LCP of a page with one line of text",
         value: floor instanceof Error ? null : lcp(floor),
@@ -228,6 +232,14 @@ export async function lighthouseFigures(
     METRICS.forEach(([label, unit, target, key]) => {
       const f = metric[key] as (l: Lhr) => number;
       figures.push({ label, value: med(f), unit, target, note: each(f, key === "cls" ? 3 : 0) });
+    });
+    const slowest = Math.max(...runs.map(lcp));
+    figures.push({
+      label: `first visit: slowest LCP of ${runs.length} runs`,
+      value: slowest,
+      unit: "ms",
+      target: floorLcp === null ? undefined : `≤ ${Math.round(1.1 * floorLcp)} ms`,
+      note: floorLcp === null ? "no floor measured" : "1.1 × the floor's LCP",
     });
     if (failure) log(`a later run failed: ${failure.message}`);
     // Where the time went, from the run with the median LCP.

@@ -1,11 +1,14 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Store } from "../domain/store";
-import { NavigatorHost } from "../frame/pageStack";
-import { screenOpeners } from "../screens/lazy";
-import { ScreensContext } from "../screens/opener";
 import { SplashScreen } from "../screens/splash/index";
 import { buildTheme } from "../theme";
-import { Shell } from "./Shell";
 import { applyTheme, deviceBrightness, resolveBrightness, subscribeScheme } from "./theme";
 
 const gate = <SplashGate />;
@@ -34,22 +37,47 @@ export function KvardoApp() {
 
 const FADE_MS = 450;
 
+// The splash is the first screen; the shell behind it (Home, the tabs, the page stack) loads
+// while the splash is on screen, so the first screen's code is only what the splash needs.
+let ShellRoot: ComponentType | null = null;
+let shellLoading: Promise<void> | null = null;
+/** Loads the shell once; a failed load is tried again at the next call (the next tap). */
+function loadShell(): Promise<void> {
+  shellLoading ??= import("./ShellRoot").then(
+    (m) => {
+      ShellRoot = m.ShellRoot;
+    },
+    (e: unknown) => {
+      shellLoading = null;
+      throw e;
+    },
+  );
+  return shellLoading;
+}
+void loadShell().catch(() => {});
+
 function SplashGate() {
   const [phase, setPhase] = useState<"splash" | "fading" | "shell">("splash");
   const started = useRef(false);
   const onStart = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    setPhase("fading");
-    setTimeout(() => setPhase("shell"), FADE_MS);
+    // Almost always in by the time of the tap; otherwise the splash stays until it is.
+    loadShell().then(
+      () => {
+        setPhase("fading");
+        setTimeout(() => setPhase("shell"), FADE_MS);
+      },
+      () => {
+        started.current = false;
+      },
+    );
   }, []);
   return (
     <>
-      {phase !== "splash" ? (
+      {phase !== "splash" && ShellRoot !== null ? (
         <div className="gate-shell">
-          <ScreensContext.Provider value={screenOpeners}>
-            <NavigatorHost shell={<Shell />} />
-          </ScreensContext.Provider>
+          <ShellRoot />
         </div>
       ) : null}
       {phase !== "shell" ? (

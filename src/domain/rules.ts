@@ -20,6 +20,8 @@ export const HISTORY_MAX = 200;
 export const TIME_LOW = 300;
 /** At most this many due questions make one review test. */
 export const REVIEW_COUNT = 20;
+/** At most this many questions of the day's plan make one plan test. */
+export const PLAN_COUNT = 20;
 /** Seconds left at which a timed test warns that its end is near, latest last. */
 export const TIME_WARNINGS: readonly number[] = [600, 60];
 /** Seconds a time warning stays on screen. */

@@ -16,10 +16,9 @@ import type { Kind, Layer } from "./layer";
 import { preloadable } from "./preloadable";
 import { ActiveContext } from "./useObservable";
 
-// Dialogs and sheets come with their libraries, which the first screen does not need: they
-// load after start-up, before the first tap is likely.
+// Dialogs and sheets, which the first screen does not need: their code loads after start-up,
+// and their surfaces are made while the page is idle, before the first tap is likely.
 const Overlays = preloadable(() => import("./overlays").then((m) => m.default));
-if (typeof window !== "undefined") whenIdle(() => void Overlays.preload().catch(() => {}), 1000);
 
 export type Close<T> = (value?: T) => void;
 
@@ -79,6 +78,9 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
   const [, setTick] = useState(0);
   const keyRef = useRef(0);
   const guardRef = useRef<BackGuard | null>(null);
+  // Once their code is in, the surfaces are made: the first tap on a tile only shows one.
+  const [overlaysIn, setOverlaysIn] = useState<unknown>(null);
+  useEffect(() => whenIdle(() => void Overlays.preload().then(setOverlaysIn, () => {})), []);
 
   const commit = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -212,12 +214,13 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
   const layers = layersRef.current;
   const openPages = layers.filter((l) => l.kind === "page" && l.open);
   const topPage = openPages[openPages.length - 1];
-  const anyOverlay = layers.some((l) => l.kind !== "page" && l.open);
+  const anyOverlay = layers.some((l) => l.kind !== "page");
 
   return (
     <NavContext.Provider value={nav}>
       <LayerContext.Provider value={{ layer: null, isTop: !topPage }}>
-        <div className="shell-host" inert={!!topPage || anyOverlay}>
+        {/* An open dialog or sheet keeps focus inside itself: nothing here is made inert for it. */}
+        <div className="shell-host" inert={!!topPage}>
           <ActiveContext.Provider value={!topPage}>{shell}</ActiveContext.Provider>
         </div>
       </LayerContext.Provider>
@@ -225,7 +228,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
         if (l.kind === "page") {
           return (
             <LayerContext.Provider key={l.key} value={{ layer: l, isTop: l === topPage }}>
-              <PageFrame closing={!l.open} inert={l !== topPage || anyOverlay}>
+              <PageFrame closing={!l.open} inert={l !== topPage}>
                 <ActiveContext.Provider value={l === topPage}>{l.node}</ActiveContext.Provider>
               </PageFrame>
             </LayerContext.Provider>
@@ -233,7 +236,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
         }
         return null;
       })}
-      {layers.some((l) => l.kind !== "page") ? (
+      {overlaysIn || anyOverlay ? (
         <Suspense fallback={null}>
           <Overlays layers={layers} onDismiss={closeLayer} />
         </Suspense>
@@ -257,12 +260,13 @@ function PageFrame({
     const el = ref.current;
     (el?.querySelector<HTMLElement>(".scroll[tabindex]") ?? el)?.focus({ preventScroll: true });
   }, []);
-  // Each pushed page is the main content while it is on top.
+  // Each pushed page is the main content while it is on top; one closing is already unheard.
   return (
     <main
       ref={ref}
       className={closing ? "page closing" : "page"}
       inert={inert || closing}
+      aria-hidden={closing || undefined}
       tabIndex={-1}
     >
       {children}

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { prepareCapture } from "../adapters/browser/capture";
 import { whenIdle } from "../adapters/browser/idle";
 import type { Close, Navigator } from "../frame/pageStack";
@@ -9,6 +9,7 @@ import {
   CARD_HEIGHT,
   CARD_WIDTH,
 } from "./AchievementCard";
+import { fitScale } from "./fitScale";
 import { captureResult, ShareError, type ShareOutcome, shareResult } from "./sharing";
 import "./achievement.css";
 
@@ -41,33 +42,14 @@ function failureMessage(e: unknown): string {
     : "Не удалось поделиться";
 }
 
-/** Room the dialog keeps free above and below itself. */
-const SCREEN_MARGIN = 32;
-
-/**
- * The card's scale in the dialog `box`: down (never up) to the dialog's width, and to the
- * window's height less the buttons below it, so the whole card and its buttons are on screen.
- */
-function useFitScale(box: RefObject<HTMLElement | null>, fit: RefObject<HTMLElement | null>) {
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = box.current;
-    const card = fit.current;
-    if (!el || !card) return;
-    const measure = () => {
-      const rest = el.offsetHeight - card.offsetHeight;
-      const room = window.innerHeight - SCREEN_MARGIN - rest;
-      setScale(Math.max(0.2, Math.min(1, el.clientWidth / CARD_WIDTH, room / CARD_HEIGHT)));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    window.addEventListener("resize", measure);
-    return () => {
-      ro.disconnect();
-      window.removeEventListener("resize", measure);
-    };
-  }, [box, fit]);
+/** The card's scale for the window now, followed when the window changes size. */
+function useFitScale(): number {
+  const [scale, setScale] = useState(() => fitScale(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const follow = () => setScale(fitScale(window.innerWidth, window.innerHeight));
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  }, []);
   return scale;
 }
 
@@ -87,8 +69,6 @@ function pictureOf(card: AchievementCardProps, el: HTMLElement): Promise<File> {
 }
 
 function AchievementDialog({ card, close }: { card: AchievementCardProps; close: Close<never> }) {
-  const box = useRef<HTMLDivElement>(null);
-  const fit = useRef<HTMLDivElement>(null);
   const region = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   /** The picture made while the dialog sits idle, for the first press; later ones capture anew. */
@@ -96,7 +76,7 @@ function AchievementDialog({ card, close }: { card: AchievementCardProps; close:
   const pressed = useRef(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState("");
-  const scale = useFitScale(box, fit);
+  const scale = useFitScale();
 
   useEffect(() => {
     alive.current = true;
@@ -136,12 +116,8 @@ function AchievementDialog({ card, close }: { card: AchievementCardProps; close:
   };
 
   return (
-    <div ref={box} className="ach-dialog">
-      <div
-        ref={fit}
-        className="ach-fit"
-        style={{ width: CARD_WIDTH * scale, height: CARD_HEIGHT * scale }}
-      >
+    <div className="ach-dialog">
+      <div className="ach-fit" style={{ width: CARD_WIDTH * scale, height: CARD_HEIGHT * scale }}>
         <div
           className="ach-clip"
           style={{ width: CARD_WIDTH, height: CARD_HEIGHT, transform: `scale(${scale})` }}

@@ -204,6 +204,15 @@ export async function answerFull(page: Page, rights: boolean[]): Promise<void> {
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
 }
 
+/**
+ * Waits past the writes the page makes after its next frame (and their locks), so that a
+ * check that something was not written is not made before it would have been.
+ */
+export const pastWrites = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+  );
+
 /** The raw stored text of a key (with `suffix`, of its kept copy), or null. */
 export const stored = (page: Page, key: StoreKey, suffix = "") =>
   page.evaluate((k) => localStorage.getItem(k), rawKey(key) + suffix);

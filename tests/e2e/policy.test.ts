@@ -42,8 +42,8 @@ for (const path of ["index.html", "app.html"]) {
 
     await page.getByRole("button", { name: "Начать тестирование" }).click();
     await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
-    // The sheet's library still gets its own rules, as a constructed sheet.
-    await expect(page.locator("[data-vaul-drawer]")).toHaveCSS("touch-action", "none");
+    // The sheet's own rules are in: its grip takes a drag itself instead of scrolling the page.
+    await expect(page.locator(".sheet-grip").first()).toHaveCSS("touch-action", "none");
     await startFromSheet(page);
     for (let k = 0; k < 3; k++) {
       await answerSingle(page);

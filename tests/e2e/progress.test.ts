@@ -57,7 +57,9 @@ test("a storage that refuses writes is reported, and writes resume with the next
   });
   await answerFull(page, [false]);
   await expect(banner).toHaveCount(0);
-  expect(JSON.parse((await stored(page, "stats")) ?? "{}")["1"]).toEqual({ r: 1, w: 1, l: false });
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "stats")) ?? "{}")["1"])
+    .toEqual({ r: 1, w: 1, l: false });
 });
 
 test("a backup file restores the same progress; a damaged one changes nothing", async ({
@@ -149,8 +151,10 @@ test("the exit sheet says a test is saved only while it is, and a failed write i
   await setFull(page, false);
   await expect(sheet).toContainText("Прогресс сохранён — продолжить можно с главного экрана.");
   await expect(banner).toHaveCount(0);
-  expect(JSON.parse((await stored(page, "stats")) ?? "{}")["1"]).toEqual({ r: 1, w: 0, l: true });
-  expect(await stored(page, "session")).not.toBeNull();
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "stats")) ?? "{}")["1"])
+    .toEqual({ r: 1, w: 0, l: true });
+  await expect.poll(() => stored(page, "session")).not.toBeNull();
 });
 
 test("a restore that does not fit leaves the progress as it was and says why", async ({ page }) => {

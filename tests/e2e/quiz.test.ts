@@ -4,6 +4,7 @@ import {
   axeViolations,
   fixtureBank,
   openApp,
+  pastWrites,
   questionNumber,
   singles,
   startFromSheet,
@@ -59,6 +60,7 @@ test("an exam runs to the end without verdicts and records only at the finish", 
   await answerSingle(page, false);
   await bar(page).getByRole("button", { name: "Сохранить" }).click();
   await expect(page.getByText("Вопрос 2 из 50")).toBeVisible();
+  await pastWrites(page);
   expect(await stored(page, "stats")).toBeNull();
 
   for (let k = 2; k <= 50; k++) {
@@ -66,10 +68,10 @@ test("an exam runs to the end without verdicts and records only at the finish", 
     await bar(page).getByRole("button", { name: "Ответить" }).click();
   }
   await expect(page.getByText(/49\sиз\s50/).first()).toBeVisible();
+  await expect.poll(() => stored(page, "session")).toBeNull();
   const stats = JSON.parse((await stored(page, "stats")) ?? "{}");
   expect(Object.keys(stats)).toHaveLength(50);
   expect(Object.values(stats).filter((v) => (v as { l: boolean }).l === false)).toHaveLength(1);
-  expect(await stored(page, "session")).toBeNull();
 });
 
 test("the exam clock turns red at 299 s and ends the test at the limit", async ({ page }) => {
@@ -91,6 +93,7 @@ test("the exam clock turns red at 299 s and ends the test at the limit", async (
   await expect(timer).toHaveCSS("color", "rgb(214, 30, 36)");
   await page.clock.runFor(300_000);
   await expect(page.getByText(/^Вопрос \d+ из \d+$/)).toHaveCount(0);
+  await expect.poll(() => stored(page, "history")).not.toBeNull();
   // The result says why it ended, and every figure counts the 48 not answered.
   await expect(page.getByText("Время вышло")).toBeVisible();
   const stat = (label: string) =>
@@ -116,7 +119,7 @@ test("a demo shows the verdict on the tap and ends with «Завершить»",
   await expect(page.getByText("Неверно — правильный ответ выделен зелёным")).toBeVisible();
   await expect(page.locator(".option-card.missed")).toContainText(/^Верный.*правильный ответ/);
   await expect(bar(page).getByRole("button", { name: "Далее" })).toBeVisible();
-  expect(JSON.parse((await stored(page, "stats")) ?? "{}")).not.toEqual({});
+  await expect.poll(async () => JSON.parse((await stored(page, "stats")) ?? "{}")).not.toEqual({});
   for (let k = 2; k <= 20; k++) {
     await bar(page).getByRole("button", { name: "Далее" }).click();
     await answerSingle(page);
@@ -329,9 +332,11 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   ).toBeVisible();
   await sheet.getByRole("button", { name: "Выйти" }).click();
   const card = page.getByRole("button", { name: /^Продолжить: Все 30 вопросов/ });
-  const saved = JSON.parse((await stored(page, "session")) ?? "{}");
+  // Written right after the frame that shows Home.
+  const savedNow = async () => JSON.parse((await stored(page, "session")) ?? "{}");
+  await expect.poll(async () => (await savedNow()).seconds).toBeGreaterThanOrEqual(65);
+  const saved = await savedNow();
   await expect(card).toContainText(`отвечено 1 из 30 · ${mmss(saved.seconds)}`);
-  expect(saved.seconds).toBeGreaterThanOrEqual(65);
   const shown = await card.textContent();
 
   await page.reload();
@@ -349,19 +354,18 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
 
-  // A demo started over the saved test asks first, then is never saved.
+  // A demo started beside the saved test asks nothing, is never saved and leaves it alone.
+  const answers = async () => JSON.parse((await stored(page, "session")) ?? "{}").results;
+  const before = await answers();
   await page.getByRole("button", { name: /^Демо-тест/ }).click();
-  await page
-    .getByRole("dialog", { name: "Начать новый тест?" })
-    .getByRole("button", { name: "Начать" })
-    .click();
   await startFromSheet(page);
   await answerSingle(page);
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page.getByText("Демо-тест не сохраняется.")).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
-  await expect(page.getByRole("button", { name: /^Продолжить:/ })).toHaveCount(0);
-  expect(await stored(page, "session")).toBeNull();
+  await expect(page.getByRole("button", { name: /^Продолжить:/ })).toHaveCount(1);
+  await pastWrites(page);
+  expect(await answers()).toEqual(before);
 });
 
 test("going to the background pauses the clock and saves; returning resumes", async ({ page }) => {

@@ -47,12 +47,32 @@ test("the chance appears once 20 questions are answered and follows later answer
 
   await answerFull(page, [true]);
   await expect(chanceRow(page)).not.toContainText("ответьте хотя бы");
+  // Few answers yet: the figure is marked as approximate.
   const first = await chanceValue(page);
-  expect(first).toMatch(/^\d{1,2}%$/);
+  expect(first).toMatch(/^≈\u00a0\d{1,2}%$/);
 
   await answerFull(page, [false, false, false, false, false]);
   await expect.poll(() => chanceValue(page)).not.toBe(first);
-  expect(Number.parseInt(await chanceValue(page), 10)).toBeLessThan(Number.parseInt(first, 10));
+  const figure = (text: string) => Number.parseInt(text.replace(/\D/g, ""), 10);
+  expect(figure(await chanceValue(page))).toBeLessThan(figure(first));
+});
+
+test("the figure is exact once answers cover enough questions and topics, and names the topics without", async ({
+  page,
+}) => {
+  // Twelve topics of ten; 110 answers over eleven of them, the last topic untouched.
+  const bank = Array.from({ length: 12 }, (_, t) =>
+    singles(10, `Тема ${t + 1}`).map((q, k) => ({ ...q, id: t * 10 + k + 1 })),
+  ).flat();
+  const stats = rightFor(Array.from({ length: 110 }, (_, k) => k + 1));
+  await seed(page, { stats });
+  await openApp(page, bank);
+  await expect.poll(() => chanceValue(page)).toMatch(/^\d{1,3}%$/);
+  await chanceRow(page).click();
+  const sheet = page.getByRole("dialog", { name: "Шанс сдать экзамен" });
+  await expect(sheet.getByText("Без ответов: 1 тема")).toBeVisible();
+  // The untouched topic is where practice pays most.
+  await expect(sheet.locator(".chance-topic").first()).toContainText("Тема 12");
 });
 
 test("the sheet explains the chance, shows the last exam and starts a test on a weak topic", async ({
@@ -75,6 +95,7 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
   await chanceRow(page).click();
   const sheet = page.getByRole("dialog", { name: "Шанс сдать экзамен" });
   await expect(sheet.getByText(/хотя бы на 36 из 50 вопросов/)).toBeVisible();
+  await expect(sheet.locator(".chance-figure")).toHaveText(/^≈\u00a0\d{1,2}%$/);
   await expect(sheet.getByText(/^Последний экзамен: 38 из 50 · \d+ [а-я]+$/)).toBeVisible();
   const topics = sheet.locator(".chance-topic");
   await expect(topics).toHaveCount(2);

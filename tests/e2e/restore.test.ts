@@ -68,6 +68,7 @@ test("a saved test with nothing left to restore is kept as a copy and Home says 
 }) => {
   await openApp(page, singles(6));
   await leaveSaved(page, 1);
+  await expect.poll(() => stored(page, "session")).not.toBeNull();
   const before = await stored(page, "session");
   await relaunch(
     page,
@@ -100,7 +101,12 @@ test("a running test has one owner: another window sees it is open there", async
   await a.getByRole("button", { name: "Назад" }).click();
   await a.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
   await expect
-    .poll(() => a.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .poll(() =>
+      a.evaluate(
+        async () =>
+          (await navigator.locks.query()).held?.filter((l) => l.name === "kvardo.test").length,
+      ),
+    )
     .toBe(0);
   await tile(b, "Продолжить:").click();
   await expect(title(b)).toHaveText("Вопрос 2 из 6");
@@ -116,5 +122,7 @@ test("a double restore in one window gives one live test", async ({ page }) => {
     await page.getByRole("button", { name: /^(Далее|Завершить)$/ }).click();
   }
   await expect(page.getByText(/^3\sиз\s3$/)).toBeVisible();
-  expect(JSON.parse((await stored(page, "history")) ?? "[]")).toHaveLength(1);
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "history")) ?? "[]"))
+    .toHaveLength(1);
 });

@@ -54,6 +54,8 @@ async function answerExam(page: Page, right: number, wrong: number) {
 
 /** Ids of the review cards, top to bottom, and which of them carry "без ответа". */
 async function review(page: Page) {
+  // The cards come in while the page is idle; their section says when all are in.
+  await expect(page.locator('.result-review[aria-busy="true"]')).toHaveCount(0);
   const cards = await reviewCards(page).all();
   const ids: number[] = [];
   const unanswered: number[] = [];
@@ -187,19 +189,21 @@ test("a test left with nothing answered reviews every question and tallies no ty
   await expect(page.getByRole("button", { name: "Прорешать ошибки (28)" })).toBeVisible();
   const ids = Array.from({ length: 28 }, (_, k) => k + 1);
   expect(await review(page)).toEqual({ ids, unanswered: ids });
-  // The right answer of each type, written out.
-  await expect(reviewCards(page).locator(".result-wrong-a").nth(24)).toHaveText("• Да А\n• Да В", {
-    useInnerText: true,
-  });
-  await expect(reviewCards(page).locator(".result-wrong-a").nth(25)).toHaveText("проект");
-  await expect(reviewCards(page).locator(".result-wrong-a").nth(26)).toHaveText(
+  // The right answer of each type, written out (each card laid out once scrolled near).
+  const answer = async (n: number) => {
+    const a = reviewCards(page).locator(".result-wrong-a").nth(n);
+    await a.scrollIntoViewIfNeeded();
+    return a;
+  };
+  await expect(await answer(24)).toHaveText("• Да А\n• Да В", { useInnerText: true });
+  await expect(await answer(25)).toHaveText("проект");
+  await expect(await answer(26)).toHaveText(
     "• Левый 1 → Один\n• Левый 2 → Два\n• Левый 3 → нет соответствия",
     { useInnerText: true },
   );
-  await expect(reviewCards(page).locator(".result-wrong-a").nth(27)).toHaveText(
-    "1. Шаг 1\n2. Шаг 2\n3. Шаг 3\n4. Шаг 4",
-    { useInnerText: true },
-  );
+  await expect(await answer(27)).toHaveText("1. Шаг 1\n2. Шаг 2\n3. Шаг 3\n4. Шаг 4", {
+    useInnerText: true,
+  });
   expect(await axeViolations(page)).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { rawKey } from "../../src/domain/store/keys";
-import { axeViolations, base, openApp, singles } from "./fixtures";
+import { axeViolations, base, openApp, pastWrites, singles } from "./fixtures";
 
 type Q = Record<string, unknown>;
 
@@ -187,6 +187,7 @@ test("the self-test counts open cards; «Не знал» puts the question among
   expect(await axeViolations(page, ".page:last-child")).toEqual([]);
   await open.getByRole("button", { name: "Знал", exact: true }).click();
   await expect(open.getByText("Вы знали ответ")).toBeVisible();
+  await pastWrites(page);
   expect(await stored(page, "stats")).toBeNull();
 
   await covers.first().click();

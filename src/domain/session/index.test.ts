@@ -41,6 +41,7 @@ describe("modeTitle", () => {
     [Mode.favorites, 0, "", 450, "Избранное"],
     [Mode.topic, 0, "Экспертиза", 450, "Экспертиза"],
     [Mode.review, 0, "", 450, "Повторение"],
+    [Mode.plan, 0, "", 450, "План на сегодня"],
   ])("mode %i, block %i, label %j, bank %i: %s", (mode, block, label, bank, title) => {
     expect(modeTitle(mode, block, label, bank)).toBe(title);
   });
@@ -86,6 +87,16 @@ describe("start", () => {
     expect(sorted(b.all)).toEqual(sorted(a.all));
     expect(b.all).not.toEqual(a.all);
     expect([a.total, a.block, a.title]).toEqual([50, 3, "Блок 4"]);
+  });
+
+  it("plan: the given ids in their order, at most 20, never saved unfinished", () => {
+    const given = [9, 9999, 4, 9, ...Array.from({ length: 30 }, (_, k) => k + 1)];
+    const s = Session.start(Mode.plan, given, 0, true);
+    expect(s.all.slice(0, 3)).toEqual([9, 4, 1]);
+    expect([s.total, s.title, s.instant]).toEqual([20, "План на сегодня", true]);
+    s.save();
+    expect(Store.i.session).toBeNull();
+    s.discard();
   });
 
   it("full: every id in ascending order", async () => {
@@ -578,7 +589,7 @@ describe("saving", () => {
     expect(saves()).toEqual([0, 1, 2, 2, 2, null]);
   });
 
-  it("a demo is never saved, and its finish clears a saved test", async () => {
+  it("a demo is never saved, and its finish leaves the saved test alone", async () => {
     Store.i.saveSession(make([1]).toJson());
     const s = Session.start(Mode.demo);
     const save = vi.spyOn(Store.i, "saveSession");
@@ -588,7 +599,7 @@ describe("saving", () => {
     s.save();
     expect(save).not.toHaveBeenCalled();
     s.finish();
-    expect([save.mock.calls, raw.map.has("kvardo.session")]).toEqual([[[null]], false]);
+    expect([save.mock.calls, raw.map.has("kvardo.session")]).toEqual([[], true]);
   });
 
   it("round-trips through the stored text after a restart: round 2, grading order, time used", async () => {

@@ -359,7 +359,8 @@ export class Session extends Observable {
         this.mode,
       ),
     );
-    store.saveSession(null);
+    // A test that is never saved leaves the saved one (perhaps another window's) alone.
+    if (this.rules.saves) store.saveSession(null);
     this.notify();
   }
 

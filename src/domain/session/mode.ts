@@ -1,7 +1,7 @@
 // Test modes: each mode's rules in one entry, read by the engine and by every screen that
 // starts, shows, saves, restores or judges a test. Adding a mode is adding one entry.
 import { questionCount } from "../format";
-import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, PASS_MARK, REVIEW_COUNT } from "../rules";
+import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, PASS_MARK, PLAN_COUNT, REVIEW_COUNT } from "../rules";
 
 /** Test modes; the index is what a saved test and a history entry store. */
 export enum Mode {
@@ -14,6 +14,8 @@ export enum Mode {
   topic = 6,
   /** Questions whose review card is due, most overdue first. */
   review = 7,
+  /** What is left of the day's plan to the exam: due reviews first, then new questions. */
+  plan = 8,
 }
 
 /** What a test is started with besides its mode. */
@@ -30,15 +32,16 @@ export interface Pick {
  * Where a test's questions come from: `spread`, `count` ids spread over the whole bank (with
  * `avoidLast`, away from the last such test's, and remembered for the next); `block`, the
  * chosen block, shuffled; `bank`, every question in bank order; `given`, the ids the test is
- * started with, shuffled; `due`, the due review questions, most overdue first, at most `count`.
+ * started with, shuffled; `due`, the due review questions, most overdue first, at most `count`;
+ * `ordered`, the ids the test is started with in their order, at most `count`.
  */
 export type Questions =
   | { from: "spread"; count: number; avoidLast: boolean }
   | { from: "block" | "bank" | "given" }
-  | { from: "due"; count: number };
+  | { from: "due" | "ordered"; count: number };
 
 /** What a finished test's result page offers besides a test on its mistakes. */
-type Next = "mistakes" | "reviewDue";
+type Next = "mistakes" | "reviewDue" | "planLeft";
 
 /** Everything the engine and the screens ask of a mode. */
 export interface ModeRules {
@@ -119,6 +122,15 @@ const MODES: Record<Mode, ModeRules> = {
     ownerLock: false,
     notSaved: "Повторение не сохраняется.",
     next: ["mistakes", "reviewDue"],
+  },
+  [Mode.plan]: {
+    ...practice,
+    title: () => "План на сегодня",
+    questions: { from: "ordered", count: PLAN_COUNT },
+    saves: false,
+    ownerLock: false,
+    notSaved: "План не сохраняется, ответы учтены.",
+    next: ["mistakes", "planLeft"],
   },
 };
 

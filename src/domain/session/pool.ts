@@ -21,7 +21,14 @@ export function choose(q: Questions, p: Pick, rng: Rng): number[] {
       return shuffle([...p.ids], rng);
     case "due":
       return store.reviewDue.slice(0, q.count);
+    case "ordered":
+      return ordered(p.ids, q.count);
   }
+}
+
+/** The first `count` of `ids` that the bank holds, once each, in their order. */
+function ordered(ids: readonly number[], count: number): number[] {
+  return [...new Set(ids)].filter((id) => QuestionBank.has(id)).slice(0, count);
 }
 
 /** How many questions a test drawn now would have, before it starts. */
@@ -37,5 +44,7 @@ export function countQuestions(q: Questions, p: Pick): number {
       return p.ids.length;
     case "due":
       return Math.min(Store.i.reviewDue.length, q.count);
+    case "ordered":
+      return ordered(p.ids, q.count).length;
   }
 }

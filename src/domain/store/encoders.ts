@@ -22,6 +22,8 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   // Cards change only through the scheduler, so it is loaded whenever memory holds cards that
   // storage may lack; otherwise the stored text stands.
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
+  exam: (v) => v ?? undefined,
+  plan: (v) => (v === null ? undefined : JSON.stringify(v)),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -1,5 +1,6 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
@@ -23,6 +24,8 @@ export const storeKeys = [
   "blockSeed",
   "lastDemo",
   "srs",
+  "exam",
+  "plan",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -52,6 +55,8 @@ export type Loaded = {
   blockSeed: number;
   lastDemo: number[];
   srs: ReviewCards;
+  exam: string | null;
+  plan: string[] | null;
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -109,6 +114,8 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   blockSeed: (p) => p.getInt("blockSeed") ?? 0,
   lastDemo: (p) => idList(p.getStringList("lastDemo")),
   srs: (p) => readReviewCards(p.getString("srs")),
+  exam: (p) => readExam(p.getString("exam")),
+  plan: (p) => readPlan(p.getStringList("plan")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -123,6 +130,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   blockSeed: () => 0,
   lastDemo: () => [],
   srs: () => new Map(),
+  exam: () => null,
+  plan: () => null,
 };
 
 export function isStoreKey(key: string): key is StoreKey {

@@ -104,6 +104,61 @@ describe("failed writes are retried on their own", () => {
   });
 });
 
+describe("writes made after the frame that shows the change", () => {
+  /** A scheduler that holds its tasks until told to run them, as a frame not yet painted. */
+  function heldFrames() {
+    const tasks: (() => void)[] = [];
+    return {
+      later: (task: () => void) => void tasks.push(task),
+      tasks,
+      paint: () => {
+        for (const t of tasks.splice(0)) t();
+      },
+    };
+  }
+
+  it("writes a grading and the saved test after the paint, in their order", async () => {
+    const raw = new MemoryStorage();
+    const locks = new MemoryLocks();
+    await freshWorld(30, raw);
+    const store = await relaunch(raw, locks);
+    const frames = heldFrames();
+    store.takeLocks(locks, frames.later);
+    store.record(4, false);
+    store.saveSession({ mode: 1, title: "после ответа" });
+    // Memory has the change at once; storage has nothing of it yet, and one task waits.
+    expect(store.stats.get(4)).toMatchObject({ wrong: 1 });
+    for (const key of ["stats", "srs", "session"]) expect(raw.map.has(K(key))).toBe(false);
+    expect(frames.tasks).toHaveLength(1);
+    expect(store.isUnsaved("session")).toBe(true);
+
+    // The statistics and cards go first; the saved test only once they are in.
+    frames.paint();
+    expect(raw.map.has(K("stats"))).toBe(true);
+    expect(raw.map.has(K("srs"))).toBe(true);
+    expect(raw.map.has(K("session"))).toBe(false);
+    frames.paint();
+    expect(JSON.parse(raw.map.get(K("session")) as string).title).toBe("после ответа");
+    expect(store.isUnsaved("session")).toBe(false);
+  });
+
+  it("hiding the page before the paint writes everything at once: a reload loses nothing", async () => {
+    const raw = new MemoryStorage();
+    const locks = new MemoryLocks();
+    await freshWorld(30, raw);
+    const store = await relaunch(raw, locks);
+    const frames = heldFrames();
+    store.takeLocks(locks, frames.later);
+    store.record(4, true);
+    store.saveSession({ mode: 1, title: "перед уходом" });
+    store.pageHidden(true);
+    const again = await relaunch(raw);
+    expect(again.stats.get(4)).toMatchObject({ right: 1 });
+    expect(again.session?.title).toBe("перед уходом");
+    expect(again.srs.size).toBe(1);
+  });
+});
+
 describe("two windows writing at the same moment", () => {
   it("keeps every grading, card and favourite when both change a key before either writes", async () => {
     const raw = new MemoryStorage();

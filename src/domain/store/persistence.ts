@@ -3,6 +3,7 @@
 // the writer (./writes), loaded right after start-up.
 import type { KeyLocks } from "../../adapters/locks";
 import type { Preferences } from "../../adapters/preferences";
+import type { Later } from "../../lib/later";
 import { isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
 import type { QueuedWrite, Write, WriteQueue, Writer } from "./writes";
 
@@ -28,6 +29,8 @@ export class Persistence implements WriteQueue {
   p: Preferences | null = null;
   /** Without locks (tests, a single window) a write is made at once. */
   locks: KeyLocks | null = null;
+  /** When writes are made (after the next paint, in the browser); without one, at once. */
+  later: Later | null = null;
   private unwatch: (() => void) | null = null;
   readonly queued = new Map<StoreKey, QueuedWrite>();
   readonly running = new Set<StoreKey>();
@@ -75,9 +78,12 @@ export class Persistence implements WriteQueue {
       }) ?? null;
   }
 
+  /** Whether a change of `key` made here waits for the writer window (told by the link). */
+  unsent?: (key: StoreKey) => boolean;
+
   /** Whether a write of `key` has not gone through yet. */
   isUnsaved(key: StoreKey): boolean {
-    return this.queued.has(key) || this.running.has(key);
+    return this.queued.has(key) || this.running.has(key) || this.unsent?.(key) === true;
   }
 
   /** Drops every pending write (before the stored values are replaced). */
@@ -138,7 +144,8 @@ export class Persistence implements WriteQueue {
     this.writing()?.resume();
   }
 
-  private pump(): void {
+  /** Starts every queued write whose turn it is. */
+  pump(): void {
     this.writing()?.pump();
   }
 

@@ -1,4 +1,4 @@
-import type { Forecast, TopicLoss } from "../../domain/forecast";
+import type { TopicLoss } from "../../domain/forecast";
 import { plurals, questionsOfWord } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session";
@@ -8,6 +8,11 @@ import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
+import { type ChanceFigure, chanceText } from "./chanceFigure";
+import { ExamDateRow } from "./examDay";
+
+export { ExamRow, PlanTile } from "./examDay";
+
 import { launchTest, type Session } from "./launch";
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
@@ -15,11 +20,15 @@ const differentWord = plurals("разный вопрос", "разных воп�
 /** Topics the sheet lists. */
 const TOPICS_SHOWN = 5;
 
+const topicsWord = plurals("тема", "темы", "тем");
+
 /** A decimal number with one digit after the comma, "1,3". */
 const oneDecimal = (x: number) => x.toFixed(1).replace(".", ",");
 
 function ChanceSheet({
   percent,
+  rough,
+  unanswered,
   need,
   topics,
   last,
@@ -27,6 +36,9 @@ function ChanceSheet({
   onTopic,
 }: {
   percent: number | null;
+  rough: boolean;
+  /** Topics with no answer yet. */
+  unanswered: number;
   need: number;
   topics: readonly TopicLoss[];
   last: HistoryEntry | null;
@@ -35,15 +47,23 @@ function ChanceSheet({
 }) {
   return (
     <div className="chance-sheet">
-      <p className="chance-figure">{percent === null ? "—" : `${percent}%`}</p>
+      <p className="chance-figure">{chanceText(percent, rough)}</p>
       <p className="chance-text">
         Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
         {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
         собственным ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
         {percent === null
           ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
-          : "Ниже — темы, которые снижают шанс сильнее всего."}
+          : rough
+            ? "Ответов пока мало, поэтому число приблизительное. Ниже — темы, где каждый решённый вопрос прибавит больше всего."
+            : "Ниже — темы, где каждый решённый вопрос прибавит больше всего."}
       </p>
+      {unanswered > 0 ? (
+        <p className="chance-unanswered">
+          Без ответов: {unanswered} {topicsWord(unanswered)}
+        </p>
+      ) : null}
+      <ExamDateRow />
       {percent !== null && topics.length > 0 ? (
         <>
           <h3 className="chance-h">Что снижает шанс</h3>
@@ -83,7 +103,7 @@ interface Ctx {
 /** The sheet that explains the pass chance; a topic row starts a test on that topic. */
 export async function openChanceSheet(
   ctx: Ctx,
-  { fc, percent, need }: { fc: Forecast; percent: number | null; need: number },
+  { fc, percent, need }: ChanceFigure,
   history: readonly HistoryEntry[],
 ): Promise<void> {
   const last = lastExam(history);
@@ -91,6 +111,8 @@ export async function openChanceSheet(
   const t = await ctx.nav.sheet<TopicLoss>("Шанс сдать экзамен", (close) => (
     <ChanceSheet
       percent={percent}
+      rough={fc.rough}
+      unanswered={fc.unanswered.length}
       need={need}
       topics={fc.topics}
       last={last}

@@ -1,6 +1,5 @@
-import { type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
-import { onLifecycle } from "../../adapters/browser/lifecycle";
 import {
   fmtTime,
   minutesWord,
@@ -63,6 +62,10 @@ function useSavedSummary(saved: unknown): { summary: SavedSummary | null; broken
   return { summary, broken: summary === null };
 }
 const loadChance = () => import("./chance");
+// The exam day's row and the plan tile show only once a date is set; they load then, with the
+// forecast sheet that sets the date.
+const ExamRow = lazy(() => loadChance().then((m) => ({ default: m.ExamRow })));
+const PlanTile = lazy(() => loadChance().then((m) => ({ default: m.PlanTile })));
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
@@ -126,7 +129,16 @@ export function HomeScreen() {
   const nav = useNavigator();
   // Review cards fall due as days pass: coming back to the app shows today's figures.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => onLifecycle({ background: () => {}, resume: redraw }), []);
+  // (Listened to here, not through the page lifecycle module, which the first screen can spare.)
+  useEffect(() => {
+    const back = () => document.visibilityState === "visible" && redraw();
+    document.addEventListener("visibilitychange", back);
+    window.addEventListener("pageshow", back);
+    return () => {
+      document.removeEventListener("visibilitychange", back);
+      window.removeEventListener("pageshow", back);
+    };
+  }, []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -182,7 +194,7 @@ export function HomeScreen() {
   const mistakes = store.mistakes;
   const favs = store.favorites.sort((a, b) => a - b);
   const hasTopics = QuestionBank.topics.size > 0;
-  const chance = useForecast(QuestionBank.all, store.stats);
+  const chance = useForecast(QuestionBank.all, store.stats, store.srs);
   const showChance = () => {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
@@ -228,7 +240,12 @@ export function HomeScreen() {
           <Kv label="Ошибок" value={String(mistakes.length)} />
         </div>
         <div className="progress-foot">
-          <ChanceRow percent={chance?.percent} need={chance?.need ?? 0} onTap={showChance} />
+          <ChanceRow figure={chance} onTap={showChance} />
+          {store.exam !== null ? (
+            <Suspense fallback={null}>
+              <ExamRow onOpen={showChance} />
+            </Suspense>
+          ) : null}
           <HistoryRow onTap={() => nav.push(<HistoryScreen />)} />
         </div>
       </Panel>
@@ -320,6 +337,11 @@ export function HomeScreen() {
           badge={reviewDue}
           badgeLabel={`на сегодня: ${reviewDue}`}
         />
+        {store.exam !== null ? (
+          <Suspense fallback={null}>
+            <PlanTile ctx={ctx} run={once.run} pending={once.pending === "plan"} />
+          </Suspense>
+        ) : null}
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
           title={tileTitle(Mode.favorites)}

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { takeTest, testOpenElsewhere } from "../../adapters/browser/testLock";
 import { minutesWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
@@ -10,6 +11,7 @@ import type { Navigator } from "../../frame/pageStack";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { SwitchRow } from "../../widgets/SwitchRow";
+import { openHere } from "../quiz/ownership";
 
 export { Session };
 
@@ -20,7 +22,7 @@ export interface LaunchOptions {
 }
 
 /** What starting a test needs from Home: the navigator, whether Home is still on screen, and how to open a quiz. */
-interface Ctx {
+export interface LaunchCtx {
   nav: Navigator;
   alive: () => boolean;
   open: (s: Session) => void;
@@ -76,35 +78,78 @@ function OptionsSheet({
 
 /**
  * Whether a new test may start: with an unfinished test saved, the user is asked, and on
- * "Начать" the saved test is dropped at once.
+ * "Начать" the saved test is dropped at once. A test another window is running is said so
+ * first: "Открыть здесь" takes it over and opens it with `open`; "Начать" also takes it
+ * over, so that the other window stops and cannot write it back. A test that is never saved
+ * (`mode` a demo or a review) leaves the saved one alone and asks nothing.
  */
-export async function confirmOverwrite(nav: Navigator): Promise<boolean> {
+export async function confirmOverwrite(
+  nav: Navigator,
+  open?: (s: Session) => void,
+  mode?: Mode,
+): Promise<boolean> {
   const store = Store.i;
-  if (store.session !== null) {
-    const title = savedSummary(store.session)?.title ?? String(store.session.title ?? "");
-    const ok = await nav.dialog<boolean>("Начать новый тест?", (close) => (
+  if (store.session === null || (mode !== undefined && !modeRules(mode).saves)) return true;
+  const title = savedSummary(store.session)?.title ?? String(store.session.title ?? "");
+  if (await testOpenElsewhere()) {
+    const choice = await nav.dialog<"here" | "new">("Тест открыт в другом окне", (close) => (
       <>
-        <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
-        <div className="dialog-actions">
-          <button type="button" className="btn-text" onClick={() => close(false)}>
+        <p className="dialog-text">
+          Незавершённый тест «{title}» идёт в другом окне. Его можно продолжить здесь; новый тест
+          сбросит его.
+        </p>
+        <div className="dialog-actions dialog-actions-wrap">
+          <button type="button" className="btn-text" onClick={() => close(undefined)}>
             Отмена
           </button>
-          <button type="button" className="btn-text" onClick={() => close(true)}>
+          {open ? (
+            <button type="button" className="btn-text" onClick={() => close("here")}>
+              Открыть здесь
+            </button>
+          ) : null}
+          <button type="button" className="btn-text" onClick={() => close("new")}>
             Начать
           </button>
         </div>
       </>
     ));
-    if (ok !== true) return false;
+    if (choice === "here") {
+      const s = await openHere();
+      if (s && open) open(s);
+      return false;
+    }
+    if (choice !== "new") return false;
+    const { claim } = await takeTest();
+    if (typeof claim === "object") claim.release();
     store.saveSession(null);
+    return true;
   }
+  const ok = await nav.dialog<boolean>("Начать новый тест?", (close) => (
+    <>
+      <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
+      <div className="dialog-actions">
+        <button type="button" className="btn-text" onClick={() => close(false)}>
+          Отмена
+        </button>
+        <button type="button" className="btn-text" onClick={() => close(true)}>
+          Начать
+        </button>
+      </div>
+    </>
+  ));
+  if (ok !== true) return false;
+  store.saveSession(null);
   return true;
 }
 
-export async function launchTest(ctx: Ctx, mode: Mode, opts: LaunchOptions = {}): Promise<void> {
+export async function launchTest(
+  ctx: LaunchCtx,
+  mode: Mode,
+  opts: LaunchOptions = {},
+): Promise<void> {
   const { nav, alive, open } = ctx;
   const { block = 0, ids, label = "" } = opts;
-  const ok = await confirmOverwrite(nav);
+  const ok = await confirmOverwrite(nav, open, mode);
   if (!alive() || !ok) return;
   const rules = modeRules(mode);
   const pick = { ids: ids ?? [], block, label };
@@ -117,7 +162,7 @@ export async function launchTest(ctx: Ctx, mode: Mode, opts: LaunchOptions = {})
   open(Session.start(mode, ids ?? null, block, instant, label));
 }
 
-export async function pickBlock(ctx: Ctx): Promise<void> {
+export async function pickBlock(ctx: LaunchCtx): Promise<void> {
   const { nav, alive } = ctx;
   const store = Store.i;
   const ids = QuestionBank.ids;
@@ -147,7 +192,7 @@ export async function pickBlock(ctx: Ctx): Promise<void> {
   await launchTest(ctx, Mode.block, { block: n });
 }
 
-export async function pickTopic(ctx: Ctx): Promise<void> {
+export async function pickTopic(ctx: LaunchCtx): Promise<void> {
   const { nav, alive } = ctx;
   const topics = [...QuestionBank.topics].sort((a, b) => b[1].length - a[1].length);
   const t = await nav.sheet<[string, number[]]>("По темам", (close) => (
@@ -166,4 +211,11 @@ export async function pickTopic(ctx: Ctx): Promise<void> {
   ));
   if (!alive() || t === undefined) return;
   await launchTest(ctx, Mode.topic, { ids: t[1], label: t[0] });
+}
+
+/** Starts a test on what is left of the day's plan, in its order, with instant verdicts. */
+export async function launchPlan(ctx: LaunchCtx, ids: number[]): Promise<void> {
+  const ok = await confirmOverwrite(ctx.nav);
+  if (!ctx.alive() || !ok || ids.length === 0) return;
+  ctx.open(Session.start(Mode.plan, ids, 0, true));
 }

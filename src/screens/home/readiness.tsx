@@ -1,60 +1,55 @@
 import { useEffect, useState } from "react";
-import type { Forecast, StatLike } from "../../domain/forecast";
+import type { StatLike } from "../../domain/forecast";
 import { questionCount } from "../../domain/format";
 import type { Question } from "../../domain/models";
+import type { ReviewCards } from "../../domain/store/reviewCards";
 import { IconChevronRight } from "../../widgets/icons";
+import type { ChanceFigure } from "./chanceFigure";
 import "./readiness.css";
 
-type ForecastUnit = typeof import("../../domain/forecast");
+type FigureUnit = typeof import("./chanceFigure");
 
 // The forecast's code loads right after start-up, while the splash is on screen, rather than
 // with the first screen's own.
-let unit: ForecastUnit | null = null;
-const loading = import("../../domain/forecast").then((m) => {
+let unit: FigureUnit | null = null;
+const loading = import("./chanceFigure").then((m) => {
   unit = m;
   return m;
 });
-let forecastOf: ReturnType<ForecastUnit["memoForecast"]> | null = null;
 
-/** The pass forecast of the statistics (worked out again only when they change), once loaded. */
+/** The pass forecast of the statistics and review cards, once its code has loaded. */
 export function useForecast(
   bank: readonly Question[],
   stats: ReadonlyMap<number, StatLike>,
-): { fc: Forecast; percent: number | null; need: number } | null {
-  const [, setLoaded] = useState(unit !== null);
+  cards: ReviewCards,
+): ChanceFigure | null {
+  const [, redraw] = useState(0);
   useEffect(() => {
-    if (unit === null) void loading.then(() => setLoaded(true));
+    if (unit === null) void loading.then(() => redraw((n) => n + 1));
   }, []);
-  if (unit === null) return null;
-  forecastOf ??= unit.memoForecast();
-  const fc = forecastOf(bank, stats);
-  const percent = fc.chance === null ? null : unit.chancePercent(fc.chance);
-  return { fc, percent, need: unit.MIN_ANSWERED };
+  return unit?.chanceFigure(bank, stats, cards, () => redraw((n) => n + 1)) ?? null;
 }
 
 /** The pass chance line of the progress panel: the figure, or a dash with what it waits for. */
 export function ChanceRow({
-  percent,
-  need,
+  figure,
   onTap,
 }: {
-  /** Whole percent, or null while too few questions are answered; undefined while loading. */
-  percent: number | null | undefined;
-  /** Different questions to answer before there is a figure. */
-  need: number;
+  /** Null while its code loads. */
+  figure: ChanceFigure | null;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="progress-row tappable" onClick={onTap}>
       <span className="progress-row-texts">
         <span className="progress-row-label">Шанс сдать экзамен</span>
-        {percent === null && need > 0 ? (
-          <span className="progress-row-note">ответьте хотя бы на {questionCount(need)}</span>
+        {figure?.percent === null && figure.need > 0 ? (
+          <span className="progress-row-note">
+            ответьте хотя бы на {questionCount(figure.need)}
+          </span>
         ) : null}
       </span>
-      <b className="progress-row-value">
-        {percent === undefined ? "" : percent === null ? "—" : `${percent}%`}
-      </b>
+      <b className="progress-row-value">{figure?.text ?? ""}</b>
       <IconChevronRight size={18} />
     </button>
   );

@@ -45,7 +45,7 @@ import {
   tapCommand,
 } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
-import { Duplicate, OpenElsewhere, useOwnership } from "./ownership";
+import { Duplicate, letGo, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
 import { QuizTitle } from "./QuizTitle";
 import "./quiz.css";
@@ -120,6 +120,7 @@ function focusQuestion(area: HTMLElement): void {
 export function QuizScreen({ session }: { session: Session }) {
   const owner = useOwnership(session);
   if (owner === "elsewhere") return <OpenElsewhere />;
+  if (owner === "moved") return <MovedElsewhere />;
   if (owner === "duplicate") return <Duplicate />;
   return <QuizPage session={session} />;
 }
@@ -182,6 +183,7 @@ function QuizPage({ session }: { session: Session }) {
     }
     if (choice === "exit") {
       s.leave();
+      letGo(s);
       return true;
     }
     return false;
@@ -289,7 +291,8 @@ function QuizPage({ session }: { session: Session }) {
   const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
   keyRef.current = (e: KeyboardEvent) => {
     if (finished || !isTop || e.defaultPrevented) return;
-    if (document.querySelector('[role="dialog"]')) return;
+    // An open dialog or sheet has the keys.
+    if (document.querySelector('[role="dialog"][data-state="open"]')) return;
     const t = e.target as HTMLElement | null;
     const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
     if (e.altKey || e.ctrlKey || e.metaKey) return;

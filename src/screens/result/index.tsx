@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useRef } from "react";
 import { fmtCountdown } from "../../domain/clockText";
 import { fmtTime, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
+import { planOf, planProgress } from "../../domain/plan";
 import {
   correctAnswerText,
   Mode,
@@ -33,10 +34,20 @@ import { Panel } from "../../widgets/Panel";
 import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
+import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
 import { reviewResultLine } from "../reviewTexts";
+import { useIdleSlices } from "./idleSlices";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
+
+/** The line after a plan test: what is left of the day's plan. */
+function planResultLine(store: Store): string {
+  const p =
+    store.plan && planProgress(planOf(store.plan), store.stats, (id) => QuestionBank.has(id));
+  const left = p ? p.review.length + p.fresh.length : 0;
+  return left > 0 ? `Осталось на сегодня: ${left}` : "План на сегодня выполнен";
+}
 
 function verdict(s: Session, passed: boolean): { label: string; icon: ReactNode } {
   const mark = s.rules.passMark;
@@ -90,19 +101,28 @@ export function ResultScreen({ session: s }: { session: Session }) {
   const v = verdict(s, sum.passed);
   const k = sum.review.length;
   const marked = s.all.filter((id) => s.marked.has(id) && QuestionBank.has(id));
+  // The summary paints in the frame of the last answer; the cards below follow while idle.
+  const shown = useIdleSlices(k + marked.length);
   const nextLine = s.rules.next.includes("reviewDue")
     ? reviewResultLine(store.reviewDue.length, store.reviewNext, services.clock.now())
-    : null;
+    : s.rules.next.includes("planLeft")
+      ? planResultLine(store)
+      : null;
 
   // A timed test's time in its clock's minutes: the exam ends at "60:00".
   const time = s.limit === null ? fmtTime(s.elapsed) : fmtCountdown(s.elapsed, s.limit);
-  const repeat = () => {
-    nav.replace(<Quiz session={Session.start(Mode.mistakes, sum.review)} />);
+  // Another window may have saved a test meanwhile: it is replaced only once the user agrees.
+  const repeat = async () => {
+    const open = (t: Session) => nav.replace(<Quiz session={t} />);
+    if (!(await confirmOverwrite(nav, open))) return;
+    open(Session.start(Mode.mistakes, sum.review));
   };
   // A review that leaves cards due today offers the next of them at once.
   const moreDue = s.rules.next.includes("reviewDue") && store.reviewDue.length > 0;
-  const review = () => {
-    nav.replace(<Quiz session={Session.start(Mode.review)} />);
+  const review = async () => {
+    const open = (t: Session) => nav.replace(<Quiz session={t} />);
+    if (!(await confirmOverwrite(nav, open))) return;
+    open(Session.start(Mode.review));
   };
   const share = () => {
     void showAchievement(nav, {
@@ -268,20 +288,28 @@ export function ResultScreen({ session: s }: { session: Session }) {
           </div>
 
           {k > 0 ? (
-            <section className="result-review" aria-labelledby={reviewId}>
+            <section
+              className="result-review"
+              aria-labelledby={reviewId}
+              aria-busy={shown < k || undefined}
+            >
               <h2 id={reviewId} className="result-h2 result-review-h">
                 Разбор ошибок
               </h2>
-              {sum.review.map((id) => card(id, sum.review))}
+              {sum.review.slice(0, shown).map((id) => card(id, sum.review))}
             </section>
           ) : null}
 
           {marked.length > 0 ? (
-            <section className="result-review" aria-labelledby={markedId}>
+            <section
+              className="result-review"
+              aria-labelledby={markedId}
+              aria-busy={shown < k + marked.length || undefined}
+            >
               <h2 id={markedId} className="result-h2 result-review-h">
                 Отмеченные вопросы
               </h2>
-              {marked.map((id) => card(id, marked))}
+              {marked.slice(0, Math.max(0, shown - k)).map((id) => card(id, marked))}
             </section>
           ) : null}
         </div>

@@ -1,5 +1,8 @@
+import type { ReactNode } from "react";
+import { StoreLoadError } from "../../domain/store";
+
 /** The full-screen message of a start that failed, with a retry and, when offered, a reset. */
-export function StartupError({
+function StartupError({
   title,
   detail,
   onRetry,
@@ -29,5 +32,44 @@ export function StartupError({
         </>
       ) : null}
     </div>
+  );
+}
+
+/**
+ * The page of a failed start: the bank that did not load, or the progress that could not be
+ * read, with a reset of the damaged keys alone (`reset`, then a retry whatever its outcome).
+ */
+export function startupFailure(
+  bank: PromiseSettledResult<unknown>,
+  store: PromiseSettledResult<unknown>,
+  retry: () => void,
+  reset: (keys: readonly string[]) => Promise<void>,
+): ReactNode {
+  if (bank.status === "rejected") {
+    const why = bank.reason instanceof Error ? bank.reason.message : String(bank.reason);
+    return (
+      <StartupError
+        title="Не удалось загрузить вопросы"
+        detail={`Причина: ${why}`}
+        onRetry={retry}
+      />
+    );
+  }
+  const err = store.status === "rejected" ? store.reason : null;
+  const keys = err instanceof StoreLoadError ? err.keys : [];
+  return (
+    <StartupError
+      title="Не удалось прочитать сохранённый прогресс"
+      detail={err instanceof Error ? err.message : String(err)}
+      onRetry={retry}
+      onReset={
+        keys.length > 0
+          ? () => {
+              // Copies too large for the storage are handed over as files instead.
+              void reset(keys).then(retry, retry);
+            }
+          : undefined
+      }
+    />
   );
 }

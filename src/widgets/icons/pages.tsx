@@ -13,6 +13,7 @@ import drag_bold from "@phosphor-icons/core/assets/bold/dots-six-vertical-bold.s
 import eye_bold from "@phosphor-icons/core/assets/bold/eye-bold.svg?paths";
 import share_bold from "@phosphor-icons/core/assets/bold/share-network-bold.svg?paths";
 import cross_bold from "@phosphor-icons/core/assets/bold/x-bold.svg?paths";
+import calendar_fill from "@phosphor-icons/core/assets/fill/calendar-check-fill.svg?paths";
 import checkCircle_fill from "@phosphor-icons/core/assets/fill/check-circle-fill.svg?paths";
 import flag_fill from "@phosphor-icons/core/assets/fill/flag-fill.svg?paths";
 import key_fill from "@phosphor-icons/core/assets/fill/key-fill.svg?paths";
@@ -88,3 +89,5 @@ const SKIPPED: Paths = { bold: skipped_bold };
 export const IconSkipped = (p: IconProps) => <Svg d={SKIPPED} fallback="bold" {...p} />;
 const REPLAY: Paths = { bold: replay_bold };
 export const IconReplay = (p: IconProps) => <Svg d={REPLAY} fallback="bold" {...p} />;
+const CALENDAR: Paths = { fill: calendar_fill };
+export const IconCalendar = (p: IconProps) => <Svg d={CALENDAR} fallback="fill" {...p} />;

@@ -1,0 +1,29 @@
+/**
+ * The exam date and the day's plan as the store keeps them.
+ *
+ * "exam": the local date of the exam, "YYYY-MM-DD".
+ * "plan": the plan of one day, fixed when it was first made that day, as a list of strings:
+ *   the day, the exam date it leads to, then each planned question in the order it is asked:
+ *   a due review as "{id}:{its gradings when planned}", a new question as "{id}".
+ * The store checks the form; the plan module reads the list.
+ */
+import { RecordFormatError } from "./records";
+
+const DAY = "\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])";
+const EXAM_RE = new RegExp(`^${DAY}$`);
+// Matched against the list's JSON text, in which no element can hide a quote or a comma.
+const PLAN_RE = new RegExp(`^\\["${DAY}","${DAY}"(,"\\d{1,15}(:\\d{1,15})?")*\\]$`);
+
+/** Reads the stored exam date; absent is null. */
+export function readExam(text: string | undefined): string | null {
+  if (text !== undefined && !EXAM_RE.test(text)) throw new RecordFormatError("не дата");
+  return text ?? null;
+}
+
+/** Checks the stored plan's list; absent is null. */
+export function readPlan(list: string[] | undefined): string[] | null {
+  if (list !== undefined && !PLAN_RE.test(JSON.stringify(list))) {
+    throw new RecordFormatError("не план");
+  }
+  return list ?? null;
+}
