@@ -14,7 +14,7 @@ import { canRestore, readSaved } from "./saved";
 export { type AnswerView, QView, UserAnswer } from "./answer";
 export { Mode, type ModeRules, modeRules, modeTitle } from "./mode";
 export { SessionFormatError } from "./saved";
-export { correctAnswerText, summarize, userAnswerText } from "./summary";
+export { correctAnswerText, passShare, sharePasses, summarize, userAnswerText } from "./summary";
 
 /** Seconds between the saves of a timed test's clock. */
 const CLOCK_SAVE_TICKS = 15;
@@ -235,8 +235,15 @@ export class Session extends Observable {
     );
   }
 
+  /** Seconds the test has run; a timed test never runs past its limit. */
   get elapsed(): number {
-    return this._seconds + Math.floor(this._stopwatch.elapsedMs / 1000);
+    const e = this._seconds + Math.floor(this._stopwatch.elapsedMs / 1000);
+    return this.limit === null ? e : Math.min(e, this.limit);
+  }
+
+  /** The time limit has been reached: it ends the test. */
+  get timedOut(): boolean {
+    return this.limit !== null && this.elapsed >= this.limit;
   }
 
   get remaining(): number | null {
@@ -276,7 +283,7 @@ export class Session extends Observable {
   private startTicker(): void {
     let ticks = 0;
     this._timer ??= services.clock.every(1000, () => {
-      if (this.limit !== null && this.elapsed >= this.limit) this.finish();
+      if (this.timedOut) this.finish();
       // A timed test also saves its clock now and then: a killed app may never say goodbye.
       else if (this.limit !== null && this._stopwatch.running && ++ticks % CLOCK_SAVE_TICKS === 0) {
         this.save();
@@ -411,13 +418,9 @@ export class Session extends Observable {
     return this.instant && this._results.has(this.currentId);
   }
 
+  /** The question's number in the test: its position in `all`, from 1, as the map shows it. */
   get number(): number {
-    if (this._reviewIndex !== null) {
-      // The frontier's own entry in `seen` (a skipped question asked again) is not counted.
-      const f = this._seen.indexOf(this._queue[this._pos] as number);
-      return this._reviewIndex + (f >= 0 && f < this._reviewIndex ? 0 : 1);
-    }
-    return this.revealed ? this.answered : this.answered + 1;
+    return this.all.indexOf(this.currentId) + 1;
   }
 
   private get frontierSeenIndex(): number {

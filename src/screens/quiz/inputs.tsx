@@ -2,6 +2,7 @@ import { lazy, Suspense } from "react";
 import { QType, type Question } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import type { Close } from "../../frame/pageStack";
+import { typeset } from "../../lib/typography";
 import {
   IconCaretDown,
   IconCheck,
@@ -46,7 +47,7 @@ export function ChoiceInput({ s, onTap }: { s: Session; onTap: (option: number) 
       {s.view.optionOrder.map((i) => (
         <OptionCard
           key={i}
-          text={q.options[i]}
+          text={typeset(q.options[i] ?? "")}
           state={optState(s, i)}
           multi={multi}
           role={multi ? "checkbox" : "radio"}
