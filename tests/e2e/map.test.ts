@@ -190,6 +190,29 @@ test("the exam's last answer lists what is open; «Вернуться» goes to 
   ).toHaveCount(0);
 });
 
+test("the end check's numbers open their questions, saving goes on through the list, and with nothing left it still comes up", async ({
+  page,
+}) => {
+  await openSaved(page, savedExam([]));
+  await answerSingle(page);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
+  await expect(title(page)).toHaveText("Вопрос 17 из 50");
+  // Saving goes to the next listed question, wrapping round to the first, then back to 50.
+  for (const next of [42, 3, 50]) {
+    await answerSingle(page);
+    await bar(page).getByRole("button", { name: "Сохранить" }).click();
+    await expect(title(page)).toHaveText(`Вопрос ${next} из 50`);
+  }
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  await expect(dialog).toContainText("Все вопросы отвечены");
+  await expect(dialog.getByRole("button")).toHaveText(["Завершить"]);
+  expect(await axeViolations(page)).toEqual([]);
+  await dialog.getByRole("button", { name: "Завершить" }).click();
+  await expect(page.getByText("50 из 50", { exact: true })).toBeVisible();
+});
+
 test("the time warnings come at 10 and 1 minutes left, and the clock keeps its width", async ({
   page,
 }) => {

@@ -67,6 +67,10 @@ test("an exam runs to the end without verdicts and records only at the finish", 
     await answerSingle(page);
     await bar(page).getByRole("button", { name: "Ответить" }).click();
   }
+  // The exam's closing answer always brings up the end check, with nothing left to list.
+  const check = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await expect(check).toContainText("Все вопросы отвечены");
+  await check.getByRole("button", { name: "Завершить" }).click();
   await expect(page.getByText(/49\sиз\s50/).first()).toBeVisible();
   await expect.poll(() => stored(page, "session")).toBeNull();
   const stats = JSON.parse((await stored(page, "stats")) ?? "{}");

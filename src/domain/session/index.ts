@@ -69,6 +69,8 @@ export class Session extends Observable {
   private _frontierRevealed = false;
   private _missing = 0;
   private _marked = new Set<number>();
+  /** Positions still to visit after the end check opened one of its list (0-based). */
+  private _listed: number[] | null = null;
 
   /** A topic test's topic; "" for the other modes. */
   get label(): string {
@@ -467,6 +469,37 @@ export class Session extends Observable {
    * before as a review, the frontier as itself. Questions not reached yet are refused.
    */
   goTo(index: number): void {
+    this._listed = null;
+    this.open(index);
+  }
+
+  /**
+   * Opens the question at position `index` from the end check's list (positions, 0-based):
+   * saving an answer there moves on to the next listed question, not the next answered one,
+   * and after the last of them back to the closing question.
+   */
+  openListed(index: number, listed: readonly number[]): void {
+    if (!this.canGoTo(index)) return;
+    this._listed = listed.filter((i) => i !== index && this.canGoTo(i));
+    this.open(index);
+  }
+
+  /** The next question of the end check's list after the one just saved, or the frontier. */
+  private nextListed(): void {
+    const list = this._listed ?? [];
+    const here = this.all.indexOf(this.currentId);
+    const next = list.find((i) => i > here) ?? list[0];
+    if (next === undefined) {
+      this._listed = null;
+      this._reviewIndex = null;
+      this.notify();
+      return;
+    }
+    this._listed = list.filter((i) => i !== next);
+    this.open(next);
+  }
+
+  private open(index: number): void {
     if (!this.canGoTo(index)) return;
     const id = this.all[index] as number;
     const k = this._seen.indexOf(id);
@@ -565,7 +598,10 @@ export class Session extends Observable {
         this.next();
       }
     } else {
-      if (!this.instant) this.forward();
+      if (!this.instant) {
+        if (this._listed !== null) this.nextListed();
+        else this.forward();
+      }
       this.save();
       this.notify();
     }
@@ -593,6 +629,7 @@ export class Session extends Observable {
 
   forward(): void {
     if (this._finished || this._reviewIndex === null) return;
+    this._listed = null;
     let k = this._reviewIndex + 1;
     // The frontier's own entry is passed over; the review ends at the last of `seen`.
     if (this._seen[k] === this._queue[this._pos]) k++;
@@ -602,6 +639,7 @@ export class Session extends Observable {
 
   back(): void {
     if (this._finished) return;
+    this._listed = null;
     const j = this.stepBack(this._reviewIndex ?? this.frontierSeenIndex);
     if (j < 0) return;
     this._reviewIndex = j;

@@ -114,23 +114,72 @@ export function QuestionMap({ cells, onPick }: { cells: Cell[]; onPick: (index: 
   );
 }
 
-/** The end dialog's text: what is left to look at, with the way back and the way out. */
+/** One line of the end check: its label and the listed numbers, each a way to its question. */
+function EndNumbers({
+  label,
+  numbers,
+  onOpen,
+}: {
+  label: string;
+  numbers: readonly number[];
+  onOpen: (n: number) => void;
+}) {
+  return (
+    <>
+      {label}:{" "}
+      {numbers.map((n, k) => (
+        <span key={n}>
+          {k > 0 ? ", " : null}
+          <button
+            type="button"
+            className="end-number"
+            aria-label={`Открыть вопрос ${n}`}
+            onClick={() => onOpen(n)}
+          >
+            {n}
+          </button>
+        </span>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The end dialog's text: what is left to look at, each number opening its question, with the
+ * way back and the way out; when nothing is left, only the way out.
+ */
 export function EndNotice({
-  line,
+  unanswered,
+  marked,
+  onOpen,
   onBack,
   onFinish,
 }: {
-  line: string;
+  unanswered: readonly number[];
+  marked: readonly number[];
+  onOpen: (n: number) => void;
   onBack: () => void;
   onFinish: () => void;
 }) {
+  const open = unanswered.length + marked.length > 0;
   return (
     <div className="end-notice">
-      <p className="end-line">{line}</p>
+      <p className="end-line">
+        {!open ? "Все вопросы отвечены" : null}
+        {unanswered.length > 0 ? (
+          <EndNumbers label="Без ответа" numbers={unanswered} onOpen={onOpen} />
+        ) : null}
+        {unanswered.length > 0 && marked.length > 0 ? " · " : null}
+        {marked.length > 0 ? (
+          <EndNumbers label="Отмечены" numbers={marked} onOpen={onOpen} />
+        ) : null}
+      </p>
       <div className="end-buttons">
-        <button type="button" className="btn btn-outlined" onClick={onBack}>
-          Вернуться
-        </button>
+        {open ? (
+          <button type="button" className="btn btn-outlined" onClick={onBack}>
+            Вернуться
+          </button>
+        ) : null}
         <button type="button" className="btn btn-filled" onClick={onFinish}>
           Завершить
         </button>

@@ -39,6 +39,7 @@ import {
   type Command,
   firstListed,
   keyCommand,
+  listedPositions,
   perform,
   performAndFinish,
   quizBar,
@@ -239,22 +240,33 @@ function QuizPage({ session }: { session: Session }) {
         void exitFlow();
         return;
       }
-      const line = askBefore(s, c);
-      if (line === null) {
+      const check = askBefore(s, c);
+      if (check === null) {
         perform(s, c);
         return;
       }
       if (asking.current) return;
       asking.current = true;
       try {
-        const choice = await nav.dialog<"back" | "finish">("Завершить экзамен?", (close) => (
-          <EndNotice line={line} onBack={() => close("back")} onFinish={() => close("finish")} />
-        ));
+        const choice = await nav.dialog<"back" | "finish" | number>(
+          "Завершить экзамен?",
+          (close) => (
+            <EndNotice
+              unanswered={check.unanswered}
+              marked={check.marked}
+              onOpen={close}
+              onBack={() => close("back")}
+              onFinish={() => close("finish")}
+            />
+          ),
+        );
         if (choice === "finish") {
           performAndFinish(s, c);
-        } else if (choice === "back") {
-          const n = firstListed(s);
-          if (n !== null) s.goTo(n - 1);
+        } else {
+          // "Вернуться" opens the first listed question; a number, its own. Saving there moves
+          // on through the list.
+          const n = choice === "back" ? firstListed(s) : choice;
+          if (n !== null && n !== undefined) s.openListed(n - 1, listedPositions(check));
         }
       } finally {
         asking.current = false;
