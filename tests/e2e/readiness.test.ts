@@ -104,7 +104,7 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
 
   await topics.first().click();
   const options = page.getByRole("dialog", { name: "Сметы" });
-  await expect(options.getByText(/^20 вопросов/)).toBeVisible();
+  await expect(options.getByText(/^20\sвопросов/)).toBeVisible();
   await startFromSheet(page);
   await expect(page.getByText("Вопрос 1 из 20")).toBeVisible();
   await expect(page.getByText(/^Вопрос \d+: какой вариант верный\?$/)).toBeVisible();

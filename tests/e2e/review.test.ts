@@ -64,7 +64,7 @@ test("questions answered wrong come back the next day and leave once answered ri
   await expect(page.getByText(/^На сегодня всё — следующие \d+ января$/)).toBeVisible();
   await page.getByRole("button", { name: "На главную" }).click();
   await expect(review).toBeDisabled();
-  await expect(review).toContainText(/^Повторение\s*На сегодня всё — следующие/);
+  await expect(review).toContainText(/^Повторение\s*На сегодня всё\s—\sследующие/);
   await expect(review.getByRole("img")).toHaveCount(0);
 });
 

@@ -18,6 +18,7 @@ import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { useOnce } from "../../frame/useOnce";
 import { services } from "../../lib/services";
+import { typeset } from "../../lib/typography";
 import {
   IconCap,
   IconChevronRight,
@@ -104,8 +105,8 @@ function ModeTile({
     <>
       <span className="mode-icon">{icon}</span>
       <span className="mode-texts">
-        <span className="mode-title">{title}</span>
-        <span className="mode-sub">{subtitle}</span>
+        <span className="mode-title">{typeset(title)}</span>
+        <span className="mode-sub">{typeset(subtitle)}</span>
       </span>
       {badge >= 1 ? (
         <span className="mode-badge" role="img" aria-label={badgeLabel}>

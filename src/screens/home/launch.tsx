@@ -8,6 +8,7 @@ import { countQuestions } from "../../domain/session/pool";
 import { savedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
+import { typeset } from "../../lib/typography";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { SwitchRow } from "../../widgets/SwitchRow";
@@ -55,7 +56,7 @@ function OptionsSheet({
   const info = optionsInfo(rules, count);
   return (
     <div className="options-sheet">
-      <p className="options-info">{info}</p>
+      <p className="options-info">{typeset(info)}</p>
       <SwitchRow
         title="Показывать ответ сразу"
         subtitle={instant ? "Верно/неверно — сразу после ответа" : "Результат — только в конце"}

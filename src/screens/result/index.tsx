@@ -40,6 +40,7 @@ import { reviewResultLine } from "../reviewTexts";
 import { useIdleSlices } from "./idleSlices";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
+import { typeset } from "../../lib/typography";
 
 /** The line after a plan test: what is left of the day's plan. */
 function planResultLine(store: Store): string {
@@ -53,7 +54,8 @@ function verdict(s: Session, passed: boolean): { label: string; icon: ReactNode 
   const mark = s.rules.passMark;
   if (passed) return { label: mark !== null ? "Сдано" : "Отлично!", icon: <IconVerified /> };
   return {
-    label: mark !== null ? `Не сдано — нужно ${mark} из ${s.total}` : "Есть над чем поработать",
+    label:
+      mark !== null ? typeset(`Не сдано — нужно ${mark} из ${s.total}`) : "Есть над чем поработать",
     icon: <IconFlag />,
   };
 }
