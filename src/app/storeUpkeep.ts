@@ -1,12 +1,15 @@
 // How the store is kept writing, loaded once the first screen is up: writes made after the
-// next paint and flushed when the page goes to the background, locks shared with the other windows, the storage tried again
-// after a start from memory, and the reset of damaged values.
+// next paint and flushed when the page goes to the background, locks and one writer shared
+// with the other windows, the storage tried again after a start from memory, and the reset
+// of damaged values.
 import { afterPaint } from "../adapters/browser/afterPaint";
 import { onLifecycle } from "../adapters/browser/lifecycle";
 import { openBrowserPreferences } from "../adapters/browser/localPreferences";
 import { sharePlatform } from "../adapters/browser/share";
 import { webLocks } from "../adapters/browser/webLocks";
+import { browserWriterLink } from "../adapters/browser/writerLink";
 import { Store } from "../domain/store";
+import { joinWindows } from "../domain/store/link";
 import { moveTo, resetBroken } from "../domain/store/transfer";
 
 let started = false;
@@ -18,6 +21,9 @@ export function keepWriting(): void {
   // A grading shows first: its statistics, review cards and saved test are written after
   // the frame that shows it.
   Store.i.takeLocks(webLocks, afterPaint);
+  // One window writes the progress all of them change; without the link each writes its own.
+  const link = browserWriterLink();
+  if (link) joinWindows(Store.i, link);
   // Writes waiting for their turn or failed are made when the page goes to the background,
   // since it may never come back.
   onLifecycle({

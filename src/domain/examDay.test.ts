@@ -62,10 +62,6 @@ describe("calibration on simulated learners with a memory of their own", () => {
   // the exams sat on the day differ by at most GOAL: about three standard errors of a tenth
   // of 100 learners, as the learners' curve is not the scheduler's.
   const GOAL = 0.12;
-  // Classes that do not reach the goal yet keep their present worst gap, with a margin, so
-  // that any worsening fails: the figure without study inherits the forecast's overstatement
-  // of questions never answered by weak learners.
-  const NOT_YET: Record<string, number> = { "stop 30": 0.16, "stop 60": 0.21 };
   const rows: Record<string, ReturnType<typeof table>> = {};
 
   beforeAll(() => {
@@ -79,7 +75,6 @@ describe("calibration on simulated learners with a memory of their own", () => {
   it.each(["stop 30", "stop 60", "plan 30", "plan 60"])("%s days", (name) => {
     const r = rows[name] ?? [];
     expect(r.length).toBeGreaterThan(0);
-    const bound = NOT_YET[name] ?? GOAL;
-    expect(r.filter((b) => Math.abs(b.forecast - b.observed) > bound)).toEqual([]);
+    expect(r.filter((b) => Math.abs(b.forecast - b.observed) > GOAL)).toEqual([]);
   });
 });

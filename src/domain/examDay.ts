@@ -72,24 +72,27 @@ function examMoment(w: ExamDayWorld): Date {
 /**
  * The chance of passing with the statistics and cards as they stand at the exam: a question
  * with a card has the card's recall R on that day, with the guess rate g for what is
- * forgotten, p = R + (1 − R)·g; one without a card its estimate by the forecast. Null as the
- * forecast's.
+ * forgotten, p = R + (1 − R)·g, but never more than the forecast gives it at `asOf` (what is
+ * not practised is only forgotten, never learnt); one without a card its estimate by the
+ * forecast. Null as the forecast's.
  */
 function chanceOnDay(
   w: ExamDayWorld,
   mem: Memory,
   stats: ReadonlyMap<number, StatLike>,
   cards: ReadonlyMap<number, ReviewCard>,
+  asOf: Date,
 ): number | null {
-  const e = evidence(w.bank, stats);
+  const e = evidence(w.bank, stats, cardsAt({ cards, recall: mem.recall }, asOf));
   if (e.answered < MIN_ANSWERED || w.bank.length === 0) return null;
   const at = examMoment(w);
+  const now = questionChances(e);
   const fixed = w.bank.map((q, i) => {
     const c = cards.get(q.id);
     if (c === undefined) return -1;
     const r = mem.recall(c, at);
     const g = e.g[i] as number;
-    return r + (1 - r) * g;
+    return Math.min(r + (1 - r) * g, now[i] as number);
   });
   return passChance(e, (i, level) => {
     const p = fixed[i] as number;
@@ -99,7 +102,7 @@ function chanceOnDay(
 
 /** The chance of passing on the exam day with the cards left as they are; null as the forecast's. */
 export function idleChance(w: ExamDayWorld, mem: Memory): number | null {
-  return chanceOnDay(w, mem, w.stats, w.cards);
+  return chanceOnDay(w, mem, w.stats, w.cards, w.now);
 }
 
 /**
@@ -144,7 +147,7 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
       for (const id of fresh) answer(id, undefined, at);
       yield;
     }
-    sum += chanceOnDay(w, mem, stats, cards) ?? 0;
+    sum += chanceOnDay(w, mem, stats, cards, examMoment(w)) ?? 0;
     yield;
   }
   return sum / FUTURES;

@@ -167,22 +167,24 @@ function Surface({
   const labelled = layer ? titleId : undefined;
   const content: ReactNode = layer ? <Content key={layer.key} layer={layer} /> : null;
 
+  // The dialog and the sheet share their panel's semantics and keys; they differ in frame.
+  const panelProps = {
+    ref: panel,
+    role: "dialog",
+    "aria-modal": true,
+    "aria-labelledby": labelled,
+    "data-state": state,
+    inert: !open,
+    "aria-hidden": !open && under ? true : undefined,
+    tabIndex: -1,
+    onKeyDown,
+  } as const;
+
   if (kind === "dialog") {
     return (
       <div className="overlay overlay-dialog" data-open={open}>
         <div className="dialog-overlay" onClick={dismiss} aria-hidden="true" />
-        <div
-          ref={panel}
-          className="dialog"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={labelled}
-          data-state={state}
-          inert={!open}
-          aria-hidden={!open && under ? true : undefined}
-          tabIndex={-1}
-          onKeyDown={onKeyDown}
-        >
+        <div className="dialog" {...panelProps}>
           {layer ? (
             <h2 id={titleId} className={layer.titleHidden ? "visually-hidden" : "dialog-title"}>
               {layer.title}
@@ -196,18 +198,7 @@ function Surface({
   return (
     <div className="overlay overlay-sheet" data-open={open}>
       <div className="sheet-overlay" onClick={dismiss} aria-hidden="true" />
-      <div
-        ref={panel}
-        className="sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={labelled}
-        data-state={state}
-        inert={!open}
-        aria-hidden={!open && under ? true : undefined}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
+      <div className="sheet" {...panelProps}>
         <div className="sheet-grip" {...drag}>
           <div className="sheet-handle" aria-hidden="true" />
         </div>

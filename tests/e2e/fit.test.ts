@@ -265,7 +265,7 @@ for (const vp of VIEWPORTS) {
         await page.getByRole("button", { name: "Выйти" }).click();
         await settled(page);
         found.push(...(await faults(page, "home with a saved test")));
-        await page.getByRole("button", { name: /^Демо-тест/ }).click();
+        await page.getByRole("button", { name: /^Экзамен/ }).click();
         await page.getByRole("dialog", { name: "Начать новый тест?" }).waitFor();
         found.push(...(await faults(page, "overwrite dialog")));
         await page.getByRole("button", { name: "Отмена" }).click();

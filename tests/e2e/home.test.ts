@@ -38,7 +38,7 @@ test("the options sheet describes the exam and the demo, and the switch says wha
 test("a saved test is protected by the overwrite dialog", async ({ page }) => {
   await openApp(page, singles(30));
   await leaveSavedTest(page);
-  await tile(page, "Демо-тест").click();
+  await tile(page, "Экзамен").click();
   const dialog = page.getByRole("dialog", { name: "Начать новый тест?" });
   await expect(
     dialog.getByText("Незавершённый тест «Все 30 вопросов» будет сброшен."),
@@ -48,9 +48,9 @@ test("a saved test is protected by the overwrite dialog", async ({ page }) => {
   await expect(tile(page, "Продолжить:")).toBeVisible();
 
   // Confirming drops the saved test at once, even if the sheet is then dismissed.
-  await tile(page, "Демо-тест").click();
+  await tile(page, "Экзамен").click();
   await dialog.getByRole("button", { name: "Начать" }).click();
-  await expect(page.getByRole("dialog", { name: "Демо-тест" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Экзамен" })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(tile(page, "Продолжить:")).toHaveCount(0);

@@ -313,20 +313,18 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
 
-  // A demo started over the saved test asks first, then is never saved.
+  // A demo started beside the saved test asks nothing, is never saved and leaves it alone.
+  const answers = async () => JSON.parse((await stored(page, "session")) ?? "{}").results;
+  const before = await answers();
   await page.getByRole("button", { name: /^Демо-тест/ }).click();
-  await page
-    .getByRole("dialog", { name: "Начать новый тест?" })
-    .getByRole("button", { name: "Начать" })
-    .click();
   await startFromSheet(page);
   await answerSingle(page);
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page.getByText("Демо-тест не сохраняется.")).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
-  await expect(page.getByRole("button", { name: /^Продолжить:/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Продолжить:/ })).toHaveCount(1);
   await pastWrites(page);
-  expect(await stored(page, "session")).toBeNull();
+  expect(await answers()).toEqual(before);
 });
 
 test("going to the background pauses the clock and saves; returning resumes", async ({ page }) => {

@@ -101,7 +101,12 @@ test("a running test has one owner: another window sees it is open there", async
   await a.getByRole("button", { name: "Назад" }).click();
   await a.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
   await expect
-    .poll(() => a.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .poll(() =>
+      a.evaluate(
+        async () =>
+          (await navigator.locks.query()).held?.filter((l) => l.name === "kvardo.test").length,
+      ),
+    )
     .toBe(0);
   await tile(b, "Продолжить:").click();
   await expect(title(b)).toHaveText("Вопрос 2 из 6");

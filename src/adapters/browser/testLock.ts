@@ -1,44 +1,131 @@
 /**
  * One owner for the running test across the windows of the app: the browser's Web Locks,
- * held while a quiz page is open. `claimTest` resolves to a release function when this
- * window now owns the test, "elsewhere" when another window holds it, and "here" when this
- * window already holds or is claiming it (a second quiz page for the same test).
+ * held while a quiz page is open. `claimTest` resolves to a claim when this window now owns
+ * the test, "elsewhere" when another window holds it, and "here" when this window already
+ * holds or is claiming it (a second quiz page for the same test). The owner hears when
+ * another window asks for the test (`takeTest`) and hands it over with its saved state.
  */
-export type TestClaim = { release: () => void } | "here" | "elsewhere";
+interface HeldTest {
+  release: () => void;
+  /** Called when another window asks for the test; the owner saves, then `handOver`s. */
+  onAsked: (cb: () => void) => void;
+  /** Sends the saved test to the window that asked, then lets the lock go. */
+  handOver: (saved: Record<string, unknown> | null) => void;
+}
+export type TestClaim = HeldTest | "here" | "elsewhere";
 
 const LOCK_NAME = "kvardo.test";
+const CHANNEL = "kvardo.test";
 let claimed = false;
 
-export function claimTest(): Promise<TestClaim> {
+type Message = { ask: true } | { given: Record<string, unknown> | null };
+
+const channel = (): BroadcastChannel | null =>
+  typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
+
+const webLocks = () => (typeof navigator === "undefined" ? undefined : navigator.locks);
+
+/** A claim on a lock held until `done` is called, answering other windows' asks. */
+function held(done: () => void): HeldTest {
+  const bc = channel();
+  let asked: (() => void) | null = null;
+  let live = true;
+  if (bc) {
+    bc.onmessage = (e: MessageEvent<Message>) => {
+      if ("ask" in e.data) asked?.();
+    };
+  }
+  const release = () => {
+    if (!live) return;
+    live = false;
+    claimed = false;
+    bc?.close();
+    done();
+  };
+  return {
+    release,
+    onAsked: (cb) => {
+      asked = cb;
+    },
+    handOver: (saved) => {
+      if (!live) return;
+      bc?.postMessage({ given: saved } satisfies Message);
+      release();
+    },
+  };
+}
+
+function request(ifAvailable: boolean): Promise<TestClaim> {
   if (claimed) return Promise.resolve("here");
   claimed = true;
-  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  const locks = webLocks();
   const free = () => {
     claimed = false;
   };
   // Without Web Locks (an old browser) there is only this window to guard.
-  if (locks === undefined) return Promise.resolve({ release: free });
+  if (locks === undefined) return Promise.resolve(held(() => {}));
   return new Promise<TestClaim>((resolve) => {
     void locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      .request(LOCK_NAME, { ifAvailable }, (lock) => {
         if (lock === null) {
           free();
           resolve("elsewhere");
           return undefined;
         }
-        return new Promise<void>((done) => {
-          let held = true;
-          resolve({
-            release: () => {
-              if (!held) return;
-              held = false;
-              free();
-              done();
-            },
-          });
-        });
+        return new Promise<void>((done) => resolve(held(done)));
       })
       // Locks refused (a sandboxed page): only this window is guarded.
-      .catch(() => resolve({ release: free }));
+      .catch(() => resolve(held(() => {})));
+  });
+}
+
+export function claimTest(): Promise<TestClaim> {
+  return request(true);
+}
+
+/** Whether another window holds the test now. */
+export async function testOpenElsewhere(): Promise<boolean> {
+  const locks = webLocks();
+  if (claimed || locks === undefined) return false;
+  try {
+    const state = await locks.query();
+    return (state.held ?? []).some((l) => l.name === LOCK_NAME);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Asks the window that holds the test to give it up and waits until it has: resolves to this
+ * window's claim and the test as that window saved it (undefined when no window answered, as
+ * when it had gone: the stored test stands).
+ */
+export async function takeTest(): Promise<{
+  claim: TestClaim;
+  saved: Record<string, unknown> | null | undefined;
+}> {
+  const owned = await testOpenElsewhere();
+  const bc = owned ? channel() : null;
+  let saved: Record<string, unknown> | null | undefined;
+  let given: (() => void) | null = null;
+  if (bc) {
+    bc.onmessage = (e: MessageEvent<Message>) => {
+      if ("given" in e.data) {
+        saved = e.data.given;
+        given?.();
+      }
+    };
+    bc.postMessage({ ask: true } satisfies Message);
+  }
+  return request(false).then(async (claim) => {
+    // The lock may come before the message that was sent ahead of its release.
+    if (saved === undefined && bc) {
+      await new Promise<void>((resolve) => {
+        given = resolve;
+        setTimeout(resolve, 300);
+      });
+    }
+    bc?.close();
+    return { claim, saved };
   });
 }

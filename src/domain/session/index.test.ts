@@ -589,7 +589,7 @@ describe("saving", () => {
     expect(saves()).toEqual([0, 1, 2, 2, 2, null]);
   });
 
-  it("a demo is never saved, and its finish clears a saved test", async () => {
+  it("a demo is never saved, and its finish leaves the saved test alone", async () => {
     Store.i.saveSession(make([1]).toJson());
     const s = Session.start(Mode.demo);
     const save = vi.spyOn(Store.i, "saveSession");
@@ -599,7 +599,7 @@ describe("saving", () => {
     s.save();
     expect(save).not.toHaveBeenCalled();
     s.finish();
-    expect([save.mock.calls, raw.map.has("kvardo.session")]).toEqual([[[null]], false]);
+    expect([save.mock.calls, raw.map.has("kvardo.session")]).toEqual([[], true]);
   });
 
   it("round-trips through the stored text after a restart: round 2, grading order, time used", async () => {

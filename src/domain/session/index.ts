@@ -317,9 +317,12 @@ export class Session extends Observable {
     if (r?.session === this) r.saved = json;
   }
 
-  /** The user leaves the running test for later: the clock stops and the test is saved. */
+  /**
+   * The user leaves the running test for later: the clock and the ticker stop and the test
+   * is saved, so another test may start at once (the page may still be closing).
+   */
   leave(): void {
-    this.pause();
+    this.discard();
     this.save();
   }
 
@@ -352,7 +355,8 @@ export class Session extends Observable {
         this.mode,
       ),
     );
-    store.saveSession(null);
+    // A test that is never saved leaves the saved one (perhaps another window's) alone.
+    if (this.rules.saves) store.saveSession(null);
     this.notify();
   }
 

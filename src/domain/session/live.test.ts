@@ -50,4 +50,10 @@ describe("one live session per saved test", () => {
     Store.i.saveSession(null);
     expect(Session.start(Mode.demo).mode).toBe(Mode.demo);
   });
+
+  it("a test left for later frees the slot at once, while its page may still be closing", () => {
+    savedTest().leave();
+    expect(Store.i.session).not.toBeNull();
+    expect(Session.start(Mode.demo).mode).toBe(Mode.demo);
+  });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, loadSampleBank } from "../../testing/sampleWorld";
+import { HISTORY_MAX } from "../rules";
 import { canRestore } from "../session/saved";
-import { Store } from ".";
+import { HistoryEntry, Store } from ".";
 import { BackupError, makeBackup, readBackup, storageBehind } from "./backup";
 import { brokenCopies, replaceAll, resetBroken } from "./transfer";
 
@@ -125,6 +126,23 @@ describe("a restore", () => {
     );
     expect(raw.map).toEqual(before);
     expect([[...store.fav], store.stats.has(9)]).toEqual([[4], false]);
+  });
+
+  it("a file with a longer history keeps its newest entries at once, not at the next test", async () => {
+    const { store } = await freshWorld();
+    const entries = Array.from({ length: HISTORY_MAX + 5 }, (_, k) =>
+      new HistoryEntry(`т${k}`, 10, 5, 60, new Date(2026, 0, 1, 0, k)).toJson(),
+    );
+    const b = readBackup(file({ history: JSON.stringify(entries) }));
+    expect(b.summary.history).toBe(HISTORY_MAX + 5);
+    await replaceAll(store, b.data);
+    expect(store.history).toHaveLength(HISTORY_MAX);
+    expect([store.history[0]?.title, store.history.at(-1)?.title]).toEqual([
+      `т${HISTORY_MAX + 4}`,
+      "т5",
+    ]);
+    store.addHistory(new HistoryEntry("новый", 1, 1, 1, new Date(2026, 1, 1)));
+    expect(store.history.at(-1)?.title).toBe("т6");
   });
 
   it("adds the file's copies of damaged values beside the ones kept here", async () => {

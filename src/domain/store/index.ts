@@ -9,17 +9,10 @@ import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
+import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
 import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
-import {
-  dueIds,
-  loadedScheduler,
-  loadScheduler,
-  nextDue,
-  type ReviewCards,
-  type Scheduler,
-} from "./reviewCards";
-import type { StatsText } from "./statsText";
+import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
 import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
@@ -31,7 +24,6 @@ const SEED_RANGE = 1 << 30;
 
 /** Keys changed by read-modify-write: each change is kept until written, to apply it again on
  * top of what another window wrote meanwhile. */
-type MergedKey = "stats" | "fav" | "history" | "srs";
 type Change<K extends MergedKey> = (v: Loaded[K]) => void;
 
 /** Everything kept between launches; the single instance is `Store.i`. */
@@ -51,8 +43,6 @@ export class Store extends Observable {
 
   private readonly storage = new Persistence(() => this.notify());
   stats = new Map<number, QStat>();
-  /** Kept text of the statistics; made with the writer, at the first write. */
-  private statsText: StatsText | null = null;
   fav = new Set<number>();
   history: HistoryEntry[] = [];
   streak = 0;
@@ -69,8 +59,6 @@ export class Store extends Observable {
   exam: string | null = null;
   /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
   plan: string[] | null = null;
-  /** Kept text of the cards; made with the scheduler, on the first grading. */
-  private srsText: InstanceType<Scheduler["ReviewCardsText"]> | null = null;
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -79,6 +67,14 @@ export class Store extends Observable {
   private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
+  // The link to the other windows works with these members (./link, loaded after start-up).
+  /** The link to the other windows; null: this window writes for itself. */
+  private link: StoreLink | null = null;
+  /** This window makes the merged keys' writes (always, without a link). */
+  private writer = true;
+  private sentCount = 0;
+  /** Changes made to each merged key (the link answers once its write has taken them in). */
+  private readonly changeCount = new Map<MergedKey, number>();
   /** Progress is kept in memory only: the device's storage could not be opened. */
   memoryOnly = false;
   /** The latest failed write; cleared once every write has gone through. */
@@ -98,6 +94,7 @@ export class Store extends Observable {
     const p = await open();
     this.storage.use(p);
     this.pendingChanges.clear();
+    this.link?.reset();
     const broken: string[] = [];
     const causes: Error[] = [];
     const read = <T>(key: StoreKey, fn: () => T, fallback: T): T => {
@@ -141,18 +138,10 @@ export class Store extends Observable {
   private async cardsFromStats(p: Preferences, v: Loaded): Promise<void> {
     if (p.getRaw("srs") !== undefined) return;
     if (![...v.stats.values()].some((s) => s.right + s.wrong > 0)) return;
-    let scheduler: Awaited<ReturnType<typeof loadScheduler>>;
-    try {
-      scheduler = await loadScheduler();
-    } catch {
-      return; // The cards are built at a later launch.
-    }
-    v.srs = scheduler.cardsFromStats(v.stats, services.clock.now());
-    try {
-      p.put("srs", scheduler.reviewCardsText(v.srs));
-    } catch (e) {
-      this.storage.failed(e);
-    }
+    await loadScheduler().then(
+      (m) => m.migrate(p, v, services.clock.now(), (e) => this.storage.failed(e)),
+      () => {}, // The cards are built at a later launch.
+    );
   }
 
   /** Another window wrote `key` (null: everything may have changed): take the new value. */
@@ -177,42 +166,82 @@ export class Store extends Observable {
   }
 
   /**
-   * Applies `change` to the value of `key` in memory and writes it. The write runs under the
-   * key's lock shared by the windows: it takes in what another window stored meanwhile and
-   * applies this window's unwritten changes on top, so neither window's change is lost.
+   * Applies `change` to the value of `key` in memory and has it written. The writer window
+   * writes it under the key's lock: it takes in what storage holds and applies this window's
+   * unwritten changes on top. Another window keeps it, to apply again on top of what the
+   * writer stores, until the writer says it is stored (`sent`).
    */
-  private change<K extends MergedKey>(
-    key: K,
-    change: Change<K>,
-    text: () => string | undefined,
-  ): void {
+  private change<K extends MergedKey>(key: K, change: Change<K>, sent: Sent | null): void {
     this.fresh(key);
     change(this[key]);
+    this.changeCount.set(key, (this.changeCount.get(key) ?? 0) + 1);
+    // A card moved after its change was stored (the scheduler was loading) is memory's only.
+    if (sent?.done && !this.writer) return;
     let changes = this.pendingChanges.get(key);
     if (!changes) {
       changes = [];
       this.pendingChanges.set(key, changes);
     }
     changes.push(change as Change<MergedKey>);
-    const list = changes;
-    this.storage.write(
-      key,
-      (p) => {
-        if (this.fresh(key)) this.notify();
-        const stored = text();
-        // Taken as written at once, so a change made meanwhile is not applied twice; on a
-        // failure they are pending again, to go on top of whatever storage holds.
-        this.storage.saw(key, stored);
-        const written = list.splice(0, list.length);
-        try {
-          p.put(key, stored);
-        } catch (e) {
-          list.unshift(...written);
-          throw e;
-        }
-      },
-      { locked: true },
-    );
+    if (sent && !sent.done) {
+      sent.changes.push([key, change as (v: never) => void]);
+      return;
+    }
+    this.queueWrite(key);
+  }
+
+  /** Queues the write of a merged key, taking in every change pending at its turn. */
+  private queueWrite(key: MergedKey): void {
+    let list = this.pendingChanges.get(key);
+    if (!list) {
+      list = [];
+      this.pendingChanges.set(key, list);
+    }
+    const changes = list;
+    // Made by the writer (./writes), loaded after start-up like every write.
+    this.storage.write(key, (p) => writerParts().writeMerged(this as never, key, changes, p), {
+      locked: true,
+    });
+  }
+
+  /** Applies a change, and sends it to the writer unless this window is the writer. */
+  private send(op: Op, entry?: HistoryEntry): void {
+    const sent: Sent | null =
+      this.writer || !this.link ? null : { n: ++this.sentCount, op, changes: [] };
+    this.run(op, sent, entry);
+    if (sent) this.link?.sent(sent);
+  }
+
+  private run(op: Op, sent: Sent | null, entry?: HistoryEntry): void {
+    switch (op.t) {
+      case "grade":
+        this.grade(op.id, op.ok, new Date(op.at), sent);
+        break;
+      case "fav": {
+        const { id } = op;
+        this.change(
+          "fav",
+          (fav) => {
+            if (!fav.delete(id)) fav.add(id);
+          },
+          sent,
+        );
+        break;
+      }
+      case "history": {
+        // Another window's entry is read by the link, which hands it over.
+        const e = entry as HistoryEntry;
+        this.change(
+          "history",
+          (list) => {
+            list.unshift(e);
+            if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
+          },
+          sent,
+        );
+        break;
+      }
+    }
   }
 
   /** Writes `value` as the stored text of `key`, through the key's encoder. */
@@ -277,35 +306,17 @@ export class Store extends Observable {
     const raw = this.storage.prefs.getRaw("session");
     this.session = null;
     this.sessionSetAside = true;
-    this.storage.write("session", (p) => {
-      // A copy that does not fit fails the write, which is tried again: the test stays stored.
-      const unkept = raw === undefined ? null : writerParts().keepCopy(p, "session", raw);
-      if (unkept) throw new Error(unkept.key);
-      p.put("session", undefined);
-    });
+    this.storage.write("session", (p) => writerParts().setAside(p, raw));
     this.notify();
   }
 
   toggleFav(id: number): void {
-    this.change(
-      "fav",
-      (fav) => {
-        if (!fav.delete(id)) fav.add(id);
-      },
-      () => encoders.fav(this.fav),
-    );
+    this.send({ t: "fav", id });
     this.notify();
   }
 
   addHistory(e: HistoryEntry): void {
-    this.change(
-      "history",
-      (list) => {
-        list.unshift(e);
-        if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
-      },
-      () => encoders.history(this.history),
-    );
+    this.send({ t: "history", e: e.toJson() }, e);
     this.notify();
   }
 
@@ -331,7 +342,12 @@ export class Store extends Observable {
 
   /** Records one grading: statistics, and the streak on the first grading of a day. */
   record(id: number, ok: boolean): void {
-    const today = dayKey(services.clock.now());
+    this.send({ t: "grade", id, ok, at: services.clock.now().getTime() });
+    this.notify();
+  }
+
+  private grade(id: number, ok: boolean, at: Date, sent: Sent | null): void {
+    const today = dayKey(at);
     this.freshStreak(today);
     this.changedIds.stats.add(id);
     this.change(
@@ -343,18 +359,17 @@ export class Store extends Observable {
         else s.wrong = countUp(s.wrong);
         stats.set(id, s);
       },
-      () => {
-        this.statsText ??= new (writerParts().StatsText)();
-        return this.statsText.text(this.stats, this.takeChanged("stats"));
-      },
+      sent,
     );
     if (this.lastDay !== today) {
       Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
-      this.put("streak", this.streak);
-      this.put("lastDay", this.lastDay);
+      // Another window's streak is the writer's to store, with its grading.
+      if (!sent) {
+        this.put("streak", this.streak);
+        this.put("lastDay", this.lastDay);
+      }
     }
-    this.review(id, ok, services.clock.now());
-    this.notify();
+    this.review(id, ok, at, sent);
   }
 
   /**
@@ -375,36 +390,26 @@ export class Store extends Observable {
   }
 
   /** Moves the question's review card; when the scheduler is still loading, once it is in. */
-  private review(id: number, ok: boolean, at: Date): void {
+  private review(id: number, ok: boolean, at: Date, sent: Sent | null): void {
     const scheduler = loadedScheduler();
     if (!scheduler) {
       loadScheduler().then(
         () => {
-          this.review(id, ok, at);
+          this.review(id, ok, at, sent);
           this.notify();
         },
         () => {}, // Not loadable now (offline without it): the card waits for later gradings.
       );
       return;
     }
-    this.srsText ??= new scheduler.ReviewCardsText();
-    const srsText = this.srsText;
     this.changedIds.srs.add(id);
     this.change(
       "srs",
       (cards) => {
         cards.set(id, scheduler.grade(cards.get(id), ok, at));
       },
-      () => srsText.text(this.srs, this.takeChanged("srs")),
+      sent,
     );
-  }
-
-  /** The ids changed under `key` since its text was last made; forgotten as they are taken. */
-  private takeChanged(key: "stats" | "srs"): number[] {
-    const set = this.changedIds[key];
-    const ids = [...set];
-    set.clear();
-    return ids;
   }
 
   /** Questions due for review today, most overdue first. */

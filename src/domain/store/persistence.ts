@@ -78,9 +78,12 @@ export class Persistence implements WriteQueue {
       }) ?? null;
   }
 
+  /** Whether a change of `key` made here waits for the writer window (told by the link). */
+  unsent?: (key: StoreKey) => boolean;
+
   /** Whether a write of `key` has not gone through yet. */
   isUnsaved(key: StoreKey): boolean {
-    return this.queued.has(key) || this.running.has(key);
+    return this.queued.has(key) || this.running.has(key) || this.unsent?.(key) === true;
   }
 
   /** Drops every pending write (before the stored values are replaced). */
@@ -141,7 +144,8 @@ export class Persistence implements WriteQueue {
     this.writing()?.resume();
   }
 
-  private pump(): void {
+  /** Starts every queued write whose turn it is. */
+  pump(): void {
     this.writing()?.pump();
   }
 

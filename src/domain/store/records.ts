@@ -78,8 +78,8 @@ export class QStat {
     }
     const s = new QStat(optCount(o, "r"), optCount(o, "w"), l ?? null);
     // A latest result is always counted: one the counts do not hold was never written so.
-    if ((s.last === true && s.right === 0) || (s.last === false && s.wrong === 0)) {
-      throw new RecordFormatError("последний ответ не учтён в счёте");
+    if (s.last !== null && (s.last ? s.right : s.wrong) === 0) {
+      throw new RecordFormatError("«l» без счёта");
     }
     return s;
   }

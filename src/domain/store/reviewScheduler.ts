@@ -11,8 +11,11 @@ import {
   Rating,
   State,
 } from "ts-fsrs";
+import type { Preferences } from "../../adapters/preferences";
 import type { QStat } from "./records";
 import type { ReviewCard, ReviewCards } from "./reviewCard";
+
+import { reviewCardsText } from "./reviewCardsText";
 
 export { ReviewCardsText, reviewCardsText } from "./reviewCardsText";
 
@@ -116,4 +119,19 @@ export function cardsFromStats(stats: ReadonlyMap<number, QStat>, at: Date): Rev
     });
   }
   return out;
+}
+
+/** Builds the cards of `v` from its statistics at its first load without cards, and stores them. */
+export function migrate(
+  p: Preferences,
+  v: { stats: ReadonlyMap<number, QStat>; srs: ReviewCards },
+  now: Date,
+  failed: (e: unknown) => void,
+): void {
+  v.srs = cardsFromStats(v.stats, now);
+  try {
+    p.put("srs", reviewCardsText(v.srs));
+  } catch (e) {
+    failed(e);
+  }
 }

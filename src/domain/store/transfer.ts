@@ -1,11 +1,11 @@
 // The rare operations that replace stored progress as a whole: a restore from a file, the
 // reset of damaged values, and the move from memory to storage. Loaded when first needed.
-import type { Preferences } from "../../adapters/preferences";
+import { memoryPreferences, type Preferences } from "../../adapters/preferences";
 import { previousDayKey } from "../format";
 import { HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
 import { BROKEN_SUFFIX, isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
-import { countUp, QStat } from "./records";
+import { countUp, type HistoryEntry, QStat } from "./records";
 import { EMPTY_SRS_TEXT } from "./reviewCards";
 import { keepCopy, type UnkeptCopy } from "./writes";
 
@@ -190,6 +190,25 @@ export async function resetBroken(
 }
 
 /**
+ * The history text as it is kept: a longer one (from a file) is cut to the newest entries at
+ * once, as the restore dialog says, rather than at the next finished test.
+ */
+function keptHistory(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const p = memoryPreferences();
+  p.put("history", text);
+  let list: HistoryEntry[];
+  try {
+    list = readers.history(p);
+  } catch {
+    return text; // Checked before a restore; the store names it if it is not.
+  }
+  if (list.length <= HISTORY_MAX) return text;
+  list.sort((a, b) => b.date.getTime() - a.date.getTime());
+  return encoders.history(list.slice(0, HISTORY_MAX));
+}
+
+/**
  * Replaces all stored progress with `data` (raw texts by key; absent keys are removed),
  * adds the file's copies of damaged values beside the ones kept, and loads it. All or
  * nothing: when a write fails, every key is put back as it was and a `RestoreError` says
@@ -200,7 +219,7 @@ export async function replaceAll(
   data: Partial<Record<StoreKey, string>>,
   copies: Readonly<Record<string, string>> = {},
 ): Promise<void> {
-  writeAll(store.prefs, data, copies);
+  writeAll(store.prefs, { ...data, history: keptHistory(data.history) }, copies);
   await store.reload(store.prefs);
 }
 

@@ -5,10 +5,12 @@ import type { KeyLocks } from "../../adapters/locks";
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import type { Later } from "../../lib/later";
 import { services } from "../../lib/services";
+import { encoders } from "./encoders";
+import type { Loaded } from "./keys";
 import { BROKEN_SUFFIX, type StoreKey, storeKeys } from "./keys";
-
-// The statistics' writer: needed only once an answer is written.
-export { StatsText } from "./statsText";
+import type { KeyChange, LinkedStore, MergedKey } from "./ops";
+import { loadedScheduler, type Scheduler } from "./reviewCards";
+import { StatsText } from "./statsText";
 
 /** A write made at once; throws when storage refuses it. */
 export type Write = (p: Preferences) => void;
@@ -29,6 +31,8 @@ export interface WriteQueue {
   readonly queued: Map<StoreKey, QueuedWrite>;
   /** Keys with a write under way. */
   readonly running: Set<StoreKey>;
+  /** Whether a change of `key` has not reached storage yet (made here or by the writer window). */
+  isUnsaved(key: StoreKey): boolean;
   writeError: Error | null;
   /** Told when `writeError` changes. */
   changed(): void;
@@ -88,7 +92,7 @@ export class Writer {
     for (const key of storeKeys) {
       const w = queued.get(key);
       if (!w || running.has(key)) continue;
-      if (writtenAfter[key]?.some((d) => queued.has(d) || running.has(d))) continue;
+      if (writtenAfter[key]?.some((d) => this.q.isUnsaved(d))) continue;
       queued.delete(key);
       this.start(p, key, w);
     }
@@ -198,4 +202,95 @@ export function keepCopy(p: Preferences, key: StoreKey, raw: string): UnkeptCopy
   } catch {
     return { key: name, text: raw };
   }
+}
+
+/** The store as the write of a merged key reads it: members private to the rest. */
+interface MergedStore extends LinkedStore, Pick<Loaded, "stats" | "srs" | "fav" | "history"> {
+  /** Ids whose entry changed since the key's text was last made. */
+  readonly changedIds: { stats: Set<number>; srs: Set<number> };
+}
+
+/** The ids changed under `key` since its text was last made; forgotten as they are taken. */
+function takeChanged(s: MergedStore, key: "stats" | "srs"): number[] {
+  const set = s.changedIds[key];
+  const ids = [...set];
+  set.clear();
+  return ids;
+}
+
+/** For each store, how many changes of each merged key its last write took in. */
+const writtenCounts = new WeakMap<object, Map<MergedKey, number>>();
+
+export function writtenCount(store: object): Map<MergedKey, number> {
+  let m = writtenCounts.get(store);
+  if (!m) {
+    m = new Map();
+    writtenCounts.set(store, m);
+  }
+  return m;
+}
+
+/** Each store's kept texts of the statistics and the cards, made at their first write. */
+const kept = new WeakMap<
+  object,
+  { stats?: StatsText; srs?: InstanceType<Scheduler["ReviewCardsText"]> }
+>();
+
+/** The stored text of a merged key's value in memory. */
+function mergedText(s: MergedStore, key: MergedKey): string | undefined {
+  let k = kept.get(s);
+  if (!k) {
+    k = {};
+    kept.set(s, k);
+  }
+  switch (key) {
+    case "stats":
+      k.stats ??= new StatsText();
+      return k.stats.text(s.stats, takeChanged(s, "stats"));
+    case "srs":
+      // Cards change only through the scheduler, so it is in.
+      k.srs ??= new (loadedScheduler() as Scheduler).ReviewCardsText();
+      return k.srs.text(s.srs, takeChanged(s, "srs"));
+    case "fav":
+      return encoders.fav(s.fav);
+    case "history":
+      return encoders.history(s.history);
+  }
+}
+
+/**
+ * Writes a merged key as memory holds it, after taking in what storage holds with this
+ * window's pending `changes` on top; they are taken as written at once, so a change made
+ * meanwhile is not applied twice, and on a failure they are pending again.
+ */
+export function writeMerged(
+  s: MergedStore,
+  key: MergedKey,
+  changes: KeyChange[],
+  p: Preferences,
+): void {
+  if (s.fresh(key)) s.notify();
+  const upTo = s.changeCount.get(key) ?? 0;
+  const stored = mergedText(s, key);
+  s.storage.saw(key, stored);
+  const written = changes.splice(0, changes.length);
+  try {
+    p.put(key, stored);
+  } catch (e) {
+    changes.unshift(...written);
+    throw e;
+  }
+  const counts = writtenCount(s);
+  counts.set(key, Math.max(counts.get(key) ?? 0, upTo));
+  s.link?.written();
+}
+
+/**
+ * Removes the saved test, its stored text `raw` kept as a damaged value's copy. A copy that
+ * does not fit fails the write, which is tried again: the test stays stored.
+ */
+export function setAside(p: Preferences, raw: string | undefined): void {
+  const unkept = raw === undefined ? null : keepCopy(p, "session", raw);
+  if (unkept) throw new Error(unkept.key);
+  p.put("session", undefined);
 }

@@ -4,7 +4,7 @@ import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
 import { isoDay } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import { EXAM_COUNT } from "../../domain/rules";
+import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
 import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
@@ -103,7 +103,9 @@ function BackupSection() {
       <>
         <p className="dialog-text">
           В файле: изучено вопросов — {studied}, пройденных тестов — {history}, в избранном —{" "}
-          {favorites}. Текущий прогресс на этом устройстве будет заменён.
+          {favorites}.
+          {history > HISTORY_MAX ? ` В истории останутся ${HISTORY_MAX} последних тестов.` : ""}{" "}
+          Текущий прогресс на этом устройстве будет заменён.
         </p>
         <div className="dialog-actions">
           <button type="button" className="btn-text" onClick={() => close(false)}>

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { takeTest, testOpenElsewhere } from "../../adapters/browser/testLock";
 import { minutesWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
@@ -10,6 +11,7 @@ import type { Navigator } from "../../frame/pageStack";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { SwitchRow } from "../../widgets/SwitchRow";
+import { openHere } from "../quiz/ownership";
 
 export { Session };
 
@@ -69,28 +71,67 @@ function OptionsSheet({
 
 /**
  * Whether a new test may start: with an unfinished test saved, the user is asked, and on
- * "Начать" the saved test is dropped at once.
+ * "Начать" the saved test is dropped at once. A test another window is running is said so
+ * first: "Открыть здесь" takes it over and opens it with `open`; "Начать" also takes it
+ * over, so that the other window stops and cannot write it back. A test that is never saved
+ * (`mode` a demo or a review) leaves the saved one alone and asks nothing.
  */
-export async function confirmOverwrite(nav: Navigator): Promise<boolean> {
+export async function confirmOverwrite(
+  nav: Navigator,
+  open?: (s: Session) => void,
+  mode?: Mode,
+): Promise<boolean> {
   const store = Store.i;
-  if (store.session !== null) {
-    const title = savedSummary(store.session)?.title ?? String(store.session.title ?? "");
-    const ok = await nav.dialog<boolean>("Начать новый тест?", (close) => (
+  if (store.session === null || (mode !== undefined && !modeRules(mode).saves)) return true;
+  const title = savedSummary(store.session)?.title ?? String(store.session.title ?? "");
+  if (await testOpenElsewhere()) {
+    const choice = await nav.dialog<"here" | "new">("Тест открыт в другом окне", (close) => (
       <>
-        <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
-        <div className="dialog-actions">
-          <button type="button" className="btn-text" onClick={() => close(false)}>
+        <p className="dialog-text">
+          Незавершённый тест «{title}» идёт в другом окне. Его можно продолжить здесь; новый тест
+          сбросит его.
+        </p>
+        <div className="dialog-actions dialog-actions-wrap">
+          <button type="button" className="btn-text" onClick={() => close(undefined)}>
             Отмена
           </button>
-          <button type="button" className="btn-text" onClick={() => close(true)}>
+          {open ? (
+            <button type="button" className="btn-text" onClick={() => close("here")}>
+              Открыть здесь
+            </button>
+          ) : null}
+          <button type="button" className="btn-text" onClick={() => close("new")}>
             Начать
           </button>
         </div>
       </>
     ));
-    if (ok !== true) return false;
+    if (choice === "here") {
+      const s = await openHere();
+      if (s && open) open(s);
+      return false;
+    }
+    if (choice !== "new") return false;
+    const { claim } = await takeTest();
+    if (typeof claim === "object") claim.release();
     store.saveSession(null);
+    return true;
   }
+  const ok = await nav.dialog<boolean>("Начать новый тест?", (close) => (
+    <>
+      <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
+      <div className="dialog-actions">
+        <button type="button" className="btn-text" onClick={() => close(false)}>
+          Отмена
+        </button>
+        <button type="button" className="btn-text" onClick={() => close(true)}>
+          Начать
+        </button>
+      </div>
+    </>
+  ));
+  if (ok !== true) return false;
+  store.saveSession(null);
   return true;
 }
 
@@ -101,7 +142,7 @@ export async function launchTest(
 ): Promise<void> {
   const { nav, alive, open } = ctx;
   const { block = 0, ids, label = "" } = opts;
-  const ok = await confirmOverwrite(nav);
+  const ok = await confirmOverwrite(nav, open, mode);
   if (!alive() || !ok) return;
   const rules = modeRules(mode);
   const pick = { ids: ids ?? [], block, label };

@@ -44,7 +44,7 @@ import {
   tapCommand,
 } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
-import { Duplicate, OpenElsewhere, useOwnership } from "./ownership";
+import { Duplicate, letGo, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
 import { EndNotice, QuestionMap } from "./QuestionMap";
 import { QuizTitle } from "./QuizTitle";
 import "./quiz.css";
@@ -83,6 +83,7 @@ function scrollToEnd(el: HTMLElement, ms: number): () => void {
 export function QuizScreen({ session }: { session: Session }) {
   const owner = useOwnership(session);
   if (owner === "elsewhere") return <OpenElsewhere />;
+  if (owner === "moved") return <MovedElsewhere />;
   if (owner === "duplicate") return <Duplicate />;
   return <QuizPage session={session} />;
 }
@@ -145,6 +146,7 @@ function QuizPage({ session }: { session: Session }) {
     }
     if (choice === "exit") {
       s.leave();
+      letGo(s);
       return true;
     }
     return false;

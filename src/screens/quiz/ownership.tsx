@@ -1,8 +1,17 @@
 import { useEffect, useState } from "react";
-import { claimTest, type TestClaim } from "../../adapters/browser/testLock";
-import type { Session } from "../../domain/session";
+import { onLifecycle } from "../../adapters/browser/lifecycle";
+import { claimTest, type TestClaim, takeTest } from "../../adapters/browser/testLock";
+import { Session } from "../../domain/session";
+import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { IconBack } from "../../widgets/icons/pages";
+import { useScreens } from "../opener";
+
+/** Makes every waiting write at once, as when the page goes to the background. */
+function writeNow(): void {
+  Store.i.pageHidden(true);
+  Store.i.pageHidden(false);
+}
 
 /** One claim per session object, shared by the mounts of its page (a remount keeps it). */
 const claims = new WeakMap<
@@ -16,12 +25,39 @@ const claims = new WeakMap<
  */
 let lastLetGo: Promise<void> = Promise.resolve();
 
-export type Ownership = "owner" | "elsewhere" | "duplicate";
+/**
+ * "owner": this window runs the test; "elsewhere": another window has it open; "moved":
+ * another window took it over from this one; "duplicate": a second page of this window's test.
+ */
+export type Ownership = "owner" | "elsewhere" | "moved" | "duplicate";
+
+/** Takes the test over from the window that runs it; the quiz page for it then owns it at once. */
+export async function openHere(): Promise<Session | null> {
+  const { claim, saved } = await takeTest();
+  const obj = saved === undefined ? Store.i.session : saved;
+  if (typeof claim !== "object") return null;
+  if (obj === null || !Session.canRestore(obj)) {
+    claim.release();
+    return null;
+  }
+  if (saved !== undefined) Store.i.saveSession(obj);
+  const s = Session.fromJson(Store.i.session);
+  claims.set(s, { claim: Promise.resolve(claim), users: 0, letGo: () => {} });
+  return s;
+}
+
+/** The user left the test: another window may take it at once, before the page has gone. */
+export function letGo(session: Session): void {
+  void claims.get(session)?.claim.then((c) => {
+    if (typeof c === "object") c.release();
+  });
+}
 
 /**
  * Whether this window owns the session's test. A test that is never saved needs no owner.
  * Until the answer comes (a few milliseconds) the page counts as the owner. The claim is let
- * go when the page has gone for good.
+ * go when the page has gone for good and while the page is hidden (it may never come back);
+ * a page shown again claims it anew, unless another window took it meanwhile.
  */
 export function useOwnership(session: Session): Ownership {
   const [state, setState] = useState<Ownership>("owner");
@@ -37,21 +73,55 @@ export function useOwnership(session: Session): Ownership {
       entry = { claim: before.then(claimTest), users: 0, letGo };
       claims.set(session, entry);
     }
-    const mine = entry;
+    let mine = entry;
     mine.users++;
     let live = true;
-    void mine.claim.then((c) => {
-      if (!live || typeof c === "object") return;
+    const give = (c: TestClaim, moved: boolean) => {
+      session.save();
+      writeNow();
       session.discard();
-      setState(c === "elsewhere" ? "elsewhere" : "duplicate");
+      if (typeof c === "object") c.handOver(Store.i.session);
+      if (moved && live) setState("moved");
+    };
+    const take = (first: boolean) =>
+      void mine.claim.then((c) => {
+        if (!live) return;
+        if (typeof c === "object") {
+          c.onAsked(() => give(c, true));
+          return;
+        }
+        session.discard();
+        setState(first ? (c === "elsewhere" ? "elsewhere" : "duplicate") : "moved");
+      });
+    take(true);
+    const stopLifecycle = onLifecycle({
+      background: () => {
+        void mine.claim.then((c) => {
+          if (typeof c !== "object" || session.finished) return;
+          session.save();
+          writeNow();
+          c.release();
+        });
+      },
+      resume: () => {
+        if (!live || session.finished) return;
+        void mine.claim.then((c) => {
+          if (typeof c !== "object" || !live) return;
+          mine = { claim: claimTest(), users: mine.users, letGo: mine.letGo };
+          claims.set(session, mine);
+          take(false);
+        });
+      },
     });
     return () => {
       live = false;
+      stopLifecycle();
       mine.users--;
+      const gone = mine;
       setTimeout(() => {
-        if (mine.users > 0) return;
+        if (gone.users > 0) return;
         claims.delete(session);
-        void mine.claim.then((c) => {
+        void gone.claim.then((c) => {
           if (typeof c === "object") c.release();
           mine.letGo();
         });
@@ -61,8 +131,7 @@ export function useOwnership(session: Session): Ownership {
   return state;
 }
 
-/** In place of a second live copy of a test that another window has open. */
-export function OpenElsewhere() {
+function Notice({ children }: { children: React.ReactNode }) {
   const nav = useNavigator();
   return (
     <>
@@ -72,12 +141,50 @@ export function OpenElsewhere() {
         </button>
         <h1>Тест</h1>
       </header>
-      <div className="scroll quiz-area">
-        <p className="quiz-elsewhere" role="status">
-          Тест открыт в другом окне
-        </p>
-      </div>
+      <div className="scroll quiz-area">{children}</div>
     </>
+  );
+}
+
+/** In place of a second live copy of a test that another window has open. */
+export function OpenElsewhere() {
+  const nav = useNavigator();
+  const { Quiz } = useScreens();
+  const [busy, setBusy] = useState(false);
+  const here = async () => {
+    setBusy(true);
+    const s = await openHere();
+    if (s) nav.replace(<Quiz session={s} />);
+    else setBusy(false);
+  };
+  return (
+    <Notice>
+      <p className="quiz-elsewhere" role="status">
+        Тест открыт в другом окне
+      </p>
+      <div className="quiz-elsewhere-actions">
+        <button type="button" className="btn btn-filled" disabled={busy} onClick={here}>
+          Открыть здесь
+        </button>
+      </div>
+    </Notice>
+  );
+}
+
+/** In place of a test another window took over from this one. */
+export function MovedElsewhere() {
+  const nav = useNavigator();
+  return (
+    <Notice>
+      <p className="quiz-elsewhere" role="status">
+        Тест продолжен в другом окне
+      </p>
+      <div className="quiz-elsewhere-actions">
+        <button type="button" className="btn btn-filled" onClick={() => nav.pop()}>
+          На главную
+        </button>
+      </div>
+    </Notice>
   );
 }
 

@@ -24,6 +24,7 @@ import { Panel } from "../../widgets/Panel";
 import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
+import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
 import { reviewResultLine } from "../reviewTexts";
 import { useIdleSlices } from "./idleSlices";
@@ -80,8 +81,11 @@ export function ResultScreen({ session: s }: { session: Session }) {
       ? planResultLine(store)
       : null;
 
-  const repeat = () => {
-    nav.replace(<Quiz session={Session.start(Mode.mistakes, sum.review)} />);
+  // Another window may have saved a test meanwhile: it is replaced only once the user agrees.
+  const repeat = async () => {
+    const open = (t: Session) => nav.replace(<Quiz session={t} />);
+    if (!(await confirmOverwrite(nav, open))) return;
+    open(Session.start(Mode.mistakes, sum.review));
   };
   const share = () => {
     void showAchievement(nav, {

@@ -66,7 +66,8 @@ export function TopicGuideScreen({
   // An unfinished test is replaced only once the user agrees, as for every other start.
   const startTest = () =>
     once.run("start", async () => {
-      if (!(await confirmOverwrite(nav)) || !aliveRef.current) return;
+      const open = (s: Session) => nav.push(<Quiz session={s} />);
+      if (!(await confirmOverwrite(nav, open)) || !aliveRef.current) return;
       nav.push(<Quiz session={Session.start(Mode.topic, held, 0, null, title)} />);
     });
 

@@ -1,0 +1,165 @@
+// The store's side of the link between the windows of the app, loaded once the first screen
+// is up: the window elected writes the progress they all change; the others send it their
+// changes and keep them until it says they are stored.
+import type { LinkMessage, WriterLink } from "../../adapters/writerLink";
+import { services } from "../../lib/services";
+import type { Store } from ".";
+import type { LinkedStore, MergedKey, Op, Sent } from "./ops";
+import { HistoryEntry } from "./records";
+import { loadScheduler } from "./reviewCards";
+import { writtenCount } from "./writes";
+
+/**
+ * After its election, the writer waits this long before its first write, so that what the
+ * previous writer stored has reached this window's copy of the storage.
+ */
+export const SETTLE_MS = 300;
+
+/** A change another window sent, answered once every key it changed is written. */
+interface Ack {
+  to: string;
+  n: number;
+  /** For each key changed, the count of changes its write must have taken in. */
+  waits: Map<MergedKey, number>;
+}
+
+type OpMessage = Extract<LinkMessage, { t: "op" }>;
+
+function isOp(v: unknown): v is Op {
+  if (typeof v !== "object" || v === null) return false;
+  const o = v as Record<string, unknown>;
+  if (o.t === "grade") {
+    return Number.isSafeInteger(o.id) && typeof o.ok === "boolean" && Number.isFinite(o.at);
+  }
+  if (o.t === "fav") return Number.isSafeInteger(o.id);
+  return o.t === "history" && typeof o.e === "object" && o.e !== null;
+}
+
+/** Joins `store` to the other windows through `link`. */
+export function joinWindows(store: Store, link: WriterLink): void {
+  /** This window's changes sent to the writer and not yet stored, oldest first. */
+  const outbox: Sent[] = [];
+  /** As the writer: the other windows' changes taken in, and those not yet answered. */
+  const applied = new Set<string>();
+  let acks: Ack[] = [];
+  const early: OpMessage[] = [];
+  let inbox: Promise<void> = Promise.resolve();
+  let writer = false;
+  let electing = false;
+
+  // The store's own members, private to the rest of the app (kept off the first screen here).
+  const inside = store as unknown as LinkedStore;
+  inside.writer = false;
+  inside.link = {
+    sent(sent) {
+      outbox.push(sent);
+      link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
+    },
+    written: () => answer(),
+    reset() {
+      outbox.length = 0;
+    },
+  };
+  // A change sent and not yet stored holds back what is written after it (the saved test).
+  inside.storage.unsent = (key) => outbox.some((s) => s.changes.some(([k]) => k === key));
+  const parts = {
+    written: writtenCount(store),
+    changes: inside.changeCount,
+    unpend(key: MergedKey, change: (v: never) => void) {
+      const list = inside.pendingChanges.get(key);
+      const i = list?.indexOf(change) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    },
+    reread(key: MergedKey) {
+      // A text no stored value has: the key is read again, whatever it holds.
+      inside.storage.saw(key, "\u0000");
+      inside.fresh(key);
+    },
+  };
+
+  /** Tells the windows whose changes are now written. */
+  const answer = () => {
+    if (acks.length === 0) return;
+    acks = acks.filter((a) => {
+      for (const [key, n] of a.waits) if ((parts.written.get(key) ?? 0) < n) return true;
+      link.post({ t: "ack", to: a.to, n: a.n });
+      return false;
+    });
+  };
+
+  /** Done with a sent change; unless `keep`, its changes are no longer applied again. */
+  const drop = (sent: Sent, keep: boolean) => {
+    sent.done = true;
+    if (!keep) for (const [key, change] of sent.changes) parts.unpend(key, change);
+    // What waited on the stored change may be written now.
+    inside.storage.pump();
+  };
+
+  /** As the writer: applies another window's change once, and answers once it is written. */
+  const takeIn = (msg: OpMessage) => {
+    inbox = inbox.then(async () => {
+      const op = msg.op;
+      if (!isOp(op)) return;
+      // A grading moves its card at once, so the answer waits for both writes.
+      if (op.t === "grade") await loadScheduler().catch(() => {});
+      const before = new Map(parts.changes);
+      const id = `${msg.from}:${msg.n}`;
+      if (!applied.has(id)) {
+        applied.add(id);
+        try {
+          inside.run(op, null, op.t === "history" ? HistoryEntry.fromJson(op.e) : undefined);
+        } catch {
+          return; // Not a change this version can make.
+        }
+        inside.notify();
+      }
+      const waits = new Map<MergedKey, number>();
+      for (const [key, n] of parts.changes) if (n !== before.get(key)) waits.set(key, n);
+      acks.push({ to: msg.from, n: msg.n, waits });
+      answer();
+    });
+  };
+
+  /** Elected: this window's changes not yet stored are written, and the others are told. */
+  const becomeWriter = () => {
+    electing = false;
+    writer = true;
+    inside.writer = true;
+    const keys = new Set<MergedKey>();
+    for (const sent of outbox.splice(0)) {
+      for (const [key] of sent.changes) keys.add(key);
+      // Pending still, as this window's own: its writes take them in.
+      drop(sent, true);
+    }
+    for (const key of keys) inside.queueWrite(key);
+    for (const msg of early.splice(0)) takeIn(msg);
+    link.post({ t: "writer", id: link.id });
+  };
+
+  link.listen((msg) => {
+    if (msg.t === "op") {
+      if (writer) takeIn(msg);
+      else if (electing) early.push(msg);
+    } else if (msg.t === "ack") {
+      if (msg.to !== link.id) return;
+      const i = outbox.findIndex((s) => s.n === msg.n);
+      const sent = outbox[i];
+      if (!sent) return;
+      outbox.splice(i, 1);
+      drop(sent, false);
+      // Memory may hold the change twice (stored, and applied again on top): read it afresh.
+      for (const [key] of sent.changes) parts.reread(key);
+      inside.notify();
+    } else if (msg.t === "writer" && msg.id !== link.id) {
+      // A new writer: what the previous one did not store goes to it.
+      for (const sent of outbox) link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
+    }
+  });
+  link.elect(() => {
+    electing = true;
+    const stop = services.clock.every(SETTLE_MS, () => {
+      stop();
+      becomeWriter();
+    });
+  });
+}

@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryLocks } from "../../adapters/locks";
+import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
+import { type MemoryLink, MemoryLinks } from "../../adapters/writerLink";
+import { seededRng } from "../../lib/random";
+import { freshWorld, realServices } from "../../testing/sampleWorld";
+import { Store } from ".";
+import { joinWindows, SETTLE_MS } from "./link";
+import { readReviewCards } from "./reviewCards";
+
+afterEach(realServices);
+
+/**
+ * Storage as a browser keeps it for several windows: each window reads its own copy, and a
+ * write reaches the others' copies only when `spread` is called (or, well within the writer's
+ * settling time, `spreadOld`), so a window may read a value older than one another window has
+ * written, even after taking a lock.
+ */
+class Copies {
+  readonly windows: WindowCopy[] = [];
+  private readonly flying: { from: WindowCopy; key: string; value: string | null; at: number }[] =
+    [];
+
+  constructor(private readonly now: () => number) {}
+
+  window(): WindowCopy {
+    const w = new WindowCopy(this);
+    const first = this.windows[0];
+    if (first) for (const [k, v] of first.map) w.map.set(k, v);
+    this.windows.push(w);
+    return w;
+  }
+
+  /** @internal */
+  wrote(from: WindowCopy, key: string, value: string | null): void {
+    this.flying.push({ from, key, value, at: this.now() });
+  }
+
+  /** Up to `n` writes (all when absent) reach the other windows' copies, in order. */
+  spread(n = Number.POSITIVE_INFINITY): void {
+    for (let k = 0; k < n; k++) {
+      const w = this.flying.shift();
+      if (!w) return;
+      for (const other of this.windows) {
+        if (other !== w.from) other.setFromElsewhere(w.key, w.value);
+      }
+    }
+  }
+
+  /** Every write made half of `SETTLE_MS` ago or earlier reaches the others. */
+  spreadOld(): void {
+    let n = 0;
+    while (n < this.flying.length && (this.flying[n]?.at ?? 0) <= this.now() - SETTLE_MS / 2) n++;
+    this.spread(n);
+  }
+}
+
+class WindowCopy extends MemoryStorage {
+  /** The window has gone: nothing it would still do reaches storage. */
+  gone = false;
+  constructor(private readonly all: Copies) {
+    super();
+  }
+  override setItem(key: string, value: string): void {
+    if (this.gone) return;
+    super.setItem(key, value);
+    this.all.wrote(this, key, value);
+  }
+  override removeItem(key: string): void {
+    if (this.gone) return;
+    super.removeItem(key);
+    this.all.wrote(this, key, null);
+  }
+}
+
+interface Win {
+  store: Store;
+  link: MemoryLink;
+  copy: WindowCopy;
+  open: boolean;
+}
+
+const BANK = 30;
+
+/**
+ * Windows grading questions at the same moments, their messages and storage writes arriving
+ * in an order drawn from `seed`; some windows close or crash on the way. Returns the gradings
+ * made, by id, and what storage holds at the end.
+ */
+async function race(seed: number, windows: number, ends: "close" | "crash" | null) {
+  const { clock } = await freshWorld(BANK, new MemoryStorage());
+  const gen = seededRng(seed);
+  const rng = () => gen.next();
+  const pick = (n: number) => Math.floor(rng() * n);
+  const copies = new Copies(() => clock.monotonic());
+  const hub = new MemoryLinks();
+  // Time passes in small steps; a write spreads well within `SETTLE_MS`, and a message
+  // arrives within the step it was sent in.
+  const advance = (ms: number) => {
+    for (let left = ms; left > 0; left -= 10) {
+      hub.deliver();
+      copies.spreadOld();
+      clock.advance(Math.min(10, left));
+    }
+    hub.deliver();
+    copies.spreadOld();
+  };
+  const wins: Win[] = [];
+  for (let k = 0; k < windows; k++) {
+    const store = Store.resetForTests();
+    const copy = copies.window();
+    await store.load(async () => memoryPreferences(copy));
+    store.takeLocks(new MemoryLocks());
+    const link = hub.link();
+    joinWindows(store, link);
+    wins.push({ store, link, copy, open: true });
+  }
+  const made = new Map<number, { r: number; w: number }>();
+  for (let step = 0; step < 400; step++) {
+    const live = wins.filter((w) => w.open);
+    const roll = rng();
+    if (roll < 0.5) {
+      const w = live[pick(live.length)] as Win;
+      const id = 1 + pick(BANK);
+      const ok = rng() < 0.5;
+      w.store.record(id, ok);
+      const m = made.get(id) ?? { r: 0, w: 0 };
+      if (ok) m.r++;
+      else m.w++;
+      made.set(id, m);
+    } else if (roll < 0.7) hub.deliver();
+    else if (roll < 0.9) copies.spread(1 + pick(3));
+    else advance(1 + pick(SETTLE_MS));
+    // One window goes in the middle of its answers: the writer, the first one elected. A
+    // closed one makes its waiting writes first; a crashed one does not (what it sent has left).
+    if (ends && step === 200) {
+      const w = wins[0] as Win;
+      if (ends === "close") w.store.pageHidden(true);
+      w.open = false;
+      w.copy.gone = true;
+      w.link.close();
+    }
+    // Everything settles between answers now and then, as between rounds.
+    if (step % 97 === 96) {
+      for (let k = 0; k < 5; k++) {
+        hub.deliver();
+        copies.spread();
+        advance(SETTLE_MS);
+        await Promise.resolve();
+      }
+    }
+    await Promise.resolve();
+  }
+  for (let k = 0; k < 10; k++) {
+    hub.deliver();
+    copies.spread();
+    advance(SETTLE_MS);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  const last = wins.find((w) => w.open) as Win;
+  const p = last.store.prefs;
+  return {
+    made,
+    stats: JSON.parse(p.getRaw("stats") ?? "{}") as Record<string, { r: number; w: number }>,
+    cards: readReviewCards(p.getRaw("srs")),
+    shown: last.store.stats,
+  };
+}
+
+describe("windows grading at the same moments", () => {
+  it.each([
+    [2, null],
+    [3, null],
+    [3, "close"],
+    [3, "crash"],
+  ] as const)(
+    "%i windows (%s): every grading is stored once, in statistics and cards",
+    async (n, ends) => {
+      for (let seed = 1; seed <= 20; seed++) {
+        const { made, stats, cards, shown } = await race(seed, n, ends);
+        const wrong: string[] = [];
+        for (const [id, m] of made) {
+          const s = stats[String(id)];
+          const reps = cards.get(id)?.reps;
+          if (s?.r !== m.r || s.w !== m.w || reps !== m.r + m.w) {
+            wrong.push(`${seed}/${id}: ${m.r}+${m.w} made, ${s?.r}+${s?.w} stored, ${reps} reps`);
+          }
+        }
+        expect(wrong).toEqual([]);
+        // The window left shows what is stored.
+        for (const [id, m] of made) expect(shown.get(id)).toMatchObject({ right: m.r, wrong: m.w });
+      }
+    },
+  );
+});
