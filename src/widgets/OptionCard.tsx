@@ -55,19 +55,25 @@ export function OptionCard({
   role?: "radio" | "checkbox" | "button";
   checked?: boolean;
 }) {
-  const cls = `option-card ${CLASS[state]}${onTap ? " tappable" : ""}`;
-  const word = STATE_WORD[state];
+  const isChoice = role === "radio" || role === "checkbox";
+  // A right choice left unchosen says so in words, apart from the chosen right one.
+  const missedChoice = isChoice && state === OptState.missed;
+  const cls = `option-card ${CLASS[state]}${onTap ? " tappable" : ""}${isChoice ? " choice" : ""}`;
+  const word = missedChoice ? "правильный ответ, не выбран" : STATE_WORD[state];
   const content = (
     <>
       {leading ?? <Mark state={state} multi={multi} />}
-      <span className="option-text">
-        {text}
-        {word ? <span className="visually-hidden"> — {word}</span> : null}
-      </span>
+      <span className="option-text">{text}</span>
+      {/* Beside the text, not in it: the hidden words never widen the text's own line. */}
+      {word ? <span className="visually-hidden"> — {word}</span> : null}
+      {missedChoice ? (
+        <span className="option-missed" aria-hidden="true">
+          не выбран
+        </span>
+      ) : null}
       {trailing}
     </>
   );
-  const isChoice = role === "radio" || role === "checkbox";
   // A choice stays the same element when its verdict comes (disabled then), so the change of
   // look animates and nothing is rebuilt.
   if (!onTap && !isChoice) {

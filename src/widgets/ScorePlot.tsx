@@ -19,10 +19,83 @@ export interface Tick {
 }
 
 const HEIGHT = 220;
-const TOP = 14;
+const TOP = 26;
 const BOTTOM = 28;
 const LEFT = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Room kept between two tick labels. */
+const TICK_GAP = 6;
+/** Rough width of one character of the pass label, and the label's half height. */
+const CHAR_W = 6.6;
+const LABEL_H = 7;
+
+interface DayTick {
+  readonly x: number;
+  readonly label: string;
+  readonly anchor: "start" | "middle" | "end";
+}
+
+/**
+ * One label per day that has points, under the middle of that day's points, left to right;
+ * a label that would touch the one before it is left out.
+ */
+function dayTicks(
+  points: readonly ScorePoint[],
+  x: (t: number) => number,
+  timeLabel: (t: number) => string,
+  left: number,
+  right: number,
+): DayTick[] {
+  const days = new Map<string, number[]>();
+  for (const p of [...points].sort((a, b) => a.time - b.time)) {
+    const label = timeLabel(p.time);
+    const xs = days.get(label) ?? [];
+    xs.push(x(p.time));
+    days.set(label, xs);
+  }
+  const out: DayTick[] = [];
+  let lastEnd = Number.NEGATIVE_INFINITY;
+  for (const [label, xs] of days) {
+    const at = xs.reduce((a, b) => a + b, 0) / xs.length;
+    const half = (label.length * CHAR_W) / 2;
+    if (at - half < lastEnd + TICK_GAP) continue;
+    lastEnd = at + half;
+    const anchor = at - half < left ? "start" : at + half > right ? "end" : "middle";
+    out.push({ x: anchor === "start" ? left : anchor === "end" ? right : at, label, anchor });
+  }
+  return out;
+}
+
+/**
+ * Where the pass line's label goes: above the line, else below it, at the rightmost place
+ * along it that keeps clear of every point; above the plot when no place is clear.
+ */
+function passLabelSpot(
+  points: readonly ScorePoint[],
+  x: (t: number) => number,
+  y: (v: number) => number,
+  pass: number,
+  text: string,
+  left: number,
+  right: number,
+): { x: number; y: number; anchor: "end" } {
+  const w = text.length * CHAR_W;
+  const line = y(pass);
+  const centres = points.map((p) => [x(p.time), y(p.value)] as const);
+  const clear = (end: number, at: number) =>
+    centres.every(
+      ([px, py]) =>
+        px < end - w - 9 || px > end + 9 || py < at - LABEL_H - 9 || py > at + LABEL_H + 9,
+    );
+  for (const at of [line - 12, line + 12]) {
+    for (let end = right; end - w >= left; end -= 4) {
+      if (clear(end, at)) return { x: end, y: at, anchor: "end" };
+    }
+  }
+  // Nowhere clear along the line: above the plot, where no point reaches.
+  return { x: right, y: 9, anchor: "end" };
+}
 
 /**
  * A score plot over time, drawn as SVG in the theme's colours: value gridlines with labels
@@ -79,8 +152,8 @@ export function ScorePlot({
   }
   const x = (t: number) => LEFT + 8 + ((t - t0) / (t1 - t0)) * (plotW - 16);
   const y = (v: number) => TOP + (1 - v) * plotH;
-  const nTicks = Math.max(2, Math.min(6, Math.floor(plotW / 72)));
-  const timeTicks = Array.from({ length: nTicks }, (_, k) => t0 + ((t1 - t0) * k) / (nTicks - 1));
+  const timeTicks = dayTicks(points, x, timeLabel, LEFT, LEFT + plotW);
+  const passSpot = passLabelSpot(points, x, y, pass, passLabel, LEFT, LEFT + plotW);
   const tests = points.filter((p) => p.kind === "test").sort((a, b) => a.time - b.time);
   const exams = points.filter((p) => p.kind !== "test");
 
@@ -113,15 +186,15 @@ export function ScorePlot({
             {t.label}
           </text>
         ))}
-        {timeTicks.map((t, k) => (
+        {timeTicks.map((t) => (
           <text
-            key={t}
-            x={x(t)}
+            key={t.label}
+            x={t.x}
             y={HEIGHT - 8}
-            className="plot-tick"
-            textAnchor={k === 0 ? "start" : k === nTicks - 1 ? "end" : "middle"}
+            className="plot-tick plot-day"
+            textAnchor={t.anchor}
           >
-            {timeLabel(t)}
+            {t.label}
           </text>
         ))}
         <line
@@ -186,7 +259,13 @@ export function ScorePlot({
           );
         })}
         {/* Drawn last, with a halo of the card's colour, so points never hide it. */}
-        <text x={LEFT + plotW} y={y(pass) - 7} className="plot-pass-label" textAnchor="end">
+        <text
+          x={passSpot.x}
+          y={passSpot.y}
+          className="plot-pass-label"
+          textAnchor={passSpot.anchor}
+          dy="0.35em"
+        >
           {passLabel}
         </text>
       </svg>

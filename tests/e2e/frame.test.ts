@@ -126,7 +126,9 @@ test("damaged progress is named and only that is reset, with a copy kept", async
   await expect(page.getByText(/«streak»/)).toBeVisible();
   await page.getByRole("button", { name: "Сбросить повреждённые данные" }).click();
   await page.getByRole("button", { name: "Начать тестирование" }).click();
-  await expect(page.getByText("0 дней подряд")).toBeVisible();
+  // The streak starts again from nothing, which Home does not spell out.
+  await expect(page.getByRole("heading", { name: "Привет!" })).toBeVisible();
+  await expect(page.getByText(/подряд$/)).toHaveCount(0);
   const kept = await page.evaluate(
     (keys) => keys.map((k) => localStorage.getItem(k)),
     [rawKey("streak") + BROKEN_SUFFIX, rawKey("fav")],

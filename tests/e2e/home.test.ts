@@ -35,6 +35,25 @@ test("the options sheet describes the exam and the demo, and the switch says wha
   await expect(demo.getByText("Результат — только в конце")).toBeVisible();
 });
 
+test("Home before any answer shows no zero streak or accuracy; a tile with nothing has no arrow", async ({
+  page,
+}) => {
+  await openApp(page, singles(30));
+  await expect(page.getByRole("heading", { name: "Привет!" })).toBeVisible();
+  await expect(page.getByText(/подряд$/)).toHaveCount(0);
+  await expect(page.locator(".kv")).toHaveText(["Изучено0", "Точность—", "Ошибок0"]);
+  const favourites = tile(page, "Избранное");
+  await expect(favourites).toBeDisabled();
+  await expect(favourites.locator("svg").last()).toBeHidden();
+  // Its words read at full strength, not dimmed below 4.5:1 with the whole tile.
+  await expect(favourites).toHaveCSS("opacity", "1");
+  await expect(favourites.getByText("Отмечайте вопросы звёздочкой")).toHaveCSS(
+    "color",
+    "rgb(91, 106, 127)",
+  );
+  await expect(tile(page, "Экзамен").locator("svg").last()).toBeVisible();
+});
+
 test("a saved test is protected by the overwrite dialog", async ({ page }) => {
   await openApp(page, singles(30));
   await leaveSavedTest(page);
@@ -107,4 +126,18 @@ test("block tiles count known questions out of 50", async ({ page }) => {
       .getByRole("dialog", { name: "Блок 3" })
       .getByText("50 вопросов, варианты ответов перемешаны."),
   ).toBeVisible();
+});
+
+test("coming back from a test shows the top of Home", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page, singles(30));
+  const pane = page.locator(".tab-pane:not([hidden])");
+  await tile(page, "Избранное").scrollIntoViewIfNeeded();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await tile(page, "Демо-тест").click();
+  await startFromSheet(page);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+  await expect(page.getByRole("heading", { name: "Привет!" })).toBeInViewport();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(0);
 });

@@ -62,7 +62,8 @@ test("the map of an instant test shows verdicts, skips and the frontier, and jum
   await sheet(page)
     .getByRole("button", { name: /^Вопрос 10:/ })
     .click();
-  await expect(title(page)).toHaveText("Вопрос 9 из 12");
+  // The title numbers it as the map does.
+  await expect(title(page)).toHaveText("Вопрос 10 из 12");
   await expect(page.getByText("Просмотр ответа")).toHaveCount(0);
   await expect(bar(page).getByRole("button", { name: "Пропустить" })).toBeVisible();
 });
@@ -89,6 +90,13 @@ test("in the exam the map shows no verdicts; a mark keeps the answer and survive
     "Вопрос 3: отвечен, отмечен",
     "Вопрос 4: без ответа, открыт сейчас",
   ]);
+  // Answered without a verdict: the accent's outline on the card, not the success fill.
+  const answered = sheet(page).getByRole("button", { name: "Вопрос 1: отвечен" });
+  await expect(answered).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(answered).toHaveCSS("border-top-color", "rgb(13, 119, 95)");
+  await expect(
+    sheet(page).getByRole("list", { name: "Обозначения" }).getByRole("listitem"),
+  ).toHaveText(["отвечен", "ещё не открыт", "отмечен"]);
   expect(await axeViolations(page)).toEqual([]);
   await sheet(page)
     .getByRole("button", { name: /^Вопрос 2:/ })
@@ -182,6 +190,29 @@ test("the exam's last answer lists what is open; «Вернуться» goes to 
   ).toHaveCount(0);
 });
 
+test("the end check's numbers open their questions, saving goes on through the list, and with nothing left it still comes up", async ({
+  page,
+}) => {
+  await openSaved(page, savedExam([]));
+  await answerSingle(page);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
+  await expect(title(page)).toHaveText("Вопрос 17 из 50");
+  // Saving goes to the next listed question, wrapping round to the first, then back to 50.
+  for (const next of [42, 3, 50]) {
+    await answerSingle(page);
+    await bar(page).getByRole("button", { name: "Сохранить" }).click();
+    await expect(title(page)).toHaveText(`Вопрос ${next} из 50`);
+  }
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  await expect(dialog).toContainText("Все вопросы отвечены");
+  await expect(dialog.getByRole("button")).toHaveText(["Завершить"]);
+  expect(await axeViolations(page)).toEqual([]);
+  await dialog.getByRole("button", { name: "Завершить" }).click();
+  await expect(page.getByText("50 из 50", { exact: true })).toBeVisible();
+});
+
 test("the time warnings come at 10 and 1 minutes left, and the clock keeps its width", async ({
   page,
 }) => {
@@ -200,9 +231,14 @@ test("the time warnings come at 10 and 1 minutes left, and the clock keeps its w
   };
   await page.clock.runFor(((await left()) - 601) * 1000);
   await expect(status).toHaveText("");
+  const question = page.locator(".quiz-question");
+  const before = await question.boundingBox();
   await page.clock.runFor(1000);
   await expect(timer).toHaveText("10:00");
   await expect(status).toHaveText("Осталось 10 минут");
+  // Over the page, not in its flow: the question has not moved.
+  await expect(page.getByText("Осталось 10 минут")).toBeVisible();
+  expect(await question.boundingBox()).toEqual(before);
   await page.clock.runFor(10_000);
   await expect(status).toHaveText("");
   await page.clock.runFor(530_000);

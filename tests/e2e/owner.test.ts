@@ -112,7 +112,7 @@ test("a review beside another window's test neither asks about nor drops the sav
   await startFromSheet(b);
   await answerSingle(b);
   await b.getByRole("button", { name: "Завершить" }).click();
-  await expect(b.getByText(/1 из 1/).first()).toBeVisible();
+  await expect(b.getByText(/1\sиз\s1/).first()).toBeVisible();
   await b.getByRole("button", { name: "На главную" }).click();
   await expect(tile(b, "Продолжить:")).toContainText("отвечено 2 из 6");
   await answerSingle(a);

@@ -46,6 +46,10 @@ test("an exam runs to the end without verdicts and records only at the finish", 
   await expect(page.getByText("Вопрос 1 из 50")).toBeVisible();
   await expect(bar(page).getByRole("button", { name: "Ответить" })).toBeDisabled();
   await answerSingle(page);
+  // Chosen, not graded: the accent's outline on the card, never a verdict's fill.
+  const chosen = page.getByRole("radio", { checked: true });
+  await expect(chosen).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(chosen).toHaveCSS("box-shadow", /rgb\(13, 119, 95\)/);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   await expect(page.getByText("Вопрос 2 из 50")).toBeVisible();
   await expect(page.getByText(/^Верно!/)).toHaveCount(0);
@@ -63,7 +67,11 @@ test("an exam runs to the end without verdicts and records only at the finish", 
     await answerSingle(page);
     await bar(page).getByRole("button", { name: "Ответить" }).click();
   }
-  await expect(page.getByText(/49 из 50/).first()).toBeVisible();
+  // The exam's closing answer always brings up the end check, with nothing left to list.
+  const check = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await expect(check).toContainText("Все вопросы отвечены");
+  await check.getByRole("button", { name: "Завершить" }).click();
+  await expect(page.getByText(/49\sиз\s50/).first()).toBeVisible();
   await expect.poll(() => stored(page, "session")).toBeNull();
   const stats = JSON.parse((await stored(page, "stats")) ?? "{}");
   expect(Object.keys(stats)).toHaveLength(50);
@@ -74,6 +82,10 @@ test("the exam clock turns red at 299 s and ends the test at the limit", async (
   await pausedClock(page);
   await openApp(page, singles(60));
   await startMode(page, "Экзамен");
+  await answerSingle(page, true);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  await answerSingle(page, false);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
   const timer = page.getByRole("timer").locator(".pill");
   await expect(timer).toHaveText(/^(60:00|59:5\d)$/);
   await freeze(page);
@@ -86,8 +98,21 @@ test("the exam clock turns red at 299 s and ends the test at the limit", async (
   await page.clock.runFor(300_000);
   await expect(page.getByText(/^Вопрос \d+ из \d+$/)).toHaveCount(0);
   await expect.poll(() => stored(page, "history")).not.toBeNull();
+  // The result says why it ended, and every figure counts the 48 not answered.
+  await expect(page.getByText("Время вышло")).toBeVisible();
+  const stat = (label: string) =>
+    page.locator(".result-stat").filter({ hasText: label }).locator(".result-stat-value");
+  await expect(stat("Время")).toHaveText("60:00");
+  await expect(stat("Без ответа")).toHaveText("48");
+  await expect(stat("Ошибки")).toHaveText("1");
+  await expect(page.locator(".result-types").getByRole("listitem")).toHaveText([
+    /^Один ответ2%1\/50$/,
+  ]);
+  await expect(page.locator(".result-topics").getByRole("listitem")).toHaveText([
+    /^Экспертиза2%1\/50$/,
+  ]);
   const history = JSON.parse((await stored(page, "history")) ?? "[]");
-  expect(history[0].s).toBeGreaterThanOrEqual(3600);
+  expect(history[0].s).toBe(3600);
 });
 
 test("a demo shows the verdict on the tap and ends with «Завершить»", async ({ page }) => {
@@ -106,7 +131,7 @@ test("a demo shows the verdict on the tap and ends with «Завершить»",
   }
   await expect(questionNumber(page)).resolves.toBe("Вопрос 20 из 20");
   await bar(page).getByRole("button", { name: "Завершить" }).click();
-  await expect(page.getByText(/19 из 20/).first()).toBeVisible();
+  await expect(page.getByText(/19\sиз\s20/).first()).toBeVisible();
 });
 
 test("a skipped question comes back in round 2, empty, in the same order", async ({ page }) => {
@@ -126,7 +151,7 @@ test("a skipped question comes back in round 2, empty, in the same order", async
   }
   await answerSingle(page);
   await page.getByRole("button", { name: "Завершить" }).click();
-  await expect(page.getByText(/3 из 3/).first()).toBeVisible();
+  await expect(page.getByText(/3\sиз\s3/).first()).toBeVisible();
 });
 
 /** A bank with one question of each type, asked in id order by the full test. */
@@ -199,7 +224,7 @@ test("every answer type, answered right", async ({ page }) => {
   await bar(page).getByRole("button", { name: "Проверить" }).click();
   await expect(page.getByText("Верно! +1 балл")).toBeVisible();
   await next();
-  await expect(page.getByText(/5 из 5/).first()).toBeVisible();
+  await expect(page.getByText(/5\sиз\s5/).first()).toBeVisible();
 });
 
 test("every answer type, answered wrong, shows the right answer", async ({ page }) => {
@@ -263,6 +288,25 @@ test("every answer type, answered wrong, shows the right answer", async ({ page 
   }
 });
 
+test("a wrong multiple answer marks a missed right option apart from the chosen ones", async ({
+  page,
+}) => {
+  const multiple = fixtureBank().find((q) => q.type === "multiple") as Record<string, unknown>;
+  await openApp(page, [{ ...multiple, id: 1 }]);
+  await startMode(page, "Все \\d+ вопрос");
+  await page.getByRole("checkbox", { name: "Да А" }).click();
+  await page.getByRole("checkbox", { name: "Нет Б" }).click();
+  await bar(page).getByRole("button", { name: "Проверить" }).click();
+  const option = (text: string) => page.getByRole("checkbox", { name: new RegExp(`^${text}`) });
+  await expect(option("Да А")).toHaveAccessibleName("Да А — верно");
+  await expect(option("Нет Б")).toHaveAccessibleName("Нет Б — неверно");
+  await expect(option("Нет Б")).toHaveCSS("box-shadow", /rgb\(214, 30, 36\)/);
+  await expect(option("Да В")).toHaveAccessibleName("Да В — правильный ответ, не выбран");
+  await expect(option("Да В")).toHaveCSS("outline-style", "dashed");
+  await expect(page.locator(".option-missed")).toHaveCount(1);
+  await expect(option("Да В").locator(".option-missed")).toHaveText("не выбран");
+});
+
 test("an order question can be submitted without moving a card and is then wrong", async ({
   page,
 }) => {
@@ -304,11 +348,12 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   await expect(card).toHaveText(shown ?? "");
   await card.click();
   await expect(page.getByText("пропущено 1")).toBeVisible();
-  // Left at its verdict, the question comes back with that verdict, which cannot change.
-  await expect(page.getByText(/^Вопрос 1 из 30$/)).toBeVisible();
+  // Left at its verdict, the question comes back with that verdict, which cannot change;
+  // it is numbered by its place in the test, the skipped first one before it.
+  await expect(page.getByText(/^Вопрос 2 из 30$/)).toBeVisible();
   await expect(page.getByText("Верно! +1 балл")).toBeVisible();
   await page.getByRole("button", { name: "Далее" }).click();
-  await expect(page.getByText(/^Вопрос 2 из 30$/)).toBeVisible();
+  await expect(page.getByText(/^Вопрос 3 из 30$/)).toBeVisible();
   await expect(page.getByRole("radio").first()).toHaveAttribute("aria-checked", "false");
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();

@@ -132,6 +132,32 @@ test("the history plots exams against the pass line and lists every test by day"
   await expect(plot.locator('[data-kind="fail"]')).toHaveCount(3);
   await expect(plot.locator(".plot-pass")).toHaveCount(1);
   await expect(plot.getByText("36 — проходной")).toBeVisible();
+  // The pass label keeps clear of every point; each day with points is named once, under them.
+  const layout = await plot.evaluate((svg) => {
+    const box = (e: Element) => e.getBoundingClientRect();
+    const label = box(svg.querySelector(".plot-pass-label") as Element);
+    const points = [...svg.querySelectorAll(".plot-point")].map(box);
+    return {
+      covered: points.filter(
+        (r) =>
+          r.right > label.left &&
+          r.left < label.right &&
+          r.bottom > label.top &&
+          r.top < label.bottom,
+      ).length,
+      days: [...svg.querySelectorAll(".plot-day")].map((d) => {
+        const r = box(d);
+        return {
+          text: d.textContent,
+          under: points.some((p) => p.x + p.width / 2 >= r.left && p.x + p.width / 2 <= r.right),
+        };
+      }),
+    };
+  });
+  expect(layout.covered).toBe(0);
+  expect(layout.days.map((d) => d.text)).toEqual([...new Set(layout.days.map((d) => d.text))]);
+  expect(layout.days.filter((d) => !d.under)).toEqual([]);
+  expect(layout.days.length).toBeGreaterThanOrEqual(4);
 
   // The line sits at 36 of the left axis' 0 … 50.
   const tickY = async (label: string) => {
@@ -165,6 +191,10 @@ test("the history plots exams against the pass line and lists every test by day"
   await expect(groups.first().locator(".history-entry").first()).toContainText("17 из 20");
   await expect(groups.first().locator(".history-entry").first()).toContainText("07:00 · 18:00");
   await expect(groups.last()).toContainText("Блок 3");
+  // Exams say whether they passed; other tests do not.
+  await expect(groups.nth(0).locator(".history-verdict")).toHaveText(["сдан"]);
+  await expect(groups.nth(1).locator(".history-verdict")).toHaveText(["не сдан"]);
+  await expect(groups.last().locator(".history-verdict")).toHaveCount(0);
 
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,

@@ -70,8 +70,14 @@ async function review(page: Page) {
 const ascending = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
 for (const c of [
-  { right: 36, verdict: "Сдано", pct: "72%", capsule: "СДАНО" },
-  { right: 35, verdict: "Не сдано — нужно 36 из 50", pct: "70%", capsule: null },
+  { right: 36, verdict: "Сдано", pct: "72%", capsule: "СДАНО", ring: "rgb(12, 125, 97)" },
+  {
+    right: 35,
+    verdict: "Не сдано — нужно 36 из 50",
+    pct: "70%",
+    capsule: null,
+    ring: "rgb(214, 30, 36)",
+  },
 ]) {
   test(`an exam with ${c.right} correct shows «${c.verdict}»`, async ({ page }) => {
     test.setTimeout(90_000);
@@ -84,6 +90,14 @@ for (const c of [
     await expect(page.locator(".result-percent")).toHaveText(c.pct);
     await expect(page.getByText(`${c.right} из 50`, { exact: true })).toBeVisible();
     await expect(page.locator(".result-score .pill")).toHaveText(c.verdict);
+    // The ring takes the verdict's colour and carries the pass mark; the per-type figure
+    // (over 90 % in both) is coloured by its own share, not by the exam's verdict.
+    await expect(page.locator(".result-score .ring-arc")).toHaveCSS("stroke", c.ring);
+    await expect(page.locator(".result-tick line")).toHaveCount(1);
+    await expect(page.locator(".result-types .result-type-pct")).toHaveCSS(
+      "color",
+      "rgb(12, 125, 97)",
+    );
     await expect(stat(page, "Ошибки")).toHaveText("2");
     await expect(stat(page, "Без ответа")).toHaveText(String(50 - c.right - 2));
     const types = page.locator(".result-types");
@@ -117,8 +131,22 @@ for (const c of [
 
 test.describe("a test other than the exam passes at a rounded 90 %", () => {
   for (const c of [
-    { n: 10, right: 9, pct: "90%", verdict: "Отлично!", capsule: "ОТЛИЧНО" },
-    { n: 9, right: 8, pct: "89%", verdict: "Есть над чем поработать", capsule: null },
+    {
+      n: 10,
+      right: 9,
+      pct: "90%",
+      verdict: "Отлично!",
+      capsule: "ОТЛИЧНО",
+      colour: "rgb(12, 125, 97)",
+    },
+    {
+      n: 9,
+      right: 8,
+      pct: "89%",
+      verdict: "Есть над чем поработать",
+      capsule: null,
+      colour: "rgb(214, 30, 36)",
+    },
   ]) {
     test(`${c.right} of ${c.n}: ${c.verdict}`, async ({ page }) => {
       await openApp(page, singles(c.n));
@@ -131,6 +159,9 @@ test.describe("a test other than the exam passes at a rounded 90 %", () => {
       }
       await expect(page.locator(".result-percent")).toHaveText(c.pct);
       await expect(page.locator(".result-score .pill")).toHaveText(c.verdict);
+      // The ring and the per-type figure take the pass or fail colour of their own share.
+      await expect(page.locator(".result-score .ring-arc")).toHaveCSS("stroke", c.colour);
+      await expect(page.locator(".result-types .result-type-pct")).toHaveCSS("color", c.colour);
       await expect(stat(page, "Ошибки")).toHaveText("1");
       await expect(stat(page, "Без ответа")).toHaveText("0");
       expect(await review(page)).toEqual({ ids: [1], unanswered: [] });
@@ -418,3 +449,20 @@ for (const [how, message] of [
     await expect(dialog).toBeVisible();
   });
 }
+
+test("on the narrowest phone a long type name and its figures keep apart", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const order = fixtureBank().find((q) => q.type === "order") as Record<string, unknown>;
+  await openApp(page, [{ ...order, id: 1 }]);
+  await startMode(page, "Все \\d+ вопрос");
+  await bar(page).getByRole("button", { name: "Проверить" }).click();
+  await bar(page).getByRole("button", { name: "Завершить" }).click();
+  const row = page.locator(".result-types li");
+  await expect(row.locator(".result-type-label")).toHaveText("Последовательность");
+  const label = await row.locator(".result-type-label").boundingBox();
+  const pct = await row.locator(".result-type-pct").boundingBox();
+  expect(label && pct).toBeTruthy();
+  if (!label || !pct) return;
+  const apart = label.x + label.width <= pct.x || label.y + label.height <= pct.y;
+  expect(apart).toBe(true);
+});

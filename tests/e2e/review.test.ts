@@ -67,3 +67,27 @@ test("questions answered wrong come back the next day and leave once answered ri
   await expect(review).toContainText(/^Повторение\s*На сегодня всё — следующие/);
   await expect(review.getByRole("img")).toHaveCount(0);
 });
+
+test("a review that leaves cards due today offers «Продолжить повторение»", async ({ page }) => {
+  test.setTimeout(120_000); // forty-two answers one by one
+  await page.clock.install({ time: new Date(2026, 0, 15, 10, 0, 0) });
+  const bank = singles(21);
+  await openApp(page, bank);
+  await tile(page, "Все \\d+ вопрос").click();
+  await startFromSheet(page);
+  for (let k = 0; k < 21; k++) await answerAndGo(page, false);
+  await page.getByRole("button", { name: "На главную" }).click();
+  await expect(tile(page, "Повторение")).toContainText("следующие завтра");
+
+  await page.clock.setSystemTime(new Date(2026, 0, 16, 9, 0, 0));
+  await openApp(page, bank);
+  await tile(page, "Повторение").click();
+  await startFromSheet(page);
+  for (let k = 0; k < 20; k++) await answerAndGo(page, true);
+  await expect(page.getByText("Ещё 1 вопрос на сегодня")).toBeVisible();
+  await page.getByRole("button", { name: "Продолжить повторение" }).click();
+  await expect(page.getByText("Вопрос 1 из 1")).toBeVisible();
+  await answerAndGo(page, true);
+  await expect(page.getByText(/^На сегодня всё/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Продолжить повторение" })).toHaveCount(0);
+});

@@ -174,13 +174,13 @@ describe("clock", () => {
     expect(Store.i.session).toBeNull();
   });
 
-  it("remaining is never negative", () => {
+  it("remaining is never negative, and the time kept never passes the limit", () => {
     const saved = { ...make([1, 2], false, Mode.exam).toJson(), seconds: 4000 };
     const s = Session.fromJson(saved);
     expect(s.remaining).toBe(0);
     clock.advance(1000);
     expect(s.finished).toBe(true);
-    expect(Store.i.history[0]?.seconds).toBe(4001);
+    expect([s.timedOut, s.elapsed, Store.i.history[0]?.seconds]).toEqual([true, 3600, 3600]);
   });
 
   it("discard stops the ticker and the stopwatch; resume starts both again", () => {
@@ -277,7 +277,7 @@ describe("answering and rounds", () => {
     const view = s.view;
     s.toggleMulti(1);
     s.skip();
-    expect([s.number, s.pos, s.answers.has(2)]).toEqual([1, 1, false]);
+    expect([s.number, s.pos, s.answers.has(2)]).toEqual([2, 1, false]);
     answer(s, true);
     s.next();
     answer(s, true);
@@ -310,12 +310,12 @@ describe("answering and rounds", () => {
           walk.push(at(s));
         }
         expect(walk).toEqual([
-          ["frontier", 3],
-          [3, 2],
-          [2, 1],
-          [2, 1], // nothing earlier: the frontier's own entry is not an open copy
-          [3, 2],
-          ["frontier", 3],
+          ["frontier", 1],
+          [3, 3],
+          [2, 2],
+          [2, 2], // nothing earlier: the frontier's own entry is not an open copy
+          [3, 3],
+          ["frontier", 1],
         ]);
         expect(s.canBack).toBe(true);
         s.back();
@@ -324,14 +324,14 @@ describe("answering and rounds", () => {
       },
     );
 
-    it("an instant verdict shown once never changes and the count never passes the total", () => {
+    it("an instant verdict shown once never changes; the number stays the question's own", () => {
       const s = round2(true);
       const rec = recordSpy();
       answer(s, false);
-      expect([s.revealed, s.number, s.total]).toEqual([true, 3, 3]);
+      expect([s.revealed, s.number, s.total]).toEqual([true, 1, 3]);
       s.back();
       s.forward();
-      expect([s.currentId, s.revealed, s.number]).toEqual([1, true, 3]);
+      expect([s.currentId, s.revealed, s.number]).toEqual([1, true, 1]);
       answer(s, true);
       expect([s.results.get(1), s.correct, rec.mock.calls]).toEqual([false, 2, [[1, false]]]);
       s.next();
@@ -430,20 +430,20 @@ describe("answering and rounds", () => {
     expect(Store.i.stats.get(1)).toEqual(new QStat(1, 0, true));
   });
 
-  it("number and canBack follow the frontier and the review", () => {
+  it("number is the position in the test; canBack follows the frontier and the review", () => {
     const s = make([1, 2, 3]);
     const steps: [string, () => void, number, boolean][] = [
       ["start", () => {}, 1, false],
       ["back at the first question", () => s.back(), 1, false],
       ["verdict", () => answer(s, true), 1, false],
       ["next", () => s.next(), 2, true],
-      ["skip", () => s.skip(), 2, true],
+      ["skip", () => s.skip(), 3, true],
       ["back", () => s.back(), 2, true],
       ["back", () => s.back(), 1, false],
       ["forward", () => s.forward(), 2, true],
-      ["forward to the frontier", () => s.forward(), 2, true],
-      ["verdict", () => answer(s, false), 2, true],
-      ["next: round 2", () => s.next(), 3, true],
+      ["forward to the frontier", () => s.forward(), 3, true],
+      ["verdict", () => answer(s, false), 3, true],
+      ["next: round 2", () => s.next(), 2, true],
     ];
     for (const [what, step, number, canBack] of steps) {
       step();

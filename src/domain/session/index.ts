@@ -14,7 +14,7 @@ import { canRestore, readSaved } from "./saved";
 export { type AnswerView, QView, UserAnswer } from "./answer";
 export { Mode, type ModeRules, modeRules, modeTitle } from "./mode";
 export { SessionFormatError } from "./saved";
-export { correctAnswerText, summarize, userAnswerText } from "./summary";
+export { correctAnswerText, passShare, sharePasses, summarize, userAnswerText } from "./summary";
 
 /** Seconds between the saves of a timed test's clock. */
 const CLOCK_SAVE_TICKS = 15;
@@ -69,6 +69,8 @@ export class Session extends Observable {
   private _frontierRevealed = false;
   private _missing = 0;
   private _marked = new Set<number>();
+  /** Positions still to visit after the end check opened one of its list (0-based). */
+  private _listed: number[] | null = null;
 
   /** A topic test's topic; "" for the other modes. */
   get label(): string {
@@ -235,8 +237,15 @@ export class Session extends Observable {
     );
   }
 
+  /** Seconds the test has run; a timed test never runs past its limit. */
   get elapsed(): number {
-    return this._seconds + Math.floor(this._stopwatch.elapsedMs / 1000);
+    const e = this._seconds + Math.floor(this._stopwatch.elapsedMs / 1000);
+    return this.limit === null ? e : Math.min(e, this.limit);
+  }
+
+  /** The time limit has been reached: it ends the test. */
+  get timedOut(): boolean {
+    return this.limit !== null && this.elapsed >= this.limit;
   }
 
   get remaining(): number | null {
@@ -276,7 +285,7 @@ export class Session extends Observable {
   private startTicker(): void {
     let ticks = 0;
     this._timer ??= services.clock.every(1000, () => {
-      if (this.limit !== null && this.elapsed >= this.limit) this.finish();
+      if (this.timedOut) this.finish();
       // A timed test also saves its clock now and then: a killed app may never say goodbye.
       else if (this.limit !== null && this._stopwatch.running && ++ticks % CLOCK_SAVE_TICKS === 0) {
         this.save();
@@ -411,13 +420,9 @@ export class Session extends Observable {
     return this.instant && this._results.has(this.currentId);
   }
 
+  /** The question's number in the test: its position in `all`, from 1, as the map shows it. */
   get number(): number {
-    if (this._reviewIndex !== null) {
-      // The frontier's own entry in `seen` (a skipped question asked again) is not counted.
-      const f = this._seen.indexOf(this._queue[this._pos] as number);
-      return this._reviewIndex + (f >= 0 && f < this._reviewIndex ? 0 : 1);
-    }
-    return this.revealed ? this.answered : this.answered + 1;
+    return this.all.indexOf(this.currentId) + 1;
   }
 
   private get frontierSeenIndex(): number {
@@ -464,6 +469,37 @@ export class Session extends Observable {
    * before as a review, the frontier as itself. Questions not reached yet are refused.
    */
   goTo(index: number): void {
+    this._listed = null;
+    this.open(index);
+  }
+
+  /**
+   * Opens the question at position `index` from the end check's list (positions, 0-based):
+   * saving an answer there moves on to the next listed question, not the next answered one,
+   * and after the last of them back to the closing question.
+   */
+  openListed(index: number, listed: readonly number[]): void {
+    if (!this.canGoTo(index)) return;
+    this._listed = listed.filter((i) => i !== index && this.canGoTo(i));
+    this.open(index);
+  }
+
+  /** The next question of the end check's list after the one just saved, or the frontier. */
+  private nextListed(): void {
+    const list = this._listed ?? [];
+    const here = this.all.indexOf(this.currentId);
+    const next = list.find((i) => i > here) ?? list[0];
+    if (next === undefined) {
+      this._listed = null;
+      this._reviewIndex = null;
+      this.notify();
+      return;
+    }
+    this._listed = list.filter((i) => i !== next);
+    this.open(next);
+  }
+
+  private open(index: number): void {
     if (!this.canGoTo(index)) return;
     const id = this.all[index] as number;
     const k = this._seen.indexOf(id);
@@ -562,7 +598,10 @@ export class Session extends Observable {
         this.next();
       }
     } else {
-      if (!this.instant) this.forward();
+      if (!this.instant) {
+        if (this._listed !== null) this.nextListed();
+        else this.forward();
+      }
       this.save();
       this.notify();
     }
@@ -590,6 +629,7 @@ export class Session extends Observable {
 
   forward(): void {
     if (this._finished || this._reviewIndex === null) return;
+    this._listed = null;
     let k = this._reviewIndex + 1;
     // The frontier's own entry is passed over; the review ends at the last of `seen`.
     if (this._seen[k] === this._queue[this._pos]) k++;
@@ -599,6 +639,7 @@ export class Session extends Observable {
 
   back(): void {
     if (this._finished) return;
+    this._listed = null;
     const j = this.stepBack(this._reviewIndex ?? this.frontierSeenIndex);
     if (j < 0) return;
     this._reviewIndex = j;

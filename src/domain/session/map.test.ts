@@ -179,11 +179,11 @@ describe("endList", () => {
   it.each<[string, (s: Session) => void, ReturnType<typeof endList>]>([
     ["before the last question", (s) => answer(s, true), null],
     [
-      "the last question with everything else answered and no marks",
+      "the last question with everything else answered and no marks: an empty list",
       (s) => {
         for (let k = 0; k < 3; k++) answer(s, true);
       },
-      null,
+      { unanswered: [], marked: [] },
     ],
     [
       "skipped and marked questions are listed by their numbers",
@@ -222,6 +222,40 @@ describe("endList", () => {
     const s = make([1, 6], true);
     s.skip();
     expect(endList(s)).toBeNull();
+  });
+});
+
+describe("a question opened from the end check", () => {
+  it("saving it goes on to the next listed question, then back to the closing one", () => {
+    const s = make([1, 6, 11, 16, 21], false);
+    s.skip();
+    answer(s, true);
+    s.skip();
+    answer(s, true);
+    fillAnswer(s, true);
+    expect(endList(s)).toEqual({ unanswered: [1, 3], marked: [] });
+    s.openListed(0, [0, 2]);
+    expect(s.currentId).toBe(1);
+    // The next listed question, not the next answered one (6).
+    answer(s, true);
+    expect(s.currentId).toBe(11);
+    answer(s, false);
+    expect([s.currentId, s.reviewIndex]).toEqual([21, null]);
+    // The closing question's answer is still there, and now nothing is listed.
+    expect(s.answer.isComplete(s.current)).toBe(true);
+    expect(endList(s)).toEqual({ unanswered: [], marked: [] });
+  });
+
+  it("a question opened from the map leaves the list behind", () => {
+    const s = make([1, 6, 11, 16, 21], false);
+    s.skip();
+    answer(s, true);
+    s.skip();
+    answer(s, true);
+    s.openListed(0, [0, 2]);
+    s.goTo(0);
+    answer(s, true);
+    expect(s.currentId).toBe(6);
   });
 });
 

@@ -60,8 +60,9 @@ export function questionMap(s: Mapped): Cell[] {
 
 /**
  * The numbers to list before the answer that closes an exam's round: questions other than
- * the one on screen without an answer, and the marked ones. Null when that answer would not
- * close the round, in a mode without this check (all but the exam), or when there is nothing to list.
+ * the one on screen without an answer, and the marked ones (both empty when nothing is left:
+ * the check comes up at every exam's end). Null when that answer would not close the round,
+ * or in a mode without this check (all but the exam).
  */
 export function endList(s: Mapped): { unanswered: number[]; marked: number[] } | null {
   if (!modeRules(s.mode).endCheck || !s.closesRound) return null;
@@ -72,5 +73,5 @@ export function endList(s: Mapped): { unanswered: number[]; marked: number[] } |
     if (id !== here && !s.results.has(id)) unanswered.push(i + 1);
     if (s.marked.has(id)) marked.push(i + 1);
   });
-  return unanswered.length + marked.length === 0 ? null : { unanswered, marked };
+  return { unanswered, marked };
 }

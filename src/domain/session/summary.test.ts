@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { QType, Question, QuestionBank } from "../models";
 import { Mode } from ".";
-import { correctAnswerText, type Scored, summarize } from "./summary";
+import { correctAnswerText, type Scored, sharePasses, summarize } from "./summary";
 
 const q = (o: Record<string, unknown>) => Question.fromJson({ id: 1, question: "?", ...o });
 
@@ -43,7 +43,7 @@ function finished(mode: Mode, ids: number[], graded: [number, boolean][]): Score
   const results = new Map(graded);
   let correct = 0;
   for (const ok of results.values()) if (ok) correct++;
-  return { mode, total: ids.length, correct, all: ids, results };
+  return { mode, total: ids.length, correct, all: ids, results, timedOut: false };
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, k) => k + 1);
@@ -101,10 +101,75 @@ describe("summarize", () => {
     expect(sum.tally).toEqual([]);
   });
 
+  // Sample topics: ids 1–10 "Тема 1", 11–20 "Тема 2", 21–30 "Тема 3"; types cycle from single.
+  const exam = (timedOut: boolean): Scored => ({
+    ...finished(
+      Mode.exam,
+      [1, 2, 3, 11, 12, 21],
+      [
+        [3, false],
+        [1, true],
+        [2, true],
+        [11, false],
+        [21, true],
+      ],
+    ),
+    timedOut,
+  });
+
+  it.each([
+    [
+      "finished in time: answered questions only",
+      false,
+      [
+        { type: QType.text, right: 0, count: 1 },
+        { type: QType.single, right: 2, count: 3 },
+        { type: QType.multiple, right: 1, count: 1 },
+      ],
+    ],
+    [
+      "time out: the unanswered count against their type",
+      true,
+      [
+        { type: QType.text, right: 0, count: 1 },
+        { type: QType.single, right: 2, count: 3 },
+        { type: QType.multiple, right: 1, count: 2 },
+      ],
+    ],
+  ])("per-type rows, %s", (_, timedOut, tally) => {
+    const sum = summarize(exam(timedOut));
+    expect([sum.timedOut, sum.tally]).toEqual([timedOut, tally]);
+  });
+
+  it("an exam's topics count right of asked, weakest first; other modes have none", () => {
+    expect(summarize(exam(false)).topics).toEqual([
+      { topic: "Тема 2", right: 0, count: 2 },
+      { topic: "Тема 1", right: 2, count: 3 },
+      { topic: "Тема 3", right: 1, count: 1 },
+    ]);
+    expect(summarize(finished(Mode.demo, [1, 11], [[1, false]])).topics).toEqual([]);
+  });
+
   it("leaves out ids the bank does not hold", () => {
     const sum = summarize(finished(Mode.demo, [2, 9999, 1], [[9999, false]]));
     expect(sum.review).toEqual([1, 2]);
     expect(sum.tally).toEqual([]);
     expect(QuestionBank.has(9999)).toBe(false);
+  });
+});
+
+describe("sharePasses", () => {
+  const exam = { mode: Mode.exam, total: 50 };
+  const block = { mode: Mode.block, total: 50 };
+  it.each([
+    ["the exam's mark of the whole exam", exam, 36, 50, true],
+    ["one short of the exam's mark", exam, 35, 50, false],
+    ["the exam's share of a part", exam, 18, 25, true],
+    ["under the exam's share of a part", exam, 2, 3, false],
+    ["rounded 90 percent outside the exam", block, 403, 450, true],
+    ["rounded 89 percent outside the exam", block, 8, 9, false],
+    ["nothing asked", exam, 0, 0, false],
+  ])("%s", (_, test, right, count, passes) => {
+    expect(sharePasses(test, right, count)).toBe(passes);
   });
 });

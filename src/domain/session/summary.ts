@@ -1,5 +1,6 @@
 import { percent } from "../format";
 import { QType, type Question, QuestionBank } from "../models";
+import { PASS_PERCENT } from "../rules";
 import type { AnswerView } from "./answer";
 import { passes } from "./judge";
 import { type Mode, modeRules } from "./mode";
@@ -11,6 +12,13 @@ interface TypeTally {
   count: number;
 }
 
+/** Right answers of one topic against its questions in the test. */
+interface TopicTally {
+  topic: string;
+  right: number;
+  count: number;
+}
+
 /** What the result page shows of a finished session, derived afresh each time. */
 export interface ResultSummary {
   percent: number;
@@ -18,8 +26,15 @@ export interface ResultSummary {
   passed: boolean;
   /** Ids answered wrongly or not at all, ascending. */
   review: number[];
-  /** Per question type, in the order the types were first graded. */
+  /**
+   * Per question type, in the order the types were first graded; a test whose time ran out
+   * counts every question of the test, so an unanswered one counts against its type.
+   */
   tally: TypeTally[];
+  /** The time limit ended the test. */
+  timedOut: boolean;
+  /** A test judged by a pass mark (the exam): its topics, right of asked, weakest first. */
+  topics: TopicTally[];
 }
 
 /** What a summary reads of a session. */
@@ -29,6 +44,26 @@ export interface Scored {
   readonly correct: number;
   readonly all: readonly number[];
   readonly results: ReadonlyMap<number, boolean>;
+  readonly timedOut: boolean;
+}
+
+/** The share of the test's questions a pass needs: the pass mark of its count, else the percent. */
+export function passShare(s: Pick<Scored, "mode" | "total">): number {
+  const mark = modeRules(s.mode).passMark;
+  if (mark === null) return PASS_PERCENT / 100;
+  return s.total === 0 ? 1 : Math.min(1, mark / s.total);
+}
+
+/** Whether `right` of `count`, a part of the test, reaches the share the whole test needs. */
+export function sharePasses(
+  s: Pick<Scored, "mode" | "total">,
+  right: number,
+  count: number,
+): boolean {
+  if (count === 0) return false;
+  const mark = modeRules(s.mode).passMark;
+  if (mark === null) return percent(right, count) >= PASS_PERCENT;
+  return right * s.total >= mark * count;
 }
 
 export function summarize(s: Scored): ResultSummary {
@@ -41,7 +76,10 @@ export function summarize(s: Scored): ResultSummary {
     .filter((id) => s.results.get(id) !== true && QuestionBank.has(id))
     .sort((a, b) => a - b);
   const byType = new Map<QType, TypeTally>();
-  for (const [id, ok] of s.results) {
+  const counted = s.timedOut
+    ? [...s.results.keys(), ...s.all.filter((id) => !s.results.has(id))]
+    : [...s.results.keys()];
+  for (const id of counted) {
     if (!QuestionBank.has(id)) continue;
     const type = QuestionBank.byId(id).type;
     let t = byType.get(type);
@@ -50,9 +88,37 @@ export function summarize(s: Scored): ResultSummary {
       byType.set(type, t);
     }
     t.count++;
-    if (ok) t.right++;
+    if (s.results.get(id) === true) t.right++;
   }
-  return { percent: pct, isExam, passed, review, tally: [...byType.values()] };
+  return {
+    percent: pct,
+    isExam,
+    passed,
+    review,
+    tally: [...byType.values()],
+    timedOut: s.timedOut,
+    topics: isExam ? topicTally(s) : [],
+  };
+}
+
+/** Right of asked per topic of the test, the weakest share first; ties by fewer right. */
+function topicTally(s: Scored): TopicTally[] {
+  const byTopic = new Map<string, TopicTally>();
+  for (const id of s.all) {
+    if (!QuestionBank.has(id)) continue;
+    const topic = QuestionBank.byId(id).topic;
+    if (topic === "") continue;
+    let t = byTopic.get(topic);
+    if (!t) {
+      t = { topic, right: 0, count: 0 };
+      byTopic.set(topic, t);
+    }
+    t.count++;
+    if (s.results.get(id) === true) t.right++;
+  }
+  return [...byTopic.values()].sort(
+    (a, b) => a.right / a.count - b.right / b.count || a.right - b.right,
+  );
 }
 
 /** A question's correct answer as plain text, one line per item. */

@@ -63,11 +63,12 @@ export function QuestionDetail({
           </button>
         }
       />
-      <div
+      <section
         ref={scrollRef}
         className="scroll"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it.
         tabIndex={0}
+        aria-label="Вопрос"
         onPointerDown={(e) => {
           down.current = { x: e.clientX, y: e.clientY };
         }}
@@ -93,7 +94,7 @@ export function QuestionDetail({
             <p className="qd-checked">Проверено: {monthYear(question.checked)}</p>
           ) : null}
         </div>
-      </div>
+      </section>
       {stepping ? (
         <div className="qd-steps">
           <button

@@ -89,7 +89,7 @@ export function HistoryScreen() {
     <>
       <AppBar title="История" onBack={() => nav.pop()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
-      <div className="scroll" tabIndex={0}>
+      <section className="scroll" tabIndex={0} aria-label="История">
         <div className="history">
           {history.length === 0 ? (
             <div className="history-empty">
@@ -149,9 +149,20 @@ export function HistoryScreen() {
                             {fmtTime(e.seconds)} · {fmtClock(e.date)}
                           </span>
                         </span>
-                        <b className="history-entry-score">
-                          {e.correct} из {e.total}
-                        </b>
+                        <span className="history-entry-end">
+                          <b className="history-entry-score">
+                            {e.correct}&nbsp;из&nbsp;{e.total}
+                          </b>
+                          {isExam(e) ? (
+                            <span
+                              className={
+                                entryPassed(e) ? "history-verdict pass" : "history-verdict fail"
+                              }
+                            >
+                              {entryPassed(e) ? "сдан" : "не сдан"}
+                            </span>
+                          ) : null}
+                        </span>
                       </li>
                     ))}
                   </ul>
@@ -160,7 +171,7 @@ export function HistoryScreen() {
             </>
           )}
         </div>
-      </div>
+      </section>
     </>
   );
 }

@@ -154,7 +154,12 @@ export function HomeScreen() {
     if (broken) store.setAsideSession();
   }, [broken, store]);
 
-  const open = (s: Session) => nav.push(<QuizScreen session={s} />);
+  // A test covers Home from its top, so that coming back shows the top of Home.
+  const root = useRef<HTMLDivElement>(null);
+  const open = (s: Session) => {
+    root.current?.closest(".scroll")?.scrollTo(0, 0);
+    nav.push(<QuizScreen session={s} />);
+  };
 
   // Starting a test (dialogs, sheets, the engine) is not needed for the first screen: it
   // loads once the browser is idle after Home shows, before the first tap is likely.
@@ -205,17 +210,19 @@ export function HomeScreen() {
   };
 
   return (
-    <div className="home">
+    <div ref={root} className="home">
       <div className="home-head">
         <div>
           <h1 className="home-hello">Привет!</h1>
           <p className="home-sub">Готовимся к КВАРДО · 7&nbsp;уровень</p>
         </div>
-        <Pill
-          label={`${store.streak} ${streakWord(store.streak)} подряд`}
-          icon={<IconFire />}
-          fg="var(--warning)"
-        />
+        {store.streak > 0 ? (
+          <Pill
+            label={`${store.streak} ${streakWord(store.streak)} подряд`}
+            icon={<IconFire />}
+            fg="var(--warning)"
+          />
+        ) : null}
       </div>
 
       <Panel className="progress-panel">
@@ -229,7 +236,7 @@ export function HomeScreen() {
           <h2>Знаю сейчас</h2>
           <p className="progress-note">последний ответ верный</p>
           <Kv label="Изучено" value={String(store.studied)} />
-          <Kv label="Точность" value={`${percent(right, graded)}%`} />
+          <Kv label="Точность" value={graded === 0 ? "—" : `${percent(right, graded)}%`} />
           <Kv label="Ошибок" value={String(mistakes.length)} />
         </div>
         <div className="progress-foot">

@@ -62,7 +62,14 @@ function OptionsSheet({
         checked={instant}
         onChange={setInstant}
       />
-      <button type="button" className="btn btn-filled" onClick={() => onStart(instant)}>
+      <button
+        type="button"
+        className="btn btn-filled"
+        // The sheet opens on its one action, so Enter starts the test.
+        // biome-ignore lint/a11y/noAutofocus: the focus moves into a sheet that has just opened, as a dialog's would.
+        autoFocus
+        onClick={() => onStart(instant)}
+      >
         Начать
       </button>
     </div>

@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from "react";
 import { type Cell, CellState } from "../../domain/session/map";
 import { IconCheck, IconCross, IconFlag } from "../../widgets/icons/pages";
 import "./map.css";
@@ -23,11 +24,70 @@ function cellLabel(c: Cell): string {
     .join(", ");
 }
 
+/** The legend's words for each look, in the order they are listed. */
+const legendText: [CellState, string][] = [
+  [CellState.answered, "отвечен"],
+  [CellState.right, "верно"],
+  [CellState.wrong, "неверно"],
+  [CellState.skipped, "без ответа"],
+  [CellState.ahead, "ещё не открыт"],
+];
+
+/** What the cells' looks mean: only the looks this map shows. */
+function Legend({ cells }: { cells: Cell[] }) {
+  const shown = new Set(cells.map((c) => c.state));
+  return (
+    <ul className="qmap-legend" aria-label="Обозначения">
+      {legendText
+        .filter(([state]) => shown.has(state))
+        .map(([state, text]) => (
+          <li key={state}>
+            <span className={`qmap-swatch ${state}`} aria-hidden="true" />
+            {text}
+          </li>
+        ))}
+      {cells.some((c) => c.marked) ? (
+        <li>
+          <IconFlag size={14} className="qmap-legend-flag" />
+          отмечен
+        </li>
+      ) : null}
+    </ul>
+  );
+}
+
+const STEP: Record<string, (cols: number) => number> = {
+  ArrowLeft: () => -1,
+  ArrowRight: () => 1,
+  ArrowUp: (cols) => -cols,
+  ArrowDown: (cols) => cols,
+};
+
+/** Arrow keys move the focus from cell to cell, over those that cannot be opened. */
+function moveFocus(e: KeyboardEvent<HTMLUListElement>) {
+  const step = STEP[e.key];
+  if (!step) return;
+  const cells = [...e.currentTarget.querySelectorAll<HTMLButtonElement>(".qmap-cell")];
+  let i = cells.indexOf(document.activeElement as HTMLButtonElement);
+  if (i < 0) return;
+  e.preventDefault();
+  const top = cells[0]?.offsetTop;
+  const cols = Math.max(1, cells.filter((c) => c.offsetTop === top).length);
+  const d = step(cols);
+  for (i += d; i >= 0 && i < cells.length; i += d) {
+    const c = cells[i] as HTMLButtonElement;
+    if (!c.disabled) {
+      c.focus();
+      return;
+    }
+  }
+}
+
 /** The question map sheet: one numbered cell per question; a tap closes it with that index. */
 export function QuestionMap({ cells, onPick }: { cells: Cell[]; onPick: (index: number) => void }) {
   return (
     <div className="qmap">
-      <ul className="qmap-grid">
+      <ul className="qmap-grid" onKeyDown={moveFocus}>
         {cells.map((c, i) => (
           <li key={c.number}>
             <button
@@ -49,27 +109,77 @@ export function QuestionMap({ cells, onPick }: { cells: Cell[]; onPick: (index: 
           </li>
         ))}
       </ul>
+      <Legend cells={cells} />
     </div>
   );
 }
 
-/** The end dialog's text: what is left to look at, with the way back and the way out. */
+/** One line of the end check: its label and the listed numbers, each a way to its question. */
+function EndNumbers({
+  label,
+  numbers,
+  onOpen,
+}: {
+  label: string;
+  numbers: readonly number[];
+  onOpen: (n: number) => void;
+}) {
+  return (
+    <>
+      {label}:{" "}
+      {numbers.map((n, k) => (
+        <span key={n}>
+          {k > 0 ? ", " : null}
+          <button
+            type="button"
+            className="end-number"
+            aria-label={`Открыть вопрос ${n}`}
+            onClick={() => onOpen(n)}
+          >
+            {n}
+          </button>
+        </span>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The end dialog's text: what is left to look at, each number opening its question, with the
+ * way back and the way out; when nothing is left, only the way out.
+ */
 export function EndNotice({
-  line,
+  unanswered,
+  marked,
+  onOpen,
   onBack,
   onFinish,
 }: {
-  line: string;
+  unanswered: readonly number[];
+  marked: readonly number[];
+  onOpen: (n: number) => void;
   onBack: () => void;
   onFinish: () => void;
 }) {
+  const open = unanswered.length + marked.length > 0;
   return (
     <div className="end-notice">
-      <p className="end-line">{line}</p>
+      <p className="end-line">
+        {!open ? "Все вопросы отвечены" : null}
+        {unanswered.length > 0 ? (
+          <EndNumbers label="Без ответа" numbers={unanswered} onOpen={onOpen} />
+        ) : null}
+        {unanswered.length > 0 && marked.length > 0 ? " · " : null}
+        {marked.length > 0 ? (
+          <EndNumbers label="Отмечены" numbers={marked} onOpen={onOpen} />
+        ) : null}
+      </p>
       <div className="end-buttons">
-        <button type="button" className="btn btn-outlined" onClick={onBack}>
-          Вернуться
-        </button>
+        {open ? (
+          <button type="button" className="btn btn-outlined" onClick={onBack}>
+            Вернуться
+          </button>
+        ) : null}
         <button type="button" className="btn btn-filled" onClick={onFinish}>
           Завершить
         </button>

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Mode, Session } from "../../domain/session";
 import { answer, fillAnswer, freshWorld, realServices } from "../../testing/sampleWorld";
-import { askBefore, firstListed, keyCommand, perform, quizBar, tapCommand } from "./bar";
+import {
+  askBefore,
+  type EndCheck,
+  firstListed,
+  keyCommand,
+  perform,
+  quizBar,
+  tapCommand,
+} from "./bar";
 
 beforeEach(async () => {
   await freshWorld(30);
@@ -217,7 +225,7 @@ describe("mark toggle", () => {
 });
 
 describe("askBefore", () => {
-  it.each<[string, boolean, (s: Session) => void, string | null, number | null]>([
+  it.each<[string, boolean, (s: Session) => void, EndCheck | null, number | null]>([
     ["an answer that leaves more to ask", false, none, null, null],
     [
       "the exam's last answer with skipped and marked questions",
@@ -229,7 +237,7 @@ describe("askBefore", () => {
         s.skip();
         fillAnswer(s, true);
       },
-      "Без ответа: 1, 3 · Отмечены: 2",
+      { unanswered: [1, 3], marked: [2] },
       1,
     ],
     [
@@ -241,16 +249,16 @@ describe("askBefore", () => {
         answer(s, true);
         answer(s, true);
       },
-      "Отмечены: 2",
+      { unanswered: [], marked: [2] },
       2,
     ],
     [
-      "the exam's last answer with nothing left",
+      "the exam's last answer with nothing left still asks, with nothing listed",
       false,
       (s) => {
         for (let k = 0; k < 3; k++) answer(s, true);
       },
-      null,
+      { unanswered: [], marked: [] },
       null,
     ],
     [
@@ -267,7 +275,7 @@ describe("askBefore", () => {
     ],
   ])("%s", (_, instant, steps, line, first) => {
     const s = run([2, 7, 12, 17], instant, steps);
-    expect(askBefore(s, { kind: "check" })).toBe(line);
+    expect(askBefore(s, { kind: "check" })).toEqual(line);
     expect(firstListed(s)).toBe(first);
     expect(askBefore(s, { kind: "skip" })).toBeNull();
   });
@@ -339,7 +347,7 @@ describe("Enter, the buttons and the option taps decide alike", () => {
     // Enter runs what the main button runs, and brings up the same end check.
     expect(enter).toEqual(main);
     const ask = enter === null ? null : askBefore(s, enter);
-    expect(ask).toBe(main === null ? null : askBefore(s, main));
+    expect(ask).toEqual(main === null ? null : askBefore(s, main));
     // A question that can still be answered can be answered: a check button, or a tap that checks.
     const tap = tapCommand(s, 0);
     const checkButton = bar.actions.some((a) => a.command.kind === "check" && a.enabled);
@@ -347,8 +355,12 @@ describe("Enter, the buttons and the option taps decide alike", () => {
     // The exam's closing answer lists what is open, whichever way it is given.
     const closing = mode === Mode.exam && place === "round end";
     const graded = instant && type === "single" ? tap : enter;
-    expect(graded === null ? null : askBefore(s, graded)).toBe(
-      closing ? (open === "unanswered" ? "Без ответа: 1" : "Отмечены: 1") : null,
+    expect(graded === null ? null : askBefore(s, graded)).toEqual(
+      closing
+        ? open === "unanswered"
+          ? { unanswered: [1], marked: [] }
+          : { unanswered: [], marked: [1] }
+        : null,
     );
   });
 });

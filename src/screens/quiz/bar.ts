@@ -118,18 +118,24 @@ function grades(s: Session, c: Command): boolean {
   return c.kind === "check" || (c.kind === "select" && tapChecks(s));
 }
 
+/** What the end check lists: the numbers of the questions without an answer and the marked ones. */
+export type EndCheck = NonNullable<ReturnType<typeof endList>>;
+
 /**
- * What to ask before running `c`: the exam's unanswered and marked numbers when `c` is the
- * answer that closes its round, as the line the dialog shows; null to run it at once.
+ * What to ask before running `c`: the end check, with the exam's unanswered and marked
+ * numbers (both empty when nothing is left), when `c` is the answer that closes its round;
+ * null to run it at once.
  */
-export function askBefore(s: Session, c: Command): string | null {
+export function askBefore(s: Session, c: Command): EndCheck | null {
   if (!grades(s, c)) return null;
-  const list = endList(s);
-  if (list === null) return null;
-  const parts: string[] = [];
-  if (list.unanswered.length > 0) parts.push(`Без ответа: ${list.unanswered.join(", ")}`);
-  if (list.marked.length > 0) parts.push(`Отмечены: ${list.marked.join(", ")}`);
-  return parts.join(" · ");
+  return endList(s);
+}
+
+/** The positions (0-based) the end check lists, in test order: where "Вернуться" leads on. */
+export function listedPositions(check: EndCheck): number[] {
+  return [...new Set([...check.unanswered, ...check.marked])]
+    .sort((a, b) => a - b)
+    .map((n) => n - 1);
 }
 
 /** The number of the question "Вернуться" opens: the first one the end line lists. */

@@ -16,6 +16,7 @@ import { questionMap } from "../../domain/session/map";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
+import { typeset } from "../../lib/typography";
 import { IconChevronRight, IconGrid, IconStar } from "../../widgets/icons";
 import {
   IconBack,
@@ -38,6 +39,7 @@ import {
   type Command,
   firstListed,
   keyCommand,
+  listedPositions,
   perform,
   performAndFinish,
   quizBar,
@@ -61,22 +63,58 @@ type ExitChoice = "stay" | "exit" | "finish";
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-/** Scrolls `el` to its end over `ms`, ease-out cubic; returns a function that stops it. */
-function scrollToEnd(el: HTMLElement, ms: number): () => void {
+/**
+ * Where the verdict's scroll ends: as far down as the question's first line allows, so the
+ * verdict and the hint come up under it; a marked option is never cut at the bottom.
+ */
+function verdictTop(el: HTMLElement): number {
+  const box = el.getBoundingClientRect();
+  const offset = (e: Element | null, side: "top" | "bottom") =>
+    e ? e.getBoundingClientRect()[side] - box.top + el.scrollTop : null;
+  const end = el.scrollHeight - el.clientHeight;
+  const first = offset(el.querySelector(".quiz-question"), "top");
+  let to = first === null ? end : Math.min(end, Math.max(0, first - 12));
+  const marked = [...el.querySelectorAll(".quiz-input :is(.correct, .wrong, .missed)")];
+  const lowest = Math.max(...marked.map((m) => offset(m, "bottom") ?? 0));
+  if (marked.length > 0 && lowest - to > el.clientHeight) to = lowest - el.clientHeight + 12;
+  return Math.max(0, Math.min(end, to));
+}
+
+/** Scrolls `el` to the verdict over `ms`, ease-out cubic; returns a function that stops it. */
+function scrollToVerdict(el: HTMLElement, ms: number): () => void {
   // The offsets are read in the first frame, not while the answer's commit runs: reading them
   // there would make the browser lay the page out before the commit is done.
   let from = Number.NaN;
+  let to = 0;
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {
-    if (Number.isNaN(from)) from = el.scrollTop;
-    const to = el.scrollHeight - el.clientHeight;
+    if (Number.isNaN(from)) {
+      from = el.scrollTop;
+      to = verdictTop(el);
+    }
     const t = Math.min(1, (now - start) / ms);
     el.scrollTop = from + (to - from) * easeOutCubic(t);
     if (t < 1) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * Gives the question on screen the focus: its first option or control, so that Enter never
+ * repeats the button just used. A step back or forward keeps its button, for the next step;
+ * a text field takes the focus only from the keyboard, where it raises no on-screen keyboard.
+ */
+function focusQuestion(area: HTMLElement): void {
+  const now = document.activeElement;
+  if (now instanceof HTMLElement && now.closest(".quiz-back, .quiz-forward")) return;
+  const first = area.querySelector<HTMLElement>(
+    ".quiz-input :is(button, input, [tabindex]):not(:disabled)",
+  );
+  const fromKeys = now instanceof HTMLElement && now.matches(":focus-visible");
+  if (first && (first.tagName !== "INPUT" || fromKeys)) first.focus({ preventScroll: true });
+  else area.focus({ preventScroll: true });
 }
 
 /** The page on which a test is taken, by the one window that owns it. */
@@ -167,18 +205,26 @@ function QuizPage({ session }: { session: Session }) {
   const id = finished ? -1 : s.currentId;
   const revealed = !finished && s.revealed;
 
-  // New question: back to the top. Newly revealed: bring the verdict into view.
+  // New question: back to the top, the focus on its first option. Newly revealed: the verdict
+  // comes into view, and a focus the verdict took away goes to the button that moves on.
   useLayoutEffect(() => {
     if (finished) return;
     const el = scrollRef.current;
     if (id !== lastId.current) {
+      const opened = lastId.current === -1;
       lastId.current = id;
       // A scroll to the last verdict still running would carry the new question down.
       stopScroll.current();
       if (el) el.scrollTop = 0;
+      // The page itself gives the first question's focus to its scrolling region.
+      if (!opened && el) focusQuestion(el);
     }
     if (revealed && !lastRevealed.current && el) {
-      stopScroll.current = scrollToEnd(el, 450);
+      stopScroll.current = scrollToVerdict(el, 450);
+      const now = document.activeElement;
+      if (now === null || now === document.body || (now as HTMLButtonElement).disabled) {
+        el.parentElement?.querySelector<HTMLElement>(".quiz-bar .btn-filled")?.focus();
+      }
     }
     lastRevealed.current = revealed;
   });
@@ -194,22 +240,33 @@ function QuizPage({ session }: { session: Session }) {
         void exitFlow();
         return;
       }
-      const line = askBefore(s, c);
-      if (line === null) {
+      const check = askBefore(s, c);
+      if (check === null) {
         perform(s, c);
         return;
       }
       if (asking.current) return;
       asking.current = true;
       try {
-        const choice = await nav.dialog<"back" | "finish">("Завершить экзамен?", (close) => (
-          <EndNotice line={line} onBack={() => close("back")} onFinish={() => close("finish")} />
-        ));
+        const choice = await nav.dialog<"back" | "finish" | number>(
+          "Завершить экзамен?",
+          (close) => (
+            <EndNotice
+              unanswered={check.unanswered}
+              marked={check.marked}
+              onOpen={close}
+              onBack={() => close("back")}
+              onFinish={() => close("finish")}
+            />
+          ),
+        );
         if (choice === "finish") {
           performAndFinish(s, c);
-        } else if (choice === "back") {
-          const n = firstListed(s);
-          if (n !== null) s.goTo(n - 1);
+        } else {
+          // "Вернуться" opens the first listed question; a number, its own. Saving there moves
+          // on through the list.
+          const n = choice === "back" ? firstListed(s) : choice;
+          if (n !== null && n !== undefined) s.openListed(n - 1, listedPositions(check));
         }
       } finally {
         asking.current = false;
@@ -226,10 +283,20 @@ function QuizPage({ session }: { session: Session }) {
   );
 
   const openMap = useCallback(async () => {
+    const opener = document.activeElement;
     const index = await nav.sheet<number>("Карта вопросов", (close) => (
       <QuestionMap cells={questionMap(s)} onPick={close} />
     ));
-    if (index !== undefined) s.goTo(index);
+    if (index === undefined) return;
+    s.goTo(index);
+    // The closing sheet hands the focus back to the map button; the question opened takes it.
+    if (opener instanceof HTMLElement) {
+      const take = () => {
+        if (scrollRef.current) focusQuestion(scrollRef.current);
+      };
+      opener.addEventListener("focus", take, { once: true });
+      setTimeout(() => opener.removeEventListener("focus", take), 1000);
+    }
   }, [nav, s]);
 
   // Desktop keys: digits pick the option at that position, Enter the main action, Escape exits.
@@ -241,9 +308,16 @@ function QuizPage({ session }: { session: Session }) {
     const t = e.target as HTMLElement | null;
     const typing = t?.tagName === "INPUT" || t?.tagName === "TEXTAREA";
     if (e.altKey || e.ctrlKey || e.metaKey) return;
-    if (e.key === "Enter" && t?.closest("button, [role=button], [role=radio], [role=checkbox]")) {
+    // On an option, Enter runs the filled main action once it can (as a form's radios submit
+    // it); until then it chooses the option, as a tap would.
+    if (e.key === "Enter" && t?.closest("[role=radio], [role=checkbox]")) {
+      const main = quizBar(s).main;
+      if (!main?.enabled || !main.filled) return;
+      e.preventDefault();
+      void run(main.command);
       return;
     }
+    if (e.key === "Enter" && t?.closest("button, [role=button]")) return;
     const command = keyCommand(s, e.key, typing);
     if (command === null) return;
     e.preventDefault();
@@ -282,7 +356,7 @@ function QuizPage({ session }: { session: Session }) {
         >
           <IconBack size={24} />
         </button>
-        <QuizTitle number={Math.min(s.number, s.total)} total={s.total} />
+        <QuizTitle number={s.number} total={s.total} />
         <span
           className="quiz-timer"
           role="timer"
@@ -334,39 +408,42 @@ function QuizPage({ session }: { session: Session }) {
         ) : null}
       </div>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
-      <div ref={scrollRef} className="scroll quiz-area" tabIndex={0}>
+      <section ref={scrollRef} className="scroll quiz-area" tabIndex={0} aria-label={s.title}>
         <div className="quiz-header">
-          <Pill label={qTypeLabel(q.type)} />
-          {reviewing ? (
-            <Pill
-              label={s.instant ? "Просмотр ответа" : "Можно изменить ответ"}
-              icon={<IconHistory />}
-              fg="var(--accent)"
-              bg="var(--accent-soft)"
-            />
-          ) : null}
-          {s.round > 1 ? (
-            <Pill label={`Круг ${s.round} · пропущенные`} fg="var(--warning)" />
-          ) : null}
-          {s.instant ? (
-            <span className="quiz-counters">
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a row of chips wider than the screen scrolls, and the keyboard reaches it to scroll it. */}
+          <span className="quiz-chips" tabIndex={0}>
+            <Pill label={qTypeLabel(q.type)} />
+            {reviewing ? (
               <Pill
-                label={String(s.correct)}
-                icon={<IconCheck />}
-                fg="var(--success)"
-                bg="var(--success-soft)"
+                label={s.instant ? "Просмотр ответа" : "Можно изменить ответ"}
+                icon={<IconHistory />}
+                fg="var(--accent)"
+                bg="var(--accent-soft)"
               />
-              <Pill
-                label={String(s.wrong)}
-                icon={<IconCross />}
-                fg="var(--danger)"
-                bg="var(--danger-soft)"
-              />
-            </span>
-          ) : null}
-          {s.skipped.length > 0 ? (
-            <Pill label={`пропущено ${s.skipped.length}`} icon={<IconRedo />} />
-          ) : null}
+            ) : null}
+            {s.round > 1 ? (
+              <Pill label={`Круг ${s.round} · пропущенные`} fg="var(--warning)" />
+            ) : null}
+            {s.instant ? (
+              <span className="quiz-counters">
+                <Pill
+                  label={String(s.correct)}
+                  icon={<IconCheck />}
+                  fg="var(--success)"
+                  bg="var(--success-soft)"
+                />
+                <Pill
+                  label={String(s.wrong)}
+                  icon={<IconCross />}
+                  fg="var(--danger)"
+                  bg="var(--danger-soft)"
+                />
+              </span>
+            ) : null}
+            {s.skipped.length > 0 ? (
+              <Pill label={`пропущено ${s.skipped.length}`} icon={<IconRedo />} />
+            ) : null}
+          </span>
           {mark !== null ? (
             <span className="quiz-tools">
               <button
@@ -382,7 +459,10 @@ function QuizPage({ session }: { session: Session }) {
                 type="button"
                 className="quiz-tool quiz-mark"
                 aria-pressed={mark.pressed}
-                onClick={() => perform(s, { kind: "toggleMark" })}
+                onClick={() => {
+                  perform(s, { kind: "toggleMark" });
+                  if (scrollRef.current) focusQuestion(scrollRef.current);
+                }}
               >
                 <IconFlag size={18} />
                 Отметить
@@ -395,7 +475,7 @@ function QuizPage({ session }: { session: Session }) {
             {s.missing} {questionsOfWord(s.missing)} теста больше нет в базе
           </p>
         ) : null}
-        <h2 className="quiz-question">{q.question}</h2>
+        <h2 className="quiz-question">{typeset(q.question)}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (
             <ChoiceInput
@@ -418,13 +498,13 @@ function QuizPage({ session }: { session: Session }) {
             <div className={result ? "quiz-verdict right" : "quiz-verdict wrong"} role="status">
               {result ? <IconCheckCircle size={24} /> : <IconCrossCircle size={24} />}
               <span>
-                {result ? "Верно! +1 балл" : "Неверно — правильный ответ выделен зелёным"}
+                {result ? "Верно! +1\u00a0балл" : "Неверно\u00a0— правильный ответ выделен зелёным"}
               </span>
             </div>
             <MemoryHint question={q} />
           </>
         ) : null}
-      </div>
+      </section>
       <div className="quiz-bar">
         <button
           type="button"
@@ -439,7 +519,7 @@ function QuizPage({ session }: { session: Session }) {
           <button
             key={a.label}
             type="button"
-            className={`btn ${a.filled ? "btn-filled" : "btn-outlined"}${a.command.kind === "skip" ? " quiz-skip" : ""}`}
+            className={`btn ${a.filled ? "btn-filled" : "btn-outlined"}${a.command.kind === "skip" ? " quiz-skip" : ""}${a.command.kind === "forward" ? " quiz-forward" : ""}`}
             disabled={!a.enabled}
             onClick={() => void run(a.command)}
           >

@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useCallback, useRef } from "react";
 import { QType, type Question } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import type { Close } from "../../frame/pageStack";
+import { typeset } from "../../lib/typography";
 import {
   IconCaretDown,
   IconCheck,
@@ -52,7 +53,7 @@ export function ChoiceInput({ s, onTap }: { s: Session; onTap: (option: number) 
         <ChoiceOption
           key={i}
           index={i}
-          text={q.options[i] ?? ""}
+          text={typeset(q.options[i] ?? "")}
           state={optState(s, i)}
           multi={multi}
           checked={s.answer.selected.has(i)}

@@ -1,8 +1,17 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
+import { fmtCountdown } from "../../domain/clockText";
 import { fmtTime, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
 import { planOf, planProgress } from "../../domain/plan";
-import { correctAnswerText, Mode, Session, summarize, userAnswerText } from "../../domain/session";
+import {
+  correctAnswerText,
+  Mode,
+  passShare,
+  Session,
+  sharePasses,
+  summarize,
+  userAnswerText,
+} from "../../domain/session";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -15,6 +24,7 @@ import {
   IconClose,
   IconCross,
   IconFlag,
+  IconHourglass,
   IconReplay,
   IconSkipped,
   IconTrophy,
@@ -46,6 +56,24 @@ function verdict(s: Session, passed: boolean): { label: string; icon: ReactNode 
     label: mark !== null ? `Не сдано — нужно ${mark} из ${s.total}` : "Есть над чем поработать",
     icon: <IconFlag />,
   };
+}
+
+/** The pass mark on the score ring: a short tick across the track at the pass share. */
+function PassTick({ share, size, stroke }: { share: number; size: number; stroke: number }) {
+  const a = 2 * Math.PI * share - Math.PI / 2;
+  const c = size / 2;
+  const r1 = c - stroke - 3;
+  const r2 = c + 1;
+  return (
+    <svg className="result-tick" width={size} height={size} aria-hidden="true">
+      <line
+        x1={c + r1 * Math.cos(a)}
+        y1={c + r1 * Math.sin(a)}
+        x2={c + r2 * Math.cos(a)}
+        y2={c + r2 * Math.sin(a)}
+      />
+    </svg>
+  );
 }
 
 /** One counter tile. */
@@ -81,18 +109,27 @@ export function ResultScreen({ session: s }: { session: Session }) {
       ? planResultLine(store)
       : null;
 
+  // A timed test's time in its clock's minutes: the exam ends at "60:00".
+  const time = s.limit === null ? fmtTime(s.elapsed) : fmtCountdown(s.elapsed, s.limit);
   // Another window may have saved a test meanwhile: it is replaced only once the user agrees.
   const repeat = async () => {
     const open = (t: Session) => nav.replace(<Quiz session={t} />);
     if (!(await confirmOverwrite(nav, open))) return;
     open(Session.start(Mode.mistakes, sum.review));
   };
+  // A review that leaves cards due today offers the next of them at once.
+  const moreDue = s.rules.next.includes("reviewDue") && store.reviewDue.length > 0;
+  const review = async () => {
+    const open = (t: Session) => nav.replace(<Quiz session={t} />);
+    if (!(await confirmOverwrite(nav, open))) return;
+    open(Session.start(Mode.review));
+  };
   const share = () => {
     void showAchievement(nav, {
       title: s.title,
       correct: s.correct,
       total: s.total,
-      time: fmtTime(s.elapsed),
+      time,
       passed: sum.passed,
       isExam: sum.isExam,
     });
@@ -106,6 +143,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
       <ReviewCard
         key={id}
         question={q}
+        number={s.all.indexOf(id) + 1}
         unanswered={!s.results.has(id)}
         marked={s.marked.has(id)}
         own={s.results.get(id) === false && given ? userAnswerText(q, given) : ""}
@@ -128,23 +166,29 @@ export function ResultScreen({ session: s }: { session: Session }) {
         }
       />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
-      <div className="scroll" tabIndex={0}>
+      <section className="scroll" tabIndex={0} aria-label={`Результат: ${s.title}`}>
         <div ref={root} className="result">
-          <div className="result-score">
-            <Ring value={s.total === 0 ? 0 : s.correct / s.total} size={190} stroke={14}>
-              <div>
-                <div className="result-percent">{sum.percent}%</div>
-                <div className="result-count">
-                  {s.correct} из {s.total}
+          <div className={sum.passed ? "result-score pass" : "result-score fail"}>
+            <div className="result-ring">
+              <Ring value={s.total === 0 ? 0 : s.correct / s.total} size={190} stroke={14}>
+                <div>
+                  <div className="result-percent">{sum.percent}%</div>
+                  <div className="result-count">
+                    {s.correct}&nbsp;из&nbsp;{s.total}
+                  </div>
                 </div>
-              </div>
-            </Ring>
+              </Ring>
+              <PassTick share={passShare(s)} size={190} stroke={14} />
+            </div>
             <Pill
               label={v.label}
               icon={v.icon}
               fg={sum.passed ? "var(--success)" : "var(--danger)"}
               bg={sum.passed ? "var(--success-soft)" : "var(--danger-soft)"}
             />
+            {sum.timedOut ? (
+              <Pill label="Время вышло" icon={<IconHourglass />} fg="var(--warning)" />
+            ) : null}
           </div>
 
           {nextLine !== null ? (
@@ -155,7 +199,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
           ) : null}
 
           <div className="result-stats">
-            {_stat("Время", fmtTime(s.elapsed), <IconClock size={20} />)}
+            {_stat("Время", time, <IconClock size={20} />)}
             {_stat("Ошибки", String(s.wrong), <IconCross size={20} />)}
             {_stat("Без ответа", String(s.total - s.answered), <IconSkipped size={20} />)}
           </div>
@@ -167,7 +211,40 @@ export function ResultScreen({ session: s }: { session: Session }) {
                 {sum.tally.map((t) => (
                   <li key={t.type}>
                     <span className="result-type-label">{qTypeLabel(t.type)}</span>
-                    <span className="result-type-pct">{percent(t.right, t.count)}%</span>
+                    <span
+                      className={
+                        sharePasses(s, t.right, t.count)
+                          ? "result-type-pct pass"
+                          : "result-type-pct fail"
+                      }
+                    >
+                      {percent(t.right, t.count)}%
+                    </span>
+                    <span className="result-type-n">
+                      {t.right}/{t.count}
+                    </span>
+                  </li>
+                ))}
+              </ul>
+            </Panel>
+          ) : null}
+
+          {sum.topics.length > 0 ? (
+            <Panel className="result-topics">
+              <h2 className="result-h2">По темам</h2>
+              <ul>
+                {sum.topics.map((t) => (
+                  <li key={t.topic}>
+                    <span className="result-type-label">{t.topic}</span>
+                    <span
+                      className={
+                        sharePasses(s, t.right, t.count)
+                          ? "result-type-pct pass"
+                          : "result-type-pct fail"
+                      }
+                    >
+                      {percent(t.right, t.count)}%
+                    </span>
                     <span className="result-type-n">
                       {t.right}/{t.count}
                     </span>
@@ -178,8 +255,18 @@ export function ResultScreen({ session: s }: { session: Session }) {
           ) : null}
 
           <div className="result-buttons">
+            {moreDue ? (
+              <button type="button" className="btn btn-filled" onClick={review}>
+                <IconReview size={20} />
+                Продолжить повторение
+              </button>
+            ) : null}
             {k > 0 && s.rules.next.includes("mistakes") ? (
-              <button type="button" className="btn btn-filled" onClick={repeat}>
+              <button
+                type="button"
+                className={moreDue ? "btn btn-outlined" : "btn btn-filled"}
+                onClick={repeat}
+              >
                 <IconReplay size={20} />
                 Прорешать ошибки ({k})
               </button>
@@ -226,7 +313,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
             </section>
           ) : null}
         </div>
-      </div>
+      </section>
     </>
   );
 }

@@ -1,4 +1,5 @@
 import type { Question } from "../../domain/models";
+import { typeset } from "../../lib/typography";
 import { IconStar } from "../../widgets/icons";
 import { IconFlag } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -11,6 +12,7 @@ import { Pill } from "../../widgets/Pill";
  */
 export function ReviewCard({
   question: q,
+  number,
   unanswered,
   marked,
   own,
@@ -20,6 +22,8 @@ export function ReviewCard({
   onOpen,
 }: {
   question: Question;
+  /** The question's number in the test, as the quiz and its map showed it. */
+  number: number;
   unanswered: boolean;
   marked: boolean;
   /** The user's answer as text; "" when it is not known. */
@@ -32,20 +36,19 @@ export function ReviewCard({
 }) {
   return (
     <Panel className="result-wrong">
-      {unanswered || marked ? (
-        <div className="result-wrong-pills">
-          {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
-          {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
-        </div>
-      ) : null}
-      <p className="result-wrong-q">{q.question}</p>
+      <div className="result-wrong-pills">
+        <span className="result-wrong-n">Вопрос {number}</span>
+        {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
+        {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
+      </div>
+      <p className="result-wrong-q">{typeset(q.question)}</p>
       {own !== "" ? (
         <div className="result-own">
           <span className="result-own-label">Ваш ответ: </span>
-          {own}
+          {typeset(own)}
         </div>
       ) : null}
-      <div className="result-wrong-a">{right}</div>
+      <div className="result-wrong-a">{typeset(right)}</div>
       <MemoryHint question={q} />
       <div className="result-card-actions">
         <button

@@ -93,6 +93,7 @@ export function TopicGuideScreen({
         />
       </div>
       <CardList
+        name={title}
         rule={rule}
         questions={kept}
         query={query}
@@ -125,6 +126,7 @@ const MORE_CARDS = 8;
  * are skipped by layout and paint (`content-visibility`), so nothing needs measuring.
  */
 function CardList({
+  name,
   rule,
   questions,
   query,
@@ -132,6 +134,8 @@ function CardList({
   onReveal,
   grading,
 }: {
+  /** The page's title, which names the scrolling region. */
+  name: string;
   rule: string | undefined;
   questions: Question[];
   query: string;
@@ -176,7 +180,7 @@ function CardList({
   }, [more, built]);
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard when its cards are not buttons.
-    <div ref={scrollRef} className="topic-list scroll" tabIndex={0}>
+    <section ref={scrollRef} className="topic-list scroll" tabIndex={0} aria-label={name}>
       <div className="topic-items">
         {rule === undefined ? null : (
           <div data-index={0} className="topic-item">
@@ -201,7 +205,7 @@ function CardList({
         ))}
         {more ? <div ref={endRef} className="topic-more" /> : null}
       </div>
-    </div>
+    </section>
   );
 }
 
