@@ -141,14 +141,15 @@ export function packagedAssets(): Plugin {
 
 /**
  * The built page paints its launch screen before it asks for anything else: the code, the
- * styles, the fonts and the bank are requested by a small inline loader once the launch
+ * styles, the fonts, the bank, the app's manifest and its icons (which the browser fetches as
+ * soon as it sees their links) are requested by a small inline loader once the launch
  * icon is on screen (where the browser reports it, once it is reported as the largest paint). The module starts only when the styles are in, so the first frame of
  * the app is never unstyled.
  */
 export function launchFirst(): Plugin {
   let served = "";
   const TAG =
-    /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|preload)"[^>]*>)/g;
+    /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|preload|manifest|icon|apple-touch-icon)"[^>]*>)/g;
   return {
     name: "kvardo-launch-first",
     apply: "build",

@@ -89,31 +89,47 @@ export function warmWordings(all: readonly Question[], from = 0, count = 100): n
   return end;
 }
 
+/** The patterns of the last query highlighted: every row of one list asks for the same ones. */
+let lastPatterns: { query: string; patterns: RegExp[] } = { query: "", patterns: [] };
+
+/** One pattern per term of `query`, as `highlight` finds it in a folded text. */
+function patternsOf(query: string): RegExp[] {
+  if (lastPatterns.query === query) return lastPatterns.patterns;
+  const patterns = queryTerms(query).map((t) => {
+    const body = t
+      .split(" ")
+      .map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+      .join(`${GAP_CLASS}+`);
+    return new RegExp(
+      `${DIGIT_RE.test(t[0] ?? "") ? "(?<!\\d)" : ""}${body}${DIGIT_RE.test(t[t.length - 1] ?? "") ? "(?!\\d)" : ""}`,
+      "gu",
+    );
+  });
+  lastPatterns = { query, patterns };
+  return patterns;
+}
+
 /** A piece of a text, matched by the query or not. */
 export interface Piece {
   text: string;
   hit: boolean;
 }
 
+/** Whether two cuttings of a text are the same, so what shows them need not change. */
+export const samePieces = (a: readonly Piece[], b: readonly Piece[]): boolean =>
+  a.length === b.length && a.every((p, i) => p.text === b[i]?.text && p.hit === b[i]?.hit);
+
 /**
  * `text` cut into pieces where the terms of `query` occur in it, for highlighting. The text
  * is compared as search compares it (case, ё and punctuation aside); the pieces keep it as it is.
  */
 export function highlight(text: string, query: string): Piece[] {
-  const terms = queryTerms(query);
+  const patterns = patternsOf(query);
   const folded = text.toLowerCase().replace(/ё/g, "е");
   // A fold that changed the length would misplace every piece.
-  if (terms.length === 0 || folded.length !== text.length) return [{ text, hit: false }];
+  if (patterns.length === 0 || folded.length !== text.length) return [{ text, hit: false }];
   const marks: [number, number][] = [];
-  for (const t of terms) {
-    const body = t
-      .split(" ")
-      .map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
-      .join(`${GAP_CLASS}+`);
-    const re = new RegExp(
-      `${DIGIT_RE.test(t[0] ?? "") ? "(?<!\\d)" : ""}${body}${DIGIT_RE.test(t[t.length - 1] ?? "") ? "(?!\\d)" : ""}`,
-      "gu",
-    );
+  for (const re of patterns) {
     for (const m of folded.matchAll(re)) marks.push([m.index, m.index + m[0].length]);
   }
   marks.sort((x, y) => x[0] - y[0]);

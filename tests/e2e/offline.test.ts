@@ -89,3 +89,19 @@ test("a bank that does not load or check falls back to the last good one", async
   await context.setOffline(true);
   expect(await launch(page)).toBe("из 6");
 });
+
+for (const path of ["index.html", "app.html"]) {
+  test(`${path}, once started, links the manifest and the icons an install reads`, async ({
+    page,
+  }) => {
+    await serveBanks(page.context());
+    await page.goto(path);
+    await page.getByRole("button", { name: "Начать тестирование" }).waitFor();
+    const href = (sel: string) => page.locator(sel).evaluate((l: HTMLLinkElement) => l.href);
+    const manifest = await (await page.request.get(await href('link[rel="manifest"]'))).json();
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const sel of ['link[rel="icon"]', 'link[rel="apple-touch-icon"]']) {
+      expect((await page.request.get(await href(sel))).ok()).toBe(true);
+    }
+  });
+}

@@ -3,7 +3,14 @@ import "./questions.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QuestionBank } from "../../domain/models";
-import { browse, Filter, highlight, warmWordings } from "../../domain/search";
+import {
+  browse,
+  Filter,
+  highlight,
+  type Piece,
+  samePieces,
+  warmWordings,
+} from "../../domain/search";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -96,7 +103,7 @@ function QuestionList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (i) => ids[i] as number,
-    overscan: 6,
+    overscan: 3,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on purpose when the key changes.
   useLayoutEffect(() => {
@@ -127,8 +134,11 @@ function QuestionList({
   );
 }
 
-/** One row; a keystroke that keeps it in place does not rebuild it. */
-const Row = memo(function Row({
+/**
+ * One row: the positioned item, cheap to redo when the list shifts under it, around a body
+ * that is built again only when what it shows changes (its marks, its status, its question).
+ */
+function Row({
   id,
   index,
   count,
@@ -146,6 +156,7 @@ const Row = memo(function Row({
   onOpen: (id: number) => void;
 }) {
   return (
+    // The set size is the row's own: a screen reader counts only the rows built, not the list.
     <li
       data-index={index}
       aria-setsize={count}
@@ -153,12 +164,34 @@ const Row = memo(function Row({
       className="qb-row-item"
       style={{ height: ROW_HEIGHT, transform: `translateY(${start}px)` }}
     >
+      <RowBody
+        id={id}
+        pieces={highlight(QuestionBank.byId(id).question, query)}
+        last={last}
+        onOpen={onOpen}
+      />
+    </li>
+  );
+}
+
+interface BodyProps {
+  id: number;
+  pieces: Piece[];
+  last: boolean | null;
+  onOpen: (id: number) => void;
+}
+
+const RowBody = memo(
+  function RowBody({ id, pieces, last, onOpen }: BodyProps) {
+    return (
       <button type="button" className="qb-row" onClick={() => onOpen(id)}>
         <span className="qb-row-text">
-          <Marked pieces={highlight(QuestionBank.byId(id).question, query)} />
+          <Marked pieces={pieces} />
         </span>
         <StatusMark last={last} size={20} showFresh />
       </button>
-    </li>
-  );
-});
+    );
+  },
+  (a, b) =>
+    a.id === b.id && a.last === b.last && a.onOpen === b.onOpen && samePieces(a.pieces, b.pieces),
+);

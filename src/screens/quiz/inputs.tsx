@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, memo, Suspense, useCallback, useRef } from "react";
 import { QType, type Question } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import type { Close } from "../../frame/pageStack";
@@ -35,6 +35,11 @@ export function ChoiceInput({ s, onTap }: { s: Session; onTap: (option: number) 
   const q = s.current;
   const multi = q.type === QType.multiple;
   const revealed = s.revealed;
+  // One callback for the question's whole life, so an option whose own state stays as it
+  // was is not built again when another is chosen or the verdict comes.
+  const latest = useRef(onTap);
+  latest.current = onTap;
+  const tap = useCallback((i: number) => latest.current(i), []);
   return (
     <fieldset className="quiz-choices">
       <legend className="visually-hidden">Варианты ответа</legend>
@@ -45,19 +50,48 @@ export function ChoiceInput({ s, onTap }: { s: Session; onTap: (option: number) 
         </p>
       ) : null}
       {s.view.optionOrder.map((i) => (
-        <OptionCard
+        <ChoiceOption
           key={i}
+          index={i}
           text={typeset(q.options[i] ?? "")}
           state={optState(s, i)}
           multi={multi}
-          role={multi ? "checkbox" : "radio"}
           checked={s.answer.selected.has(i)}
-          onTap={revealed ? undefined : () => onTap(i)}
+          onTap={revealed ? undefined : tap}
         />
       ))}
     </fieldset>
   );
 }
+
+/** One option of a choice question, built again only when its own state changes. */
+const ChoiceOption = memo(function ChoiceOption({
+  index,
+  text,
+  state,
+  multi,
+  checked,
+  onTap,
+}: {
+  index: number;
+  text: string;
+  state: OptState;
+  multi: boolean;
+  checked: boolean;
+  /** Absent once the verdict is shown. */
+  onTap: ((option: number) => void) | undefined;
+}) {
+  return (
+    <OptionCard
+      text={text}
+      state={state}
+      multi={multi}
+      role={multi ? "checkbox" : "radio"}
+      checked={checked}
+      onTap={onTap ? () => onTap(index) : undefined}
+    />
+  );
+});
 
 export function TextInput({ s }: { s: Session }) {
   const q = s.current;

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { presentIds } from "../../domain/focus";
 import { QType, type Question, QuestionBank } from "../../domain/models";
-import { highlight, searchTopic } from "../../domain/search";
+import { highlight, type Piece, samePieces, searchTopic } from "../../domain/search";
 import { Mode, Session } from "../../domain/session";
 import { Store } from "../../domain/store";
 import { useIsTopPage, useNavigator } from "../../frame/pageStack";
@@ -51,11 +51,13 @@ export function TopicGuideScreen({
   );
 
   const open = kept.filter((q) => revealed.has(q.id)).length;
-  const grade = (id: number, knew: boolean) => {
+  // Kept the same across renders, so a card whose own state stays is not built again.
+  const grade = useCallback((id: number, knew: boolean) => {
     // Not knowing it counts as a wrong answer, so the question joins the mistakes.
     if (!knew) Store.i.record(id, false);
     setGraded((g) => new Map(g).set(id, knew));
-  };
+  }, []);
+  const reveal = useCallback((id: number) => setRevealed((r) => new Set(r).add(id)), []);
 
   const once = useOnce();
   const alive = useIsTopPage();
@@ -96,7 +98,7 @@ export function TopicGuideScreen({
         questions={kept}
         query={query}
         hidden={(id) => selfTest && !revealed.has(id)}
-        onReveal={(id) => setRevealed((r) => new Set(r).add(id))}
+        onReveal={reveal}
         grading={selfTest ? { graded, grade } : null}
       />
       <div className="topic-bottom">
@@ -190,7 +192,15 @@ function CardList({
         ) : null}
         {questions.slice(0, built).map((q, k) => (
           <div key={q.id} data-index={k + lead} className="topic-item">
-            {_card(q, hidden(q.id), () => onReveal(q.id), query, grading)}
+            <Card
+              q={q}
+              pieces={highlight(q.question, query)}
+              last={Store.i.stats.get(q.id)?.last}
+              hidden={hidden(q.id)}
+              onReveal={onReveal}
+              knew={grading === null ? null : grading.graded.get(q.id)}
+              onGrade={grading?.grade}
+            />
           </div>
         ))}
         {more ? <div ref={endRef} className="topic-more" /> : null}
@@ -204,41 +214,58 @@ interface Grading {
   grade: (id: number, knew: boolean) => void;
 }
 
-function _card(
-  q: Question,
-  hidden: boolean,
-  onReveal: () => void,
-  query: string,
-  grading: Grading | null,
-) {
-  const top = (
-    <span className="topic-card-top">
-      <span className="topic-card-q">
-        <Marked pieces={highlight(q.question, query)} />
-      </span>
-      <StatusMark last={Store.i.stats.get(q.id)?.last} size={18} />
-    </span>
-  );
-  if (hidden) {
-    return (
-      <Panel className="topic-card" onTap={onReveal}>
-        {top}
-        <span className="topic-cover">
-          <IconEye size={18} />
-          Показать ответ
+interface CardProps {
+  q: Question;
+  /** The question's wording cut where the query matches it. */
+  pieces: Piece[];
+  last: boolean | null | undefined;
+  hidden: boolean;
+  onReveal: (id: number) => void;
+  /** Outside the self-test null; in it, what was said of the card, if anything yet. */
+  knew: boolean | undefined | null;
+  onGrade: ((id: number, knew: boolean) => void) | undefined;
+}
+
+/** One question's card; built again only when what it shows changes. */
+const Card = memo(
+  function Card({ q, pieces, last, hidden, onReveal, knew, onGrade }: CardProps) {
+    const top = (
+      <span className="topic-card-top">
+        <span className="topic-card-q">
+          <Marked pieces={pieces} />
         </span>
+        <StatusMark last={last} size={18} />
+      </span>
+    );
+    if (hidden) {
+      return (
+        <Panel className="topic-card" onTap={() => onReveal(q.id)}>
+          {top}
+          <span className="topic-cover">
+            <IconEye size={18} />
+            Показать ответ
+          </span>
+        </Panel>
+      );
+    }
+    return (
+      <Panel className="topic-card">
+        {top}
+        <div className="topic-answer">{compactAnswer(q)}</div>
+        <MemoryHint question={q} />
+        {knew !== null && onGrade ? _grade(q.id, knew, onGrade) : null}
       </Panel>
     );
-  }
-  return (
-    <Panel className="topic-card">
-      {top}
-      <div className="topic-answer">{compactAnswer(q)}</div>
-      <MemoryHint question={q} />
-      {grading !== null ? _grade(q.id, grading) : null}
-    </Panel>
-  );
-}
+  },
+  (a, b) =>
+    a.q === b.q &&
+    a.last === b.last &&
+    a.hidden === b.hidden &&
+    a.knew === b.knew &&
+    a.onReveal === b.onReveal &&
+    a.onGrade === b.onGrade &&
+    samePieces(a.pieces, b.pieces),
+);
 
 /** One line of an answer: a check mark or a short lead text, then the text. */
 function AnswerLine({ lead, text }: { lead?: string; text: string }) {
@@ -289,8 +316,7 @@ function compactAnswer(q: Question) {
 }
 
 /** The self-test's answer to a revealed card, or what was answered. */
-function _grade(id: number, { graded, grade }: Grading) {
-  const knew = graded.get(id);
+function _grade(id: number, knew: boolean | undefined, grade: (id: number, knew: boolean) => void) {
   if (knew !== undefined) {
     return (
       <p className="selftest-said">
