@@ -79,6 +79,21 @@ function PassTick({ share, size, stroke }: { share: number; size: number; stroke
 }
 
 /** One counter tile. */
+/** A row of the per-type or per-topic list: right of asked, the share in its verdict's colour. */
+function ShareRow(p: { label: string; right: number; count: number; pass: boolean }) {
+  return (
+    <li>
+      <span className="result-type-label">{p.label}</span>
+      <span className={p.pass ? "result-type-pct pass" : "result-type-pct fail"}>
+        {percent(p.right, p.count)}%
+      </span>
+      <span className="result-type-n">
+        {p.right}/{p.count}
+      </span>
+    </li>
+  );
+}
+
 function _stat(label: string, value: string, icon: ReactNode) {
   return (
     <Panel className="result-stat" padding="12px 6px">
@@ -211,21 +226,13 @@ export function ResultScreen({ session: s }: { session: Session }) {
               <h2 className="result-h2">По типам вопросов</h2>
               <ul>
                 {sum.tally.map((t) => (
-                  <li key={t.type}>
-                    <span className="result-type-label">{qTypeLabel(t.type)}</span>
-                    <span
-                      className={
-                        sharePasses(s, t.right, t.count)
-                          ? "result-type-pct pass"
-                          : "result-type-pct fail"
-                      }
-                    >
-                      {percent(t.right, t.count)}%
-                    </span>
-                    <span className="result-type-n">
-                      {t.right}/{t.count}
-                    </span>
-                  </li>
+                  <ShareRow
+                    key={t.type}
+                    label={qTypeLabel(t.type)}
+                    right={t.right}
+                    count={t.count}
+                    pass={sharePasses(s, t.right, t.count)}
+                  />
                 ))}
               </ul>
             </Panel>
@@ -236,21 +243,13 @@ export function ResultScreen({ session: s }: { session: Session }) {
               <h2 className="result-h2">По темам</h2>
               <ul>
                 {sum.topics.map((t) => (
-                  <li key={t.topic}>
-                    <span className="result-type-label">{t.topic}</span>
-                    <span
-                      className={
-                        sharePasses(s, t.right, t.count)
-                          ? "result-type-pct pass"
-                          : "result-type-pct fail"
-                      }
-                    >
-                      {percent(t.right, t.count)}%
-                    </span>
-                    <span className="result-type-n">
-                      {t.right}/{t.count}
-                    </span>
-                  </li>
+                  <ShareRow
+                    key={t.topic}
+                    label={t.topic}
+                    right={t.right}
+                    count={t.count}
+                    pass={sharePasses(s, t.right, t.count)}
+                  />
                 ))}
               </ul>
             </Panel>
