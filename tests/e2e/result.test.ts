@@ -6,6 +6,7 @@ import {
   axeViolations,
   fixtureBank,
   openApp,
+  settled,
   singles,
   startFromSheet,
 } from "./fixtures";
@@ -459,6 +460,8 @@ test("on the narrowest phone a long type name and its figures keep apart", async
   await bar(page).getByRole("button", { name: "Завершить" }).click();
   const row = page.locator(".result-types li");
   await expect(row.locator(".result-type-label")).toHaveText("Последовательность");
+  // Measured at rest: while the result page slides in, its boxes are moved and scaled.
+  await settled(page);
   const label = await row.locator(".result-type-label").boundingBox();
   const pct = await row.locator(".result-type-pct").boundingBox();
   expect(label && pct).toBeTruthy();
