@@ -1,12 +1,40 @@
 /**
  * Runs `f` once the browser is idle (at the latest after `timeout` ms), so that work done
- * ahead of a likely tap never competes with a frame. Returns a cancel function.
+ * ahead of a likely tap never competes with a frame; without idle callbacks, after `fallback`
+ * ms. `f` gets the idle period's deadline when there is one. Returns a cancel function.
  */
-export function whenIdle(f: () => void, timeout = 2000): () => void {
+export function whenIdle(
+  f: (deadline?: IdleDeadline) => void,
+  timeout = 2000,
+  fallback = 200,
+): () => void {
   if (typeof requestIdleCallback === "function") {
     const h = requestIdleCallback(f, { timeout });
     return () => cancelIdleCallback(h);
   }
-  const h = setTimeout(f, 200);
+  const h = setTimeout(f, fallback);
   return () => clearTimeout(h);
+}
+
+/**
+ * Runs a generator's steps while the browser is idle, a few milliseconds at a time, so that
+ * long work never holds up a frame. `done` gets its return value; the result is a cancel.
+ */
+export function stepWhenIdle<T>(work: Generator<void, T>, done: (value: T) => void): () => void {
+  let cancel = () => {};
+  const slice = (deadline?: IdleDeadline) => {
+    const until = performance.now() + 8;
+    for (;;) {
+      const r = work.next();
+      if (r.done) {
+        done(r.value);
+        return;
+      }
+      const left = deadline ? deadline.timeRemaining() > 1 : performance.now() < until;
+      if (!left) break;
+    }
+    cancel = whenIdle(slice, 500, 0);
+  };
+  cancel = whenIdle(slice, 500, 0);
+  return () => cancel();
 }

@@ -283,6 +283,12 @@ export class Store extends Observable {
     else this.storage.resume();
   }
 
+  /** Makes every waiting and failed write at once, as hiding the page does, and goes on. */
+  writeNow(): void {
+    this.pageHidden(true);
+    this.pageHidden(false);
+  }
+
   /** Takes `p` as the storage behind the store once its values were replaced as a whole. */
   async reload(p: Preferences): Promise<void> {
     this.storage.forgetUnsaved();
@@ -329,14 +335,14 @@ export class Store extends Observable {
   /** Sets the exam's date ("YYYY-MM-DD"), or clears it with null. */
   setExam(day: string | null): void {
     this.exam = day;
-    this.storage.write("exam", (p) => p.put("exam", day ?? undefined));
+    this.put("exam", day);
     this.notify();
   }
 
   /** Keeps the plan of the day, in its stored form. */
   setPlan(plan: string[]): void {
     this.plan = plan;
-    this.storage.write("plan", (p) => p.put("plan", JSON.stringify(plan)));
+    this.put("plan", plan);
     this.notify();
   }
 

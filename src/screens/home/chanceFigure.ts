@@ -36,6 +36,24 @@ const forecastOf = memoForecast<ReviewCard>();
 let asked = false;
 
 /**
+ * The forecast Home shows, as it stands now: with the cards' recall once their scheduler is
+ * in. One memo serves the figure, its sheet and the plan's topic order.
+ */
+export function currentForecast(
+  bank: readonly Question[],
+  stats: ReadonlyMap<number, StatLike>,
+  cards: ReviewCards,
+): Forecast {
+  const scheduler = loadedScheduler();
+  return forecastOf(
+    bank,
+    stats,
+    scheduler ? { cards, recall: scheduler.recall } : undefined,
+    services.clock.now(),
+  );
+}
+
+/**
  * The forecast of the statistics and review cards (worked out again only when they change,
  * or an hour on). The cards' recall counts once their scheduler has loaded: it is asked for
  * here when there are cards, and `loaded` is called when it is in.
@@ -53,12 +71,7 @@ export function chanceFigure(
       asked = false; // Offline without it: the figure goes without forgetting for now.
     });
   }
-  const fc = forecastOf(
-    bank,
-    stats,
-    scheduler ? { cards, recall: scheduler.recall } : undefined,
-    services.clock.now(),
-  );
+  const fc = currentForecast(bank, stats, cards);
   const percent = fc.chance === null ? null : chancePercent(fc.chance);
   return { fc, percent, text: chanceText(percent, fc.rough), need: MIN_ANSWERED };
 }

@@ -2,9 +2,9 @@
 // without study and by the plan, the day's plan tile and the date field. Loaded after the
 // first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
-import { stepWhenIdle } from "../../adapters/browser/idleSteps";
+import { stepWhenIdle } from "../../adapters/browser/idle";
 import { idleChance, planChanceSteps } from "../../domain/examDay";
-import { chancePercent, memoForecast } from "../../domain/forecast";
+import { chancePercent } from "../../domain/forecast";
 import { isoDay, plurals } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import {
@@ -26,14 +26,14 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
+import { currentForecast } from "./chanceFigure";
 import type { LaunchCtx } from "./launch";
 import "./examDay.css";
 
 const dayWord = plurals("день", "дня", "дней");
 const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 
-const forecastOf = memoForecast();
-const topicsNow = () => forecastOf(QuestionBank.all, Store.i.stats).topics;
+const topicsNow = () => currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs).topics;
 
 /** The figures on the exam day; undefined while they are worked out. */
 interface Figures {

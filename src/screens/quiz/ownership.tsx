@@ -7,12 +7,6 @@ import { useNavigator } from "../../frame/pageStack";
 import { IconBack } from "../../widgets/icons/pages";
 import { useScreens } from "../opener";
 
-/** Makes every waiting write at once, as when the page goes to the background. */
-function writeNow(): void {
-  Store.i.pageHidden(true);
-  Store.i.pageHidden(false);
-}
-
 /** One claim per session object, shared by the mounts of its page (a remount keeps it). */
 const claims = new WeakMap<
   Session,
@@ -78,7 +72,7 @@ export function useOwnership(session: Session): Ownership {
     let live = true;
     const give = (c: TestClaim, moved: boolean) => {
       session.save();
-      writeNow();
+      Store.i.writeNow();
       session.discard();
       if (typeof c === "object") c.handOver(Store.i.session);
       if (moved && live) setState("moved");
@@ -99,7 +93,7 @@ export function useOwnership(session: Session): Ownership {
         void mine.claim.then((c) => {
           if (typeof c !== "object" || session.finished) return;
           session.save();
-          writeNow();
+          Store.i.writeNow();
           c.release();
         });
       },
