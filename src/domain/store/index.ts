@@ -446,6 +446,22 @@ export class Store extends Observable {
     return added > 0;
   }
 
+  /**
+   * Writes this window's segment at once, before the grading is painted (a small text): a
+   * window closed or crashed right after showing a verdict has stored it. False when a write
+   * of the log is waiting or failed, or storage refused this one: the queued write makes it.
+   */
+  private appendNow(): boolean {
+    const p = this.storage.p;
+    if (!p || this.storage.isUnsaved("log")) return false;
+    try {
+      p.put(segmentKey(this.nonce), encodeLog(this.ownUnfolded));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Has the log written: this window's segment, and the join of the segments when due. */
   private writeLog(): void {
     this.storage.write("log", (p) => {
@@ -717,7 +733,7 @@ export class Store extends Observable {
     }
     const entry: LoggedGrading = { id, at, ok, mode, w: this.nonce, n: this.counter++ };
     this.ownUnfolded.push(entry);
-    this.writeLog();
+    if (!this.appendNow()) this.writeLog();
     this.takeAll([entry]);
     this.countDay(new Date(at * 1000));
     this.notify();
