@@ -108,12 +108,9 @@ test("the plan tile follows answers in any test; the plan test asks due cards fi
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
   await expect(planTile(page)).toContainText("1 из 6 · повторить 2, новых 3");
 
+  // The plan test is never saved: it leaves the saved full test alone and asks nothing.
+  await expect(page.locator(".quiz-question")).toHaveCount(0);
   await planTile(page).click();
-  // The saved full test is to be dropped first.
-  await page
-    .getByRole("dialog", { name: "Начать новый тест?" })
-    .getByRole("button", { name: "Начать" })
-    .click();
   const asked: number[] = [];
   for (let k = 0; k < 5; k++) {
     await expect(page.locator(".quiz-question")).toBeVisible();
@@ -126,7 +123,7 @@ test("the plan tile follows answers in any test; the plan test asks due cards fi
   await page.getByRole("button", { name: "На главную" }).click();
   await expect(planTile(page)).toContainText("План на сегодня выполнен");
   await expect(planTile(page)).toBeDisabled();
-  await expect(tile(page, "Продолжить:")).toHaveCount(0);
+  await expect(tile(page, "Продолжить:")).toContainText("отвечено 1 из 10");
 
   // The plan stays fixed through a reload the same day.
   await page.reload();

@@ -26,8 +26,8 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
+import type { LaunchCtx } from "../start/index";
 import { currentForecast } from "./chanceFigure";
-import type { LaunchCtx } from "./launch";
 import "./examDay.css";
 
 const dayWord = plurals("день", "дня", "дней");
@@ -198,7 +198,7 @@ export function PlanTile({
   const left = planTestIds(p, PLAN_COUNT);
   const start = () =>
     run("plan", () =>
-      import("./launch").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
+      import("../start/index").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
     );
   const enabled = left.length > 0;
   const cls = `panel mode-tile${enabled ? " tappable" : " disabled"}${pending ? " pending" : ""}`;
