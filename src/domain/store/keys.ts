@@ -1,5 +1,6 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { readDay } from "../day";
 import { QuestionBank } from "../models";
 import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
@@ -96,7 +97,13 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
     if (n < 0) throw new RecordFormatError("< 0");
     return n;
   },
-  lastDay: (p) => p.getString("lastDay") ?? "",
+  lastDay(p) {
+    const text = p.getString("lastDay");
+    if (text === undefined) return "";
+    const day = readDay(text);
+    if (day === null) throw new RecordFormatError("не дата");
+    return day;
+  },
   theme(p) {
     const t = p.getInt("theme") ?? 0;
     if (ThemeModeSetting[t] === undefined) throw new RecordFormatError(`тема ${t}`);

@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { sharePlatform } from "../../adapters/browser/share";
 import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
-import { isoDay } from "../../domain/format";
+import { isoDay } from "../../domain/day";
 import { QuestionBank } from "../../domain/models";
 import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
 import { Session } from "../../domain/session";
