@@ -74,6 +74,9 @@ async function startUp(): Promise<void> {
     );
     return;
   }
+  const { changesFault } = QuestionBank.meta;
+  // The bank is usable without its list of changes; About says it is unavailable.
+  if (changesFault !== null) console.error(`Список изменений банка не прочитан: ${changesFault}`);
   render(<KvardoApp />);
   void upkeep().then((m) => m.keepWriting());
 }
