@@ -1,5 +1,6 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
@@ -26,6 +27,8 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "revs",
+  "changed",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -57,6 +60,8 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  revs: SeenRevs;
+  changed: ChangedMarks;
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -116,6 +121,8 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
   plan: (p) => readPlan(p.getStringList("plan")),
+  revs: (p) => readSeenRevs(p.getString("revs")),
+  changed: (p) => readChangedMarks(p.getString("changed")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -132,6 +139,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  revs: () => new Map(),
+  changed: () => new Map(),
 };
 
 export function isStoreKey(key: string): key is StoreKey {

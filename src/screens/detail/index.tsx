@@ -1,10 +1,12 @@
 import { useRef, useState } from "react";
+import { changeNoteOf } from "../../domain/changeNote";
 import { monthYear } from "../../domain/checkedMonth";
 import { QType, type Question, QuestionBank, qTypeLabel } from "../../domain/models";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { AppBar } from "../../widgets/AppBar";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconChevronRight, IconStar } from "../../widgets/icons";
 import { IconArrowDownRight, IconChevronLeft } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -89,6 +91,7 @@ export function QuestionDetail({
           </div>
           <h2 className="qd-title">{question.question}</h2>
           <div className="qd-answer">{rightAnswer(question)}</div>
+          <ChangeNote note={changeNoteOf(question)} />
           <MemoryHint question={question} />
           {monthYear(question.checked) !== "" ? (
             <p className="qd-checked">Проверено: {monthYear(question.checked)}</p>

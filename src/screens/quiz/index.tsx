@@ -8,6 +8,7 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
+import { changeNoteOf } from "../../domain/changeNote";
 import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
@@ -17,6 +18,7 @@ import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { typeset } from "../../lib/typography";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconChevronRight, IconGrid, IconStar } from "../../widgets/icons";
 import {
   IconBack,
@@ -501,6 +503,7 @@ function QuizPage({ session }: { session: Session }) {
                 {result ? "Верно! +1\u00a0балл" : "Неверно\u00a0— правильный ответ выделен зелёным"}
               </span>
             </div>
+            <ChangeNote note={changeNoteOf(q)} />
             <MemoryHint question={q} />
           </>
         ) : null}

@@ -1,5 +1,7 @@
+import { changeNoteOf } from "../../domain/changeNote";
 import type { Question } from "../../domain/models";
 import { typeset } from "../../lib/typography";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconStar } from "../../widgets/icons";
 import { IconFlag } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -49,6 +51,7 @@ export function ReviewCard({
         </div>
       ) : null}
       <div className="result-wrong-a">{typeset(right)}</div>
+      <ChangeNote note={changeNoteOf(q)} />
       <MemoryHint question={q} />
       <div className="result-card-actions">
         <button
