@@ -172,7 +172,7 @@ function BankSection() {
       {meta.version !== "" ? (
         <p className="about-bank-version">
           Банк вопросов: версия {meta.version}
-          {meta.date !== "" ? ` от ${longDay(meta.date)}` : ""}
+          {meta.date !== "" ? ` от\u00a0${longDay(meta.date).replace(" ", "\u00a0")}` : ""}
         </p>
       ) : null}
       {meta.changesFault !== null ? (

@@ -33,7 +33,7 @@ export function ChangesScreen({ meta }: { meta: BankMeta }) {
           {meta.changes.map((v) => (
             <section key={v.version} className="changes-version" aria-label={`Версия ${v.version}`}>
               <h2>
-                Версия {v.version} <span>от {longDay(v.date)}</span>
+                Версия {v.version} <span>от&nbsp;{longDay(v.date).replace(" ", "\u00a0")}</span>
               </h2>
               <ul>
                 {v.items.map((c, k) => {

@@ -12,6 +12,7 @@ import { IconArrowDownRight, IconChevronLeft } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
 import { Pill } from "../../widgets/Pill";
+import { openReport, ReportButton } from "../report/index";
 import "./detail.css";
 
 /** A horizontal move at least this long, and mostly sideways, turns the page. */
@@ -96,6 +97,7 @@ export function QuestionDetail({
           {monthYear(question.checked) !== "" ? (
             <p className="qd-checked">Проверено: {monthYear(question.checked)}</p>
           ) : null}
+          <ReportButton onTap={() => openReport(nav, { question, own: "" })} />
         </div>
       </section>
       {stepping ? (

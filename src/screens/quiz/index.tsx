@@ -14,6 +14,7 @@ import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
+import { userAnswerText } from "../../domain/session/summary";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -35,6 +36,7 @@ import {
 } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
+import { openReport, ReportButton } from "../report/index";
 import { ResultScreen } from "../result/index";
 import {
   askBefore,
@@ -505,6 +507,9 @@ function QuizPage({ session }: { session: Session }) {
             </div>
             <ChangeNote note={changeNoteOf(q)} />
             <MemoryHint question={q} />
+            <ReportButton
+              onTap={() => openReport(nav, { question: q, own: userAnswerText(q, s.answer) })}
+            />
           </>
         ) : null}
       </section>

@@ -36,6 +36,7 @@ import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
 import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
+import { openReport } from "../report/index";
 import { reviewResultLine } from "../reviewTexts";
 import { useIdleSlices } from "./idleSlices";
 import { ReviewCard } from "./reviewCard";
@@ -168,6 +169,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
         fav={store.fav.has(id)}
         onStar={() => store.toggleFav(id)}
         onOpen={() => nav.push(<QuestionDetail question={q} list={list} />)}
+        onReport={() =>
+          openReport(nav, { question: q, own: given ? userAnswerText(q, given) : "" })
+        }
       />
     );
   };

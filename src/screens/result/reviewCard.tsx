@@ -22,6 +22,7 @@ export function ReviewCard({
   fav,
   onStar,
   onOpen,
+  onReport,
 }: {
   question: Question;
   /** The question's number in the test, as the quiz and its map showed it. */
@@ -35,6 +36,7 @@ export function ReviewCard({
   fav: boolean;
   onStar: () => void;
   onOpen: () => void;
+  onReport: () => void;
 }) {
   return (
     <Panel className="result-wrong">
@@ -69,6 +71,14 @@ export function ReviewCard({
         </button>
         <button type="button" className="btn btn-text result-open" onClick={onOpen}>
           Подробнее
+        </button>
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label="Сообщить об ошибке"
+          onClick={onReport}
+        >
+          <IconFlag size={20} color="var(--text-muted)" />
         </button>
       </div>
     </Panel>
