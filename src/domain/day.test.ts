@@ -8,6 +8,7 @@ import {
   isExamDay,
   isoDay,
   lastExamDay,
+  longDay,
   previousDay,
   readDay,
 } from "./day";
@@ -74,6 +75,14 @@ describe("day arithmetic in the device's zone", () => {
     expect(daysUntil(new Date(2026, 0, 1, 0, 0), "2027-01-01")).toBe(365);
     expect(daysUntil(new Date(2028, 0, 1, 23, 59), "2029-01-01")).toBe(366);
     expect(dayAt("2026-03-29", 0).getDate()).toBe(29);
+  });
+
+  it.each([
+    ["2027-01-05", "5 января 2027"],
+    ["2026-12-31", "31 декабря 2026"],
+    ["", ""],
+  ])("the day %j is written %j", (day, text) => {
+    expect(longDay(day)).toBe(text);
   });
 
   it("names the day in Russian, in the genitive", () => {

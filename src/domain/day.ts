@@ -74,6 +74,11 @@ export function dayMonthYearText(d: Date): string {
   return dayMonthYear.format(d);
 }
 
+/** A day written "YYYY-MM-DD" as "5 января 2027"; the text itself when it is not a day. */
+export function longDay(day: string): string {
+  return isDayText(day) ? `${dayMonthText(dayAt(day))} ${day.slice(0, 4)}` : day;
+}
+
 /** The earliest exam date kept: none was set before the app existed. */
 const FIRST_EXAM_DAY = "2020-01-01";
 /** Exam dates are at most this many years ahead, and every simulation over days stops there. */
