@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { dayKey, fmtTime, formatLocalIso, isoDay, percent, streakWord } from "./format";
+import {
+  dayKey,
+  fmtDuration,
+  fmtTime,
+  formatLocalIso,
+  isoDay,
+  percent,
+  streakWord,
+} from "./format";
 
 describe("fmtTime", () => {
   it.each([
@@ -12,6 +20,22 @@ describe("fmtTime", () => {
     [36000, "10:00:00"],
   ])("%d s is %s", (secs, text) => {
     expect(fmtTime(secs)).toBe(text);
+  });
+});
+
+describe("fmtDuration", () => {
+  it.each([
+    [0, "0 с"],
+    [52, "52 с"],
+    [59.9, "59 с"],
+    [60, "1 мин"],
+    [7 * 60 + 59, "7 мин"],
+    [3599, "59 мин"],
+    [3600, "1 ч 00 мин"],
+    [3725, "1 ч 02 мин"],
+    [36000, "10 ч 00 мин"],
+  ])("%d s is %s", (secs, text) => {
+    expect(fmtDuration(secs).replaceAll("\u00a0", " ")).toBe(text);
   });
 });
 
