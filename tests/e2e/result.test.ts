@@ -181,7 +181,7 @@ test("a test left with nothing answered reviews every question and tallies no ty
   await startMode(page, "Все \\d+ вопрос");
   await finishNow(page);
   await expect(page.locator(".result-percent")).toHaveText("0%");
-  await expect(page.getByText("0 из 28", { exact: true })).toBeVisible();
+  await expect(page.locator(".result-count")).toHaveText("0 из 28");
   await expect(page.locator(".result-score .pill")).toHaveText("Есть над чем поработать");
   await expect(stat(page, "Ошибки")).toHaveText("0");
   await expect(stat(page, "Без ответа")).toHaveText("28");

@@ -138,10 +138,9 @@ export function listedPositions(check: EndCheck): number[] {
     .map((n) => n - 1);
 }
 
-/** The number of the question "Вернуться" opens: the first one the end line lists. */
+/** The number of the question "Вернуться" opens: the first without an answer, else the first marked. */
 export function firstListed(s: Session): number | null {
   const list = endList(s);
   if (list === null) return null;
-  const first = Math.min(...list.unanswered, ...list.marked);
-  return Number.isFinite(first) ? first : null;
+  return list.unanswered[0] ?? list.marked[0] ?? null;
 }
