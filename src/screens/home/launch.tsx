@@ -181,7 +181,7 @@ export async function pickBlock(ctx: LaunchCtx): Promise<void> {
                 <span style={{ width: `${Math.min(1, known / BLOCK_SIZE) * 100}%` }} />
               </span>
               <span className="block-known">
-                {known}/{BLOCK_SIZE}
+                {known}&nbsp;из&nbsp;{BLOCK_SIZE} изучено
               </span>
             </Panel>
           );
@@ -203,7 +203,7 @@ export async function pickTopic(ctx: LaunchCtx): Promise<void> {
         <Panel key={entry[0]} padding="14px 16px" className="topic-row" onTap={() => close(entry)}>
           <span className="topic-name">{entry[0]}</span>
           <span className="topic-count">
-            {Store.i.knownCount(entry[1])}/{entry[1].length}
+            {Store.i.knownCount(entry[1])}&nbsp;из&nbsp;{entry[1].length} изучено
           </span>
           <IconChevronRight size={18} color="var(--text-muted)" />
         </Panel>
