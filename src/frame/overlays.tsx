@@ -1,6 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 import type { Layer } from "./layer";
+import { useHyphens } from "./useHyphens";
 
 type OverlayKind = "dialog" | "sheet";
 
@@ -92,6 +93,7 @@ function Surface({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  const hy = useHyphens();
   const open = layer?.open === true;
   const key = layer?.key;
 
@@ -187,7 +189,7 @@ function Surface({
         <div className="dialog" {...panelProps}>
           {layer ? (
             <h2 id={titleId} className={layer.titleHidden ? "visually-hidden" : "dialog-title"}>
-              {layer.title}
+              {hy(layer.title ?? "")}
             </h2>
           ) : null}
           {content}
@@ -205,7 +207,7 @@ function Surface({
         <div className="sheet-body">
           {layer ? (
             <h2 id={titleId} className="sheet-title" {...drag}>
-              {layer.title}
+              {hy(layer.title ?? "")}
             </h2>
           ) : null}
           {content}

@@ -97,3 +97,17 @@ test("a practice test shows its share with no pass or fail verdict; the full tes
   await expect(page.locator(".result-score .ring-arc")).not.toHaveCSS("stroke", danger);
   await expect(page.locator(".result-types .result-type-pct")).not.toHaveCSS("color", danger);
 });
+
+test("long topic names carry soft hyphens from the Russian patterns", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await page.getByRole("button", { name: /^По темам/ }).click();
+  const names = page.getByRole("dialog", { name: "По темам" }).locator(".topic-name");
+  const long = async () =>
+    (await names.allTextContents()).find(
+      (t) => t.replaceAll("\u00ad", "") === "Градостроительная документация",
+    );
+  await expect.poll(long).toMatch(/\u00ad/);
+  // Each row's count says what it counts.
+  await expect(page.locator(".topic-count").first()).toHaveText(/^\d+\sиз\s\d+ изучено$/);
+});

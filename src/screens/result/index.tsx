@@ -17,6 +17,7 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { prepareAchievement, showAchievement } from "../../share";
 import { AppBar } from "../../widgets/AppBar";
+import { Hyphenated } from "../../widgets/Hyphenated";
 import { IconReview } from "../../widgets/icons";
 import {
   IconClock,
@@ -92,7 +93,9 @@ function ShareRow(p: {
   const tone = p.pass === null ? "" : p.pass ? " pass" : " fail";
   return (
     <li className="result-row">
-      <span className="result-type-label">{typeset(p.label)}</span>
+      <span className="result-type-label">
+        <Hyphenated text={typeset(p.label)} />
+      </span>
       <span className="result-type-n">
         {p.right}&nbsp;из&nbsp;{p.count}
       </span>
