@@ -36,7 +36,7 @@ const TWIN_RATIO = 0.85;
 /** Wordings this alike with the same keyed answer ask the same fact. */
 const SAME_ANSWER_RATIO = 0.5;
 /** The right option may be at most this many times longer than the longest wrong one. */
-const LENGTH_CUE = 1.6;
+const LENGTH_CUE = 1.4;
 /** The longest form note of a typed answer ("аббревиатура", "число, в днях"). */
 const FORMAT_MAX = 40;
 /** The bank-wide share of single-choice questions whose right option is the strictly longest. */

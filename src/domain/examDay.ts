@@ -13,6 +13,7 @@
  *   generator that a caller steps in idle slices.
  */
 import { seededRng } from "../lib/random";
+import { HORIZON_DAYS } from "./day";
 import {
   cardsAt,
   chanceAt,
@@ -112,7 +113,8 @@ export function idleChance(w: ExamDayWorld, mem: Memory): number | null {
 export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, number | null> {
   const e = evidence(w.bank, w.stats, cardsAt({ cards: w.cards, recall: mem.recall }, w.now));
   if (e.answered < MIN_ANSWERED || w.bank.length === 0) return null;
-  const days = Math.max(0, daysUntil(w.now, w.exam));
+  // Never further than the latest exam date: a far date would keep the thread busy.
+  const days = Math.min(HORIZON_DAYS, Math.max(0, daysUntil(w.now, w.exam)));
   const ids = w.bank.map((q) => q.id);
   const inBank = new Set(ids);
   const world = { ids, stats: w.stats, cards: w.cards, topics: w.topics };

@@ -55,6 +55,8 @@ export interface ModeRules {
   instant: boolean;
   /** An unfinished test is kept for later, and can be restored. */
   saves: boolean;
+  /** The options sheet (the rules and the instant switch) comes before the test starts. */
+  optionsSheet: boolean;
   /** The window running it claims the test, so that no second window runs it too. */
   ownerLock: boolean;
   /** The exit sheet's line when nothing is kept; null when the test is saved. */
@@ -77,6 +79,7 @@ const practice = {
   limit: null,
   instant: true,
   saves: true,
+  optionsSheet: true,
   ownerLock: true,
   notSaved: null,
   passMark: null,
@@ -141,6 +144,8 @@ const MODES: Record<Mode, ModeRules> = {
     title: () => "План на сегодня",
     questions: { from: "ordered", count: PLAN_COUNT },
     saves: false,
+    // Started from the plan's own tile, with instant verdicts.
+    optionsSheet: false,
     ownerLock: false,
     notSaved: "План не сохраняется, ответы учтены.",
     verdict: false,

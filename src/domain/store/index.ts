@@ -7,6 +7,7 @@ import { services } from "../../lib/services";
 import { dayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
@@ -301,6 +302,19 @@ export class Store extends Observable {
     this.session = obj;
     this.put("session", obj);
     this.notify();
+  }
+
+  /**
+   * Checks again, once the bank is in, what `load` could not check before it: the plan's ids
+   * are the bank's. A damaged plan makes it throw a `StoreLoadError` naming it, as `load`
+   * would, so that start-up says so and keeps a copy.
+   */
+  checkWithBank(): void {
+    try {
+      readPlan(this.plan ?? undefined, (id) => QuestionBank.has(id));
+    } catch (e) {
+      throw new StoreLoadError(["plan"], [e instanceof Error ? e : new Error(String(e))]);
+    }
   }
 
   /**

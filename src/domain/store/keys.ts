@@ -1,5 +1,6 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { QuestionBank } from "../models";
 import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
@@ -59,6 +60,8 @@ export type Loaded = {
   plan: string[] | null;
 };
 
+const inBank = (id: number) => QuestionBank.has(id);
+
 function idList(list: string[] | undefined): number[] {
   return (list ?? []).map(parseId);
 }
@@ -115,7 +118,8 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   lastDemo: (p) => idList(p.getStringList("lastDemo")),
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
-  plan: (p) => readPlan(p.getStringList("plan")),
+  // The bank is not in yet at start-up: the store checks the plan's ids once it is.
+  plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */

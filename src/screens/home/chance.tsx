@@ -13,7 +13,7 @@ import { ExamDateRow } from "./examDay";
 
 export { ExamRow, PlanTile } from "./examDay";
 
-import { launchTest, type Session } from "./launch";
+import { launchTest, type Session } from "../start/index";
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 

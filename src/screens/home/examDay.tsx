@@ -3,6 +3,7 @@
 // first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
+import { isExamDay, lastExamDay } from "../../domain/day";
 import { idleChance, planChanceSteps } from "../../domain/examDay";
 import { chancePercent } from "../../domain/forecast";
 import { isoDay, plurals } from "../../domain/format";
@@ -11,7 +12,6 @@ import {
   dayAt,
   daysUntil,
   isCurrent,
-  isDayText,
   makePlan,
   type PlanProgress,
   planList,
@@ -26,8 +26,8 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
+import type { LaunchCtx } from "../start/index";
 import { currentForecast } from "./chanceFigure";
-import type { LaunchCtx } from "./launch";
 import "./examDay.css";
 
 const dayWord = plurals("день", "дня", "дней");
@@ -198,7 +198,7 @@ export function PlanTile({
   const left = planTestIds(p, PLAN_COUNT);
   const start = () =>
     run("plan", () =>
-      import("./launch").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
+      import("../start/index").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
     );
   const enabled = left.length > 0;
   const cls = `panel mode-tile${enabled ? " tappable" : " disabled"}${pending ? " pending" : ""}`;
@@ -243,15 +243,25 @@ export function ExamDateRow() {
           className="exam-date-input"
           aria-label="Дата экзамена"
           min={isoDay(now)}
+          max={lastExamDay(now)}
           value={exam ?? ""}
           onChange={(e) => {
             const v = e.target.value;
             if (v === "") store.setExam(null);
-            else if (isDayText(v)) store.setExam(v);
+            else if (isExamDay(v, now)) store.setExam(v);
           }}
         />
         {exam !== null ? (
-          <button type="button" className="btn-text exam-reset" onClick={() => store.setExam(null)}>
+          <button
+            type="button"
+            className="btn-text exam-reset"
+            onClick={(e) => {
+              // The button goes with the date: the focus stays in the sheet, on the date field.
+              const field = e.currentTarget.parentElement?.querySelector("input");
+              store.setExam(null);
+              field?.focus();
+            }}
+          >
             Сбросить
           </button>
         ) : null}

@@ -37,11 +37,11 @@ import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { AuthorFooter, HistoryScreen, QuizScreen } from "../lazy";
 import { reviewSubtitle } from "../reviewTexts";
-import type { LaunchOptions } from "./launch";
+import type { LaunchOptions } from "../start/index";
 import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
-const loadLaunch = () => import("./launch");
+const loadLaunch = () => import("../start/index");
 
 type SavedUnit = typeof import("../../domain/session/saved");
 // The saved test's reader loads right after start-up, while the splash is on screen, rather

@@ -42,6 +42,7 @@ import {
   listedPositions,
   perform,
   performAndFinish,
+  performAndKeep,
   quizBar,
   tapCommand,
 } from "./bar";
@@ -266,7 +267,9 @@ function QuizPage({ session }: { session: Session }) {
           // "Вернуться" opens the first listed question; a number, its own. Saving there moves
           // on through the list.
           const n = choice === "back" ? firstListed(s) : choice;
-          if (n !== null && n !== undefined) s.openListed(n - 1, listedPositions(check));
+          if (n === null || n === undefined) return;
+          performAndKeep(s, c);
+          s.openListed(n - 1, listedPositions(check));
         }
       } finally {
         asking.current = false;

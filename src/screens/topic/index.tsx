@@ -16,8 +16,8 @@ import { Pill } from "../../widgets/Pill";
 import { Marked, SearchCount, SearchField } from "../../widgets/SearchField";
 import { StatusMark } from "../../widgets/StatusMark";
 import { SwitchRow } from "../../widgets/SwitchRow";
-import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
+import { confirmOverwrite } from "../start/index";
 import "./topic.css";
 
 /**
@@ -67,7 +67,7 @@ export function TopicGuideScreen({
   const startTest = () =>
     once.run("start", async () => {
       const open = (s: Session) => nav.push(<Quiz session={s} />);
-      if (!(await confirmOverwrite(nav, open)) || !aliveRef.current) return;
+      if (!(await confirmOverwrite(nav, Mode.topic, open)) || !aliveRef.current) return;
       nav.push(<Quiz session={Session.start(Mode.topic, held, 0, null, title)} />);
     });
 
