@@ -1,6 +1,7 @@
 import { answerFault, TYPE_TEXTS } from "../src/domain/bankRules";
 import { focusGroups, topicOrder } from "../src/domain/focus";
 import { normText, parseBankDoc, QType, type Question, qTypeLabel } from "../src/domain/models";
+import { checkVersions, type Digest } from "./bankVersions";
 import { citationsOf, type Register } from "./citations";
 
 /** The id ranges of the bank and the topic of each; the names are those of `topicOrder`. */
@@ -249,6 +250,8 @@ export function checkBank(
     stemCues?: readonly StemCue[];
     /** This month, "YYYY-MM": a later `checked` month fails. */
     month?: string;
+    /** The last shipped bank; without it versions are not checked. */
+    shipped?: Digest;
   } = {},
 ): BankReport {
   const violations: Violation[] = [];
@@ -259,6 +262,7 @@ export function checkBank(
   } catch (e) {
     return { questions: [], violations: [{ id: null, what: (e as Error).message }], summary: [] };
   }
+  if (opts.shipped) violations.push(...checkVersions(doc, questions, opts.shipped));
   const raw = (doc as { questions: Record<string, unknown>[] }).questions;
   const rawById = new Map<number, Record<string, unknown>>();
   for (const r of raw) if (!rawById.has(r.id as number)) rawById.set(r.id as number, r);

@@ -83,6 +83,11 @@ async function startUp(): Promise<void> {
     );
     return;
   }
+  // Questions studied before whose revision rose in this bank are to be learnt again.
+  Store.i.takeBank(QuestionBank.revs);
+  const { changesFault } = QuestionBank.meta;
+  // The bank is usable without its list of changes; About says it is unavailable.
+  if (changesFault !== null) console.error(`Список изменений банка не прочитан: ${changesFault}`);
   render(<KvardoApp />);
   void upkeep().then((m) => m.keepWriting());
 }

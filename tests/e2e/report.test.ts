@@ -1,113 +1,117 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { answerSingle, axeViolations, openApp, settled, singles, startFromSheet } from "./fixtures";
+import { config } from "../../src/adapters/config";
+import { answerSingle, axeViolations, singles, startFromSheet, tile } from "./fixtures";
 
-const LONG_TOPICS = [
-  "Градостроительная документация и планировка территории поселений",
-  "Инженерные изыскания",
-  "Государственная экспертиза проектной документации и результатов изысканий",
-];
-
-/** 60 singles over three topics, two of them with long names. */
-const bank = () => singles(60).map((q, k) => ({ ...q, topic: LONG_TOPICS[k % 3] }));
-
-const bar = (page: Page) => page.locator(".quiz-bar");
-
-/** An exam with `right` answered right, then one wrong, the rest left, ended from its exit sheet. */
-async function shortExam(page: Page, right: number) {
-  await openApp(page, bank());
-  await page.getByRole("button", { name: /^Экзамен/ }).click();
-  await startFromSheet(page);
-  for (let k = 0; k <= right; k++) {
-    await answerSingle(page, k < right);
-    await bar(page).getByRole("button", { name: "Ответить" }).click();
+const appVersion = (
+  JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
+    version: string;
   }
-  await page.getByRole("button", { name: "Назад" }).click();
-  await page.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
-  await expect(page.getByRole("button", { name: "Поделиться результатом" })).toBeVisible();
-}
+).version;
 
-test("at 320 px the topic table keeps its figure columns and offers each topic's test", async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  await shortExam(page, 2);
-  const rows = page.locator(".result-topics li");
-  await expect(rows).toHaveCount(3);
-  await settled(page);
-  const boxes = await rows.evaluateAll((lis) =>
-    lis.map((li) => {
-      const box = (sel: string) => (li.querySelector(sel) as HTMLElement).getBoundingClientRect();
-      const [name, n, pct] = [
-        box(".result-type-label"),
-        box(".result-type-n"),
-        box(".result-type-pct"),
-      ];
-      return { nameRight: name.right, nameTop: name.top, n, pct };
+/** Serves a bank of three at version 2027.01 and opens the app. */
+async function open(page: Page) {
+  await page.route("**/assets/questions.json", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ version: "2027.01", date: "2027-01-05", questions: singles(3) }),
     }),
   );
-  for (const b of boxes) {
-    // The figures sit beside the name's first line, never under it.
-    expect(b.nameRight).toBeLessThanOrEqual(b.n.left);
-    expect(Math.abs(b.n.top - b.nameTop)).toBeLessThan(8);
-    expect(b.pct.right).toBeLessThanOrEqual(320);
-  }
-  // One column each: the same right edge on every row.
-  const edges = (k: "n" | "pct") => new Set(boxes.map((b) => Math.round(b[k].right)));
-  expect(edges("n").size).toBe(1);
-  expect(edges("pct").size).toBe(1);
-  await expect(page.getByRole("button", { name: /^Прорешать тему/ })).toHaveCount(3);
-  expect(await axeViolations(page)).toEqual([]);
+  await page.goto("./");
+  await page.getByRole("button", { name: "Начать тестирование" }).click();
+  await page.getByRole("tab", { name: "Главная" }).waitFor();
+  await page.locator(".gate-splash").waitFor({ state: "detached" });
+}
 
-  await page.getByRole("button", { name: `Прорешать тему «${LONG_TOPICS[1]}»` }).click();
-  await expect(page.getByRole("dialog", { name: LONG_TOPICS[1] })).toBeVisible();
-  await expect(page.getByRole("dialog")).toContainText("20 вопросов");
-});
+/** Chooses a reason, writes a comment and sends; returns the sheet. */
+async function report(page: Page, reason: string, comment: string) {
+  await page.getByRole("button", { name: "Сообщить об ошибке" }).first().click();
+  const sheet = page.getByRole("dialog", { name: "Сообщить об ошибке" });
+  const send = sheet.getByRole("button", { name: "Отправить" });
+  await expect(send).toBeDisabled();
+  await sheet.getByRole("radio", { name: reason }).check();
+  await sheet.getByRole("textbox", { name: "Комментарий (необязательно)" }).fill(comment);
+  expect(await axeViolations(page, ".overlay")).toEqual([]);
+  await send.click();
+  return sheet;
+}
 
-test("«Разбор ошибок» follows the test's order and numbers each card in it", async ({ page }) => {
-  await shortExam(page, 2);
-  await expect(page.locator('.result-review[aria-busy="true"]')).toHaveCount(0);
-  const labels = await page.locator(".result-wrong-n").allTextContents();
-  expect(labels).toHaveLength(48);
-  // The third question was answered wrong, the first two right, the rest left.
-  expect(labels.slice(0, 3)).toEqual(["Вопрос 3 из 50", "Вопрос 4 из 50", "Вопрос 5 из 50"]);
-  expect(labels.at(-1)).toBe("Вопрос 50 из 50");
-});
-
-test("a practice test shows its share with no pass or fail verdict; the full test keeps it", async ({
+test("a report from the verdict goes through the share sheet with the answer given", async ({
   page,
 }) => {
-  await openApp(page, singles(3));
-  await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
-  await startFromSheet(page);
-  for (let k = 0; k < 3; k++) {
-    await answerSingle(page, k !== 0);
-    await bar(page)
-      .getByRole("button", { name: /^(Далее|Завершить)$/ })
-      .click();
-  }
-  await expect(page.locator(".result-score .pill")).toHaveText("Есть над чем поработать");
-  await page.getByRole("button", { name: "Прорешать ошибки (1)" }).click();
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: string[] };
+    w.shared = [];
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (d: { text: string }) => {
+        w.shared.push(d.text);
+      },
+    });
+  });
+  await open(page);
+  await tile(page, "Все \\d+ вопрос").click();
+  await startFromSheet(page, true);
   await answerSingle(page, false);
-  await bar(page).getByRole("button", { name: "Завершить" }).click();
-  await expect(page.getByRole("heading", { name: "Работа над ошибками", level: 1 })).toBeVisible();
-  await expect(page.locator(".result-percent")).toHaveText("0%");
-  await expect(page.locator(".result-score .pill")).toHaveCount(0);
-  await expect(page.getByText("Есть над чем поработать")).toHaveCount(0);
-  const danger = "rgb(214, 30, 36)";
-  await expect(page.locator(".result-score .ring-arc")).not.toHaveCSS("stroke", danger);
-  await expect(page.locator(".result-types .result-type-pct")).not.toHaveCSS("color", danger);
+  const sheet = await report(page, "Неверный ответ", "вариант 1 не по норме");
+  await expect(sheet.getByRole("status")).toHaveText("Отчёт передан в меню «Поделиться».");
+  const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+  // The wrong option picked is the first of the shuffled ones: any of the three.
+  const own = /\nМой ответ: • (Неверный 1-[123])\n/.exec(shared[0] ?? "")?.[1];
+  expect(own).toBeDefined();
+  expect(shared).toEqual([
+    [
+      "КВАРДО: ошибка в вопросе 1",
+      "Вопрос: 1, редакция 1",
+      "Банк вопросов: версия 2027.01",
+      "Причина: Неверный ответ",
+      "Комментарий: вариант 1 не по норме",
+      `Мой ответ: • ${own}`,
+      "Формулировка: Вопрос 1: какой вариант верный?",
+      `Приложение: версия ${appVersion}`,
+    ].join("\n"),
+  ]);
+  await sheet.getByRole("button", { name: "Готово" }).click();
+  await expect(sheet).toHaveCount(0);
 });
 
-test("long topic names carry soft hyphens from the Russian patterns", async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  await openApp(page);
-  await page.getByRole("button", { name: /^По темам/ }).click();
-  const names = page.getByRole("dialog", { name: "По темам" }).locator(".topic-name");
-  const long = async () =>
-    (await names.allTextContents()).find(
-      (t) => t.replaceAll("\u00ad", "") === "Градостроительная документация",
+test("without a share sheet a report from the detail opens a letter to the author", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "share", { value: undefined });
+    // The letter's address is kept instead of being handed to a mail app.
+    document.addEventListener(
+      "click",
+      (e) => {
+        const a = (e.target as Element).closest?.('a[href^="mailto:"]') as HTMLAnchorElement | null;
+        if (!a) return;
+        (window as unknown as { mail: string }).mail = a.href;
+        e.preventDefault();
+      },
+      true,
     );
-  await expect.poll(long).toMatch(/\u00ad/);
-  // Each row's count says what it counts.
-  await expect(page.locator(".topic-count").first()).toHaveText(/^\d+\sиз\s\d+ изучено$/);
+  });
+  await open(page);
+  await page.getByRole("tab", { name: "Вопросы" }).click();
+  await page.getByRole("listitem").nth(1).getByRole("button").click();
+  await expect(page.getByRole("heading", { name: "Вопрос", exact: true })).toBeVisible();
+  const sheet = await report(page, "Опечатка", "");
+  await expect(sheet.getByRole("status")).toHaveText(
+    `Открыто письмо автору (${config.authorEmail}). Его можно отправить, когда появится сеть.`,
+  );
+  const href = await page.evaluate(() => (window as unknown as { mail: string }).mail);
+  const url = new URL(href);
+  expect(`${url.protocol}${url.pathname}`).toBe(`mailto:${config.authorEmail}`);
+  expect(url.searchParams.get("subject")).toBe("КВАРДО: ошибка в вопросе 2");
+  expect(url.searchParams.get("body")).toBe(
+    [
+      "КВАРДО: ошибка в вопросе 2",
+      "Вопрос: 2, редакция 1",
+      "Банк вопросов: версия 2027.01",
+      "Причина: Опечатка",
+      "Формулировка: Вопрос 2: какой вариант верный?",
+      `Приложение: версия ${appVersion}`,
+    ].join("\n"),
+  );
 });

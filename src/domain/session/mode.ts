@@ -16,6 +16,8 @@ export enum Mode {
   review = 7,
   /** What is left of the day's plan to the exam: due reviews first, then new questions. */
   plan = 8,
+  /** Questions that changed in the bank after they were studied, to be learnt again. */
+  changed = 9,
 }
 
 /** What a test is started with besides its mode. */
@@ -150,6 +152,14 @@ const MODES: Record<Mode, ModeRules> = {
     notSaved: "План не сохраняется, ответы учтены.",
     verdict: false,
     next: ["mistakes", "planLeft"],
+  },
+  [Mode.changed]: {
+    ...practice,
+    title: () => "Изменилось в банке",
+    questions: { from: "given" },
+    saves: false,
+    ownerLock: false,
+    notSaved: "Этот тест не сохраняется, ответы учтены.",
   },
 };
 

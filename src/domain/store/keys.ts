@@ -1,6 +1,7 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { QuestionBank } from "../models";
+import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
@@ -27,6 +28,8 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "revs",
+  "changed",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -58,6 +61,8 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  revs: SeenRevs;
+  changed: ChangedMarks;
 };
 
 const inBank = (id: number) => QuestionBank.has(id);
@@ -120,6 +125,8 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   exam: (p) => readExam(p.getString("exam")),
   // The bank is not in yet at start-up: the store checks the plan's ids once it is.
   plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
+  revs: (p) => readSeenRevs(p.getString("revs")),
+  changed: (p) => readChangedMarks(p.getString("changed")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -136,6 +143,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  revs: () => new Map(),
+  changed: () => new Map(),
 };
 
 export function isStoreKey(key: string): key is StoreKey {

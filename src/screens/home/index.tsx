@@ -200,6 +200,7 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  const changed = store.changedToLearn;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
   const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
@@ -273,6 +274,19 @@ export function HomeScreen() {
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
         </Panel>
+      ) : null}
+
+      {changed.length > 0 ? (
+        <div className="mode-list changed-tile">
+          <ModeTile
+            icon={<IconReview size={22} />}
+            title={`Изменилось в банке: ${questionCount(changed.length)}`}
+            subtitle="Ответ или формулировка поменялись после того, как вы их учили"
+            onTap={() => start("changed", Mode.changed, { ids: changed })}
+            pending={once.pending === "changed"}
+            accent
+          />
+        </div>
       ) : null}
 
       <h2 className="home-h2">Режимы</h2>

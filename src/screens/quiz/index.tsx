@@ -8,15 +8,18 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
+import { changeNoteOf } from "../../domain/changeNote";
 import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
+import { userAnswerText } from "../../domain/session/summary";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { typeset } from "../../lib/typography";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconChevronRight, IconGrid, IconStar } from "../../widgets/icons";
 import {
   IconBack,
@@ -33,6 +36,7 @@ import {
 } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
+import { openReport, ReportButton } from "../report/index";
 import { ResultScreen } from "../result/index";
 import {
   askBefore,
@@ -504,7 +508,11 @@ function QuizPage({ session }: { session: Session }) {
                 {result ? "Верно! +1\u00a0балл" : "Неверно\u00a0— правильный ответ выделен зелёным"}
               </span>
             </div>
+            <ChangeNote note={changeNoteOf(q)} />
             <MemoryHint question={q} />
+            <ReportButton
+              onTap={() => openReport(nav, { question: q, own: userAnswerText(q, s.answer) })}
+            />
           </>
         ) : null}
       </section>

@@ -35,6 +35,7 @@ import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
 import { useScreens } from "../opener";
+import { openReport } from "../report/index";
 import { reviewResultLine } from "../reviewTexts";
 import { confirmOverwrite, launchTest } from "../start/index";
 import { useIdleSlices } from "./idleSlices";
@@ -211,6 +212,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
         fav={store.fav.has(id)}
         onStar={() => store.toggleFav(id)}
         onOpen={() => nav.push(<QuestionDetail question={q} list={list} />)}
+        onReport={() =>
+          openReport(nav, { question: q, own: given ? userAnswerText(q, given) : "" })
+        }
       />
     );
   };

@@ -4,7 +4,7 @@ import { type Ask, howToStart } from "./decide";
 
 const modes = Object.values(Mode).filter((m): m is Mode => typeof m === "number");
 /** The modes whose tests are never saved. */
-const unsaved = new Set([Mode.demo, Mode.review, Mode.plan]);
+const unsaved = new Set([Mode.demo, Mode.review, Mode.plan, Mode.changed]);
 
 describe("howToStart", () => {
   const cases: [Mode, boolean, boolean, Ask][] = [];

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { changeNoteOf } from "../../domain/changeNote";
 import { presentIds } from "../../domain/focus";
 import { QType, type Question, QuestionBank } from "../../domain/models";
 import { highlight, type Piece, samePieces, searchTopic } from "../../domain/search";
@@ -8,6 +9,7 @@ import { useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { useOnce } from "../../frame/useOnce";
 import { AppBar } from "../../widgets/AppBar";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconPlay } from "../../widgets/icons";
 import { IconCheck, IconEye, IconKey } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -252,6 +254,7 @@ const Card = memo(
       <Panel className="topic-card">
         {top}
         <div className="topic-answer">{compactAnswer(q)}</div>
+        <ChangeNote note={changeNoteOf(q)} />
         <MemoryHint question={q} />
         {knew !== null && onGrade ? _grade(q.id, knew, onGrade) : null}
       </Panel>
