@@ -4,7 +4,7 @@
 import { Observable } from "./observable";
 
 /** Words shorter than this fit a line anyway and are left whole. */
-const MIN_WORD = 10;
+const MIN_WORD = 12;
 
 type Hyphenate = (text: string, options?: { minWordLength?: number }) => string;
 

@@ -411,7 +411,7 @@ test("the back gesture opens the exit sheet; dismissing it keeps the test", asyn
   await page.keyboard.press("Escape");
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
-  await expect(page.getByText(/^Вопрос \d+ из \d+$/)).toHaveCount(0);
+  await expect(page.locator(".quiz-bar")).toHaveCount(0);
 });
 
 test("keys: a digit picks the option at that place, Enter presses the main button", async ({
