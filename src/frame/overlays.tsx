@@ -114,10 +114,12 @@ function Surface({
     };
   }, [open, key]);
 
-  // While on top, focus that leaves the surface (a click outside, a screen reader) comes back.
+  // While on top and open, focus that leaves the surface (a click outside, a screen reader)
+  // comes back; a closing surface lets it go to its opener.
   useEffect(() => {
-    if (!top) return;
+    if (!top || !layer) return;
     const onFocus = (e: FocusEvent) => {
+      if (!layer.open) return;
       const el = panel.current;
       const to = e.target;
       if (!el || !(to instanceof HTMLElement) || el.contains(to)) return;
@@ -127,7 +129,7 @@ function Surface({
     };
     document.addEventListener("focusin", onFocus);
     return () => document.removeEventListener("focusin", onFocus);
-  }, [top]);
+  }, [top, layer]);
 
   const dismiss = () => {
     if (layer?.open) onDismiss(layer);

@@ -94,6 +94,20 @@ export function keyCommand(s: Session, key: string, typing: boolean): Command | 
   return { kind: type === QType.single ? "select" : "toggle", option };
 }
 
+/**
+ * The place (from 0) a digit key 1–9 picks in a list of choices, as in the matching picker;
+ * null for any other key or a key with a modifier.
+ */
+export function digitPlace(e: {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}): number | null {
+  if (e.altKey || e.ctrlKey || e.metaKey || !/^[1-9]$/.test(e.key)) return null;
+  return Number(e.key) - 1;
+}
+
 /** Runs a command through the session's intent methods. */
 export function perform(s: Session, c: SessionCommand): void {
   if (c.kind === "select") s.selectSingle(c.option);
