@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { daysWord, fmtTime, formatLocalIso, percent } from "./format";
+import { daysWord, fmtDuration, fmtTime, formatLocalIso, percent } from "./format";
 
 describe("fmtTime", () => {
   it.each([
@@ -12,6 +12,22 @@ describe("fmtTime", () => {
     [36000, "10:00:00"],
   ])("%d s is %s", (secs, text) => {
     expect(fmtTime(secs)).toBe(text);
+  });
+});
+
+describe("fmtDuration", () => {
+  it.each([
+    [0, "0 с"],
+    [52, "52 с"],
+    [59.9, "59 с"],
+    [60, "1 мин"],
+    [7 * 60 + 59, "7 мин"],
+    [3599, "59 мин"],
+    [3600, "1 ч 00 мин"],
+    [3725, "1 ч 02 мин"],
+    [36000, "10 ч 00 мин"],
+  ])("%d s is %s", (secs, text) => {
+    expect(fmtDuration(secs).replaceAll("\u00a0", " ")).toBe(text);
   });
 });
 

@@ -15,6 +15,18 @@ export function fmtTime(secs: number): string {
   return h < 1 ? mmss : `${h}:${mmss}`;
 }
 
+/**
+ * A duration in words' units: "52 с" under a minute, "7 мин" under an hour (whole minutes),
+ * "1 ч 02 мин" from one hour on. Non-breaking spaces keep a figure with its unit.
+ */
+export function fmtDuration(secs: number): string {
+  const t = Math.max(0, Math.trunc(secs));
+  if (t < 60) return `${t}\u00a0с`;
+  const m = Math.trunc(t / 60);
+  if (m < 60) return `${m}\u00a0мин`;
+  return `${Math.trunc(m / 60)}\u00a0ч ${pad(m % 60, 2)}\u00a0мин`;
+}
+
 /** part × 100 / whole rounded to the nearest integer, halves away from zero; 0 when whole is 0. */
 export function percent(part: number, whole: number): number {
   if (whole === 0) return 0;

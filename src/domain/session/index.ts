@@ -514,11 +514,16 @@ export class Session extends Observable {
     this.open(index);
   }
 
-  /** The next question of the end check's list after the one just saved, or the frontier. */
+  /**
+   * The next question of the end check's list after the one just saved, or the frontier: the
+   * questions still without an answer first (the next after the one just saved, else the
+   * first), then the others listed (the marked ones) in test order.
+   */
   private nextListed(): void {
     const list = this._listed ?? [];
     const here = this.all.indexOf(this.currentId);
-    const next = list.find((i) => i > here) ?? list[0];
+    const open = list.filter((i) => !this._results.has(this.all[i] as number));
+    const next = open.find((i) => i > here) ?? open[0] ?? [...list].sort((a, b) => a - b)[0];
     if (next === undefined) {
       this._listed = null;
       this._reviewIndex = null;

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { fmtTime, percent } from "../../domain/format";
+import { fmtDuration, percent } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session/mode";
 import { type HistoryEntry, Store } from "../../domain/store";
@@ -146,7 +146,7 @@ export function HistoryScreen() {
                         <span className="history-entry-texts">
                           <span className="history-entry-title">{e.title}</span>
                           <span className="history-entry-sub">
-                            {fmtTime(e.seconds)} · {fmtClock(e.date)}
+                            {fmtDuration(e.seconds)} · {fmtClock(e.date)}
                           </span>
                         </span>
                         <span className="history-entry-end">

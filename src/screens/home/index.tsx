@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState
 import { whenIdle } from "../../adapters/browser/idle";
 import {
   daysWord,
-  fmtTime,
+  fmtDuration,
   minutesWord,
   percent,
   plurals,
@@ -269,7 +269,7 @@ export function HomeScreen() {
           <span className="continue-texts">
             <span className="continue-title">Продолжить: {summary.title}</span>
             <span className="continue-sub">
-              отвечено {summary.answered} из {summary.total} · {fmtTime(summary.seconds)}
+              отвечено {summary.answered} из {summary.total} · {fmtDuration(summary.seconds)}
             </span>
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
