@@ -99,7 +99,8 @@ test("the footer on Home shows the channel line and invites a colleague", async 
     Object.defineProperty(navigator, "share", { value: undefined });
   });
   await openApp(page);
-  const invite = `Бесплатный тренажёр КВАРДО: 450 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
+  // The fixture bank's 28 questions.
+  const invite = `Бесплатный тренажёр КВАРДО: 28 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
   const channel = page.getByRole("button", { name: new RegExp(`${config.handle}$`) });
   await expect(channel).toHaveText(
     `${config.channelDescription.trimEnd()} ${config.handle}`.replace(/\s+/g, " "),

@@ -34,6 +34,25 @@ export const storeKeys = [
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
+/**
+ * The names the app gives the browser beside its stored keys (each under the app's own
+ * prefix, so that no other site's or release's use can meet them).
+ */
+export const browserNames = {
+  /** Held by the window that runs the saved test. */
+  testLock: "kvardo.test",
+  /** Where the windows ask for the saved test and hand it over. */
+  testChannel: "kvardo.test",
+  /** Held by the window elected to write the progress every window changes. */
+  writerLock: "kvardo.writer",
+  /** Where the other windows send it their changes. */
+  writerChannel: "kvardo.writes",
+  /** The cache the service worker answers the bank from. */
+  bankCache: "kvardo-bank",
+  /** The cache holding the last bank that loaded and checked well. */
+  goodBankCache: "kvardo-bank-good",
+} as const;
+
 /** Suffix of the key under which `resetBroken` keeps an unreadable value. */
 export const BROKEN_SUFFIX = ".broken";
 
