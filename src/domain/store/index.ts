@@ -17,7 +17,9 @@ import {
   entryKey,
   GradingLog,
   LOG_EPOCH,
+  LOG_MAX,
   type LoggedGrading,
+  laterThan,
   newNonce,
   segmentKey,
   segmentKeys,
@@ -44,7 +46,7 @@ import {
   nextDue,
   type ReviewCards,
 } from "./reviewCards";
-import { StatsText } from "./statsText";
+import type { StatsText } from "./statsText";
 import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
@@ -53,6 +55,29 @@ export { HistoryEntry, QStat, ThemeModeSetting } from "./records";
 
 /** Block seeds are drawn below 2^30 and shifted by one, so a stored 0 means "no seed yet". */
 const SEED_RANGE = 1 << 30;
+
+type Upkeep = typeof import("./logUpkeep");
+let upkeepModule: Upkeep | null = null;
+let upkeepLoading: Promise<Upkeep> | null = null;
+
+/** The log's rarer work, once loaded (with the first write, or when a join is due). */
+function upkeepParts(): Upkeep | null {
+  return upkeepModule;
+}
+
+function loadUpkeep(): Promise<Upkeep> {
+  upkeepLoading ??= import("./logUpkeep").then(
+    (m) => {
+      upkeepModule = m;
+      return m;
+    },
+    (e: unknown) => {
+      upkeepLoading = null;
+      throw e;
+    },
+  );
+  return upkeepLoading;
+}
 
 /** Runs a generator's steps in idle slices and hands `done` its value. */
 export type Stepper = <T>(work: Generator<void, T>, done: (value: T) => void) => void;
@@ -128,7 +153,10 @@ export class Store extends Observable {
   private rebuilding = false;
   /** Runs long work in idle slices (the browser's); without one, at once. */
   private stepper: Stepper | null = null;
-  private readonly statsText = new StatsText();
+  private stepperComing = false;
+  private waitingWork: ((stepper: Stepper) => void) | null = null;
+  /** The statistics' text kept entry by entry, once its module is in. */
+  private statsText: StatsText | null = null;
   private cardsText: { text(c: ReviewCards, changed: readonly number[]): string } | null = null;
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
@@ -200,6 +228,22 @@ export class Store extends Observable {
       }
     }
 
+    // Gradings the base already holds (folded in, by another window or before a crash).
+    const until = v.logBase?.until ?? 0;
+    if (until > 0 && v.log.entries.some((e) => e.at <= until)) v.log = laterThan(v.log, until);
+    if (v.log.size > LOG_MAX) {
+      const [m, upkeep] = await Promise.all([loadScheduler(), loadUpkeep()]).catch(() => []);
+      try {
+        if (m && upkeep) {
+          const folded = upkeep.foldOldest(p, m, v.log, v.logBase);
+          v.log = folded.log;
+          v.logBase = folded.base;
+        }
+      } catch (e) {
+        this.storage.failed(e); // Folded at a later launch.
+      }
+    }
+
     v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
@@ -218,7 +262,10 @@ export class Store extends Observable {
     );
     if (segmentKeys(p).length > 0) {
       this.foldDue = true;
-      this.writeLog();
+      loadUpkeep().then(
+        () => this.writeLog(),
+        () => {}, // Joined at a later launch.
+      );
     }
     this.checkCaches();
   }
@@ -279,6 +326,7 @@ export class Store extends Observable {
           this.notify();
         };
         if (this.stepper) this.stepper(work, done);
+        else if (this.stepperComing) this.waitingWork = (stepper) => stepper(work, done);
         else {
           let r = work.next();
           while (!r.done) r = work.next();
@@ -304,11 +352,14 @@ export class Store extends Observable {
 
   /** Has the statistics written, stamped with the log position they reflect. */
   private writeStats(): void {
+    if (!upkeepModule) loadUpkeep().catch(() => {}); // the text is made whole meanwhile
     const at = this.position;
     this.storage.write("stats", (p) => {
       const changed = [...this.changedIds.stats];
       this.changedIds.stats.clear();
-      p.put("stats", this.statsText.text(this.stats, changed));
+      const Text = upkeepParts()?.StatsText;
+      if (Text) this.statsText ??= new Text();
+      p.put("stats", this.statsText?.text(this.stats, changed) ?? encoders.stats(this.stats));
       p.put("statsAt", at);
       this.statsAt = at;
     });
@@ -376,8 +427,9 @@ export class Store extends Observable {
   /** Takes the entries in, as `took`, and has statistics and cards written; the number new. */
   private takeAll(entries: readonly LoggedGrading[]): number {
     let n = 0;
+    const until = this.logBase?.until ?? 0;
     for (const e of entries) {
-      if (!this.log.add(e)) continue;
+      if (e.at <= until || !this.log.add(e)) continue;
       this.took(e);
       n++;
     }
@@ -471,49 +523,16 @@ export class Store extends Observable {
   /** Has the log written: this window's segment, and the join of the segments when due. */
   private writeLog(): void {
     this.storage.write("log", (p) => {
-      if (this.foldDue) {
-        this.foldLog(p);
+      const upkeep = upkeepParts();
+      if (this.foldDue && upkeep) {
         this.foldDue = false;
+        const main = upkeep.joinSegments(p, this.nonce, this.log);
+        if (main) this.takeAll(main);
       }
       const key = segmentKey(this.nonce);
       const text = this.ownUnfolded.length > 0 ? encodeLog(this.ownUnfolded) : undefined;
       if (p.getRaw(key) !== text) p.put(key, text);
     });
-  }
-
-  /**
-   * Joins the segments into the main log. A segment is removed only once the main log held
-   * every entry of it when read here, before this join: a join by another window at the same
-   * time, from what it read before, cannot drop what was removed. A main log that cannot be
-   * read is left as it is (named at the next launch).
-   */
-  private foldLog(p: Preferences): void {
-    const now = Number.POSITIVE_INFINITY;
-    const text = p.getRaw("log");
-    let main: LoggedGrading[];
-    try {
-      main = text === undefined ? [] : decodeLog(text, now).entries;
-    } catch {
-      return;
-    }
-    const held = new Set(main.map(entryKey));
-    for (const key of segmentKeys(p)) {
-      if (key === segmentKey(this.nonce)) continue;
-      const seg = p.getRaw(key);
-      try {
-        if (seg !== undefined && decodeLog(seg, now).entries.every((e) => held.has(entryKey(e))))
-          p.put(key, undefined);
-      } catch {
-        // Named at the next launch.
-      }
-    }
-    this.takeAll(main);
-    const others = this.log.entries.filter((e) => !held.has(entryKey(e)) && e.w !== this.nonce);
-    if (others.length === 0) return;
-    const joined = [...main, ...others];
-    p.put("log", encodeLog(joined));
-    this.log.inMain.clear();
-    for (const e of joined) this.log.inMain.add(entryKey(e));
   }
 
   /**
@@ -630,6 +649,13 @@ export class Store extends Observable {
   /** Takes `stepper` to run long work (the rebuild of the cards) in idle slices. */
   takeStepper(stepper: Stepper): void {
     this.stepper = stepper;
+    this.waitingWork?.(stepper);
+    this.waitingWork = null;
+  }
+
+  /** Long work waits for the stepper, given once the first screen is up (`takeStepper`). */
+  stepperComes(): void {
+    this.stepperComing = true;
   }
 
   /**
