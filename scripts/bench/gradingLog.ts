@@ -11,7 +11,7 @@ import { type Figure, timeMedian } from "./figures";
  * `n` gradings of a heavy user: tests of 30 questions a few hours or a day apart, 5–95 s an
  * answer, on a 450-question bank, in several modes, a new window every third test.
  */
-export function heavyLog(n: number, bank = 450): LoggedGrading[] {
+function heavyLog(n: number, bank = 450): LoggedGrading[] {
   const rng = seededRng(11);
   const out: LoggedGrading[] = [];
   let at = 1_735_689_600; // 2025-01-01
