@@ -33,21 +33,14 @@ import {
   StoreLoadError,
   storeKeys,
 } from "./keys";
-import { baseFromTexts, type StoredBase } from "./logBase";
+import { preLogBase, type StoredBase } from "./logBase";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
 import { type HistoryEntry, type QStat, ThemeModeSetting } from "./records";
 import { cardOf, EMPTY_BASE, type LogBase, replayStats, statAfter, statOf } from "./replay";
-import {
-  dueIds,
-  EMPTY_SRS_TEXT,
-  loadedScheduler,
-  loadScheduler,
-  nextDue,
-  type ReviewCards,
-} from "./reviewCards";
+import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
 import type { StatsText } from "./statsText";
-import { streakAfterGrading, streakAtLaunch } from "./streak";
+import { streakOfDays } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
 export { orderedRecord } from "./orderedJson";
@@ -81,8 +74,6 @@ function loadUpkeep(): Promise<Upkeep> {
 
 /** Runs a generator's steps in idle slices and hands `done` its value. */
 export type Stepper = <T>(work: Generator<void, T>, done: (value: T) => void) => void;
-
-const graded = (s: QStat) => s.right + s.wrong > 0;
 
 /** Keys changed by read-modify-write: each change is kept until written, to apply it again on
  * top of what another window wrote meanwhile. */
@@ -132,6 +123,8 @@ export class Store extends Observable {
   private ownUnfolded: LoggedGrading[] = [];
   /** The other windows' segments are to be joined into the main log at its next write. */
   private foldDue = false;
+  /** Gradings on each local day, "YYYY-MM-DD". */
+  private readonly days = new Map<string, number>();
   /** The revision of each question this device last took from the bank, where above 1. */
   revs: SeenRevs = new Map();
   /** Questions that changed in the bank after they were graded (see `bankRevs`). */
@@ -218,11 +211,11 @@ export class Store extends Observable {
 
     await this.cardsFromStats(p, v);
 
-    // A profile from before the log: its statistics and cards become the log's base.
-    if (v.logBase === null && v.log.size === 0 && [...v.stats.values()].some(graded)) {
-      v.logBase = baseFromTexts(0, p.getRaw("stats") ?? "{}", p.getRaw("srs") ?? EMPTY_SRS_TEXT);
+    // A profile from before the log: its statistics, cards and streak become the log's base.
+    if (v.logBase === null && v.log.size === 0) {
+      v.logBase = preLogBase(p, v);
       try {
-        p.put("logBase", v.logBase.text);
+        if (v.logBase) p.put("logBase", v.logBase.text);
       } catch (e) {
         this.storage.failed(e);
       }
@@ -243,8 +236,6 @@ export class Store extends Observable {
         this.storage.failed(e); // Folded at a later launch.
       }
     }
-
-    v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
     this.nonce = newNonce(Math.random);
@@ -268,6 +259,27 @@ export class Store extends Observable {
       );
     }
     this.checkCaches();
+    this.days.clear();
+    for (const e of this.log.entries) this.countDay(e);
+    this.takeStreak(false);
+  }
+
+  /** Counts grading `e` on its local day. */
+  private countDay(e: Grading): void {
+    const day = isoDay(new Date(e.at * 1000));
+    this.days.set(day, (this.days.get(day) ?? 0) + 1);
+  }
+
+  /**
+   * The streak as the gradings' days give it now; with `store`, written when it changed
+   * (the stored copy is what a release before the log reads).
+   */
+  private takeStreak(store: boolean): void {
+    const was = [this.streak, this.lastDay];
+    Object.assign(this, streakOfDays(this.days, services.clock.now(), this.base.before ?? null));
+    if (!store || (was[0] === this.streak && was[1] === this.lastDay)) return;
+    this.put("streak", this.streak);
+    this.put("lastDay", this.lastDay);
   }
 
   /** The log's position with its base: what the stored statistics and cards are stamped with. */
@@ -385,6 +397,7 @@ export class Store extends Observable {
    * one grading on, or, when it is not the question's latest, made again from the log.
    */
   private took(e: LoggedGrading): void {
+    this.countDay(e);
     const list = this.log.of(e.id);
     const moved = this.log.moved;
     const latest = list[list.length - 1] === e && !moved.has(e.id);
@@ -436,6 +449,7 @@ export class Store extends Observable {
     if (n > 0) {
       this.writeStats();
       this.writeCards();
+      this.takeStreak(true);
     }
     return n;
   }
@@ -838,36 +852,7 @@ export class Store extends Observable {
     this.ownUnfolded.push(entry);
     if (!this.appendNow()) this.writeLog();
     this.takeAll([entry]);
-    this.countDay(new Date(at * 1000));
     this.notify();
-  }
-
-  /** The streak on the first grading of a day. */
-  private countDay(at: Date): void {
-    const today = isoDay(at);
-    this.freshStreak(today);
-    if (this.lastDay !== today) {
-      Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
-      this.put("streak", this.streak);
-      this.put("lastDay", this.lastDay);
-    }
-  }
-
-  /**
-   * When another window has already counted today, its streak is the one to go on from.
-   * Otherwise memory stands: the check at loading may have broken the run in memory only.
-   */
-  private freshStreak(today: string): void {
-    const p = this.storage.prefs;
-    if (this.storage.isUnsaved("streak") || this.storage.isUnsaved("lastDay")) return;
-    try {
-      if (readers.lastDay(p) === today && this.lastDay !== today) {
-        this.streak = readers.streak(p);
-        this.lastDay = today;
-      }
-    } catch {
-      // Unreadable now: keep the copy in memory.
-    }
   }
 
   /** Questions due for review today: those changed since they were studied first, then the most overdue. */

@@ -76,10 +76,12 @@ export function foldOldest(
   const from = was ?? EMPTY_BASE;
   const stats = replayStats(from, folded);
   const srs = replayCards(m.grade, from, folded);
-  const text = `{"u":${until},"s":${new StatsText().text(stats, [])},"c":${m.reviewCardsText(srs)}}`;
+  const k = was?.before;
+  const streak = k ? `,"k":${k.streak},"d":${JSON.stringify(k.lastDay)}` : "";
+  const text = `{"u":${until},"s":${new StatsText().text(stats, [])},"c":${m.reviewCardsText(srs)}${streak}}`;
   const rest = laterThan(log, until);
   p.put("logBase", text);
   p.put("log", encodeLog(rest.entries));
   for (const e of rest.entries) rest.inMain.add(entryKey(e));
-  return { log: rest, base: { until, stats, srs, text } };
+  return { log: rest, base: { until, stats, srs, ...(k ? { before: k } : {}), text } };
 }

@@ -6,6 +6,7 @@ import { HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
 import { decodeLog, GradingLog, segmentKeys } from "./gradingLog";
 import { BROKEN_SUFFIX, isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
+import { preLogBase } from "./logBase";
 import { countUp, type HistoryEntry, QStat } from "./records";
 import { EMPTY_SRS_TEXT } from "./reviewCards";
 import { keepCopy, type UnkeptCopy } from "./writes";
@@ -136,6 +137,20 @@ function writeAll(
  * memory's takes its place; the stored block seed stays.
  */
 function mergeInto(p: Preferences, from: Preferences, mem: Loaded): void {
+  // What storage held from before the log is its base, before the run's gradings join it.
+  if (p.getRaw("logBase") === undefined) {
+    try {
+      if (readers.log(p).size > 0) throw new Error("a log: not from before it");
+      const base = preLogBase(p, {
+        stats: readers.stats(p),
+        streak: readers.streak(p),
+        lastDay: readers.lastDay(p),
+      });
+      if (base) p.put("logBase", base.text);
+    } catch {
+      // Unreadable: set aside below, memory's taking its place.
+    }
+  }
   const ran = new Set(from.keys());
   const v = {} as Record<StoreKey, unknown>;
   for (const key of storeKeys) {
