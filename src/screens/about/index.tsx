@@ -9,7 +9,7 @@ import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
 import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
-import { RestoreError, replaceAll } from "../../domain/store/transfer";
+import { mergeAll, mergeGain, RestoreError, replaceAll } from "../../domain/store/transfer";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { openChannel, openSite } from "../../share";
@@ -101,7 +101,8 @@ function BackupSection() {
       return;
     }
     const { studied, history, favorites } = backup.summary;
-    const ok = await nav.dialog<boolean>("Восстановить прогресс?", (close) => (
+    const gain = mergeGain(Store.i, backup.data);
+    const choice = await nav.dialog<"replace" | "merge">("Восстановить прогресс?", (close) => (
       <>
         <p className="dialog-text">
           В файле: изучено вопросов — {studied}, пройденных тестов — {history}, в избранном —{" "}
@@ -109,25 +110,41 @@ function BackupSection() {
           {history > HISTORY_MAX ? ` В истории останутся ${HISTORY_MAX} последних тестов.` : ""}{" "}
           Текущий прогресс на этом устройстве будет заменён.
         </p>
-        <div className="dialog-actions">
-          <button type="button" className="btn-text" onClick={() => close(false)}>
+        <p className="dialog-text" id="restore-merge-gain">
+          Добавится ответов: {gain.answers}, тестов в истории: {gain.tests}
+        </p>
+        <div className="dialog-actions about-restore-actions">
+          <button type="button" className="btn-text" onClick={() => close(undefined)}>
             Отмена
           </button>
-          <button type="button" className="btn-text" onClick={() => close(true)}>
+          <button
+            type="button"
+            className="btn-text"
+            aria-describedby="restore-merge-gain"
+            onClick={() => close("merge")}
+          >
+            Объединить с данными этого устройства
+          </button>
+          <button type="button" className="btn-text" onClick={() => close("replace")}>
             Восстановить
           </button>
         </div>
       </>
     ));
-    if (ok !== true) return;
+    if (choice === undefined) return;
     try {
-      await replaceAll(Store.i, backup.data, backup.copies);
+      if (choice === "merge") await mergeAll(Store.i, backup.data);
+      else await replaceAll(Store.i, backup.data, backup.copies);
     } catch (e) {
       setMessage(
         e instanceof RestoreError
           ? e.message
           : "Не удалось восстановить прогресс. Текущий прогресс не изменён.",
       );
+      return;
+    }
+    if (choice === "merge") {
+      setMessage("Прогресс объединён.");
       return;
     }
     setMessage("Прогресс восстановлен.");
