@@ -49,6 +49,7 @@ test("a second phone's file joins this one's progress, once however often it is 
     await answerSingle(first, right);
     await first.getByRole("button", { name: /^(Далее|Завершить)$/ }).click();
   }
+  await first.getByRole("button", { name: "На главную" }).click();
   await first.getByRole("tab", { name: "О приложении" }).click();
   const download = first.waitForEvent("download");
   await first.getByRole("button", { name: "Сохранить в файл" }).click();

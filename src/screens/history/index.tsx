@@ -12,6 +12,8 @@ import { ScorePlot, type ScorePoint } from "../../widgets/ScorePlot";
 import { useScreens } from "../opener";
 import { entryPassed, fmtClock, fmtDate, fmtShortDate, groupByDay, isExam } from "./data";
 import "./history.css";
+import { RecallPanel } from "./RecallPanel";
+import { StudyCalendar } from "./StudyCalendar";
 
 const loadLaunch = () => import("../start/index");
 
@@ -102,6 +104,12 @@ export function HistoryScreen() {
               <button type="button" className="btn btn-filled" onClick={startDemo}>
                 Пройти демо-тест
               </button>
+              {store.gradings.length > 0 ? (
+                <>
+                  <StudyCalendar gradings={store.gradings} now={now} />
+                  <RecallPanel gradings={store.gradings} now={now} />
+                </>
+              ) : null}
             </div>
           ) : (
             <>
@@ -142,6 +150,8 @@ export function HistoryScreen() {
                   </ul>
                 </details>
               </Panel>
+              <StudyCalendar gradings={store.gradings} now={now} />
+              <RecallPanel gradings={store.gradings} now={now} />
               {groupByDay(history).map((g) => (
                 <section key={g.key} className="history-day">
                   <h2>{fmtDate(g.entries[0]?.date ?? now, now)}</h2>
