@@ -32,7 +32,13 @@ async function seed(page: Page, values: { stats?: Stats; history?: unknown[] }) 
 const rightFor = (ids: number[]): Stats =>
   Object.fromEntries(ids.map((id) => [String(id), { r: 1, w: 0, l: true }]));
 
-const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать экзамен/ });
+const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать/ });
+const RANGE = /^от\u00a0(\d{1,2}) до\u00a0(\d{1,3})\u00a0%$/;
+/** A range's ends, or a figure's twice when its ends meet ("≈ 99%"). */
+const ends = (text: string) => {
+  const m = RANGE.exec(text) ?? /^≈\u00a0(\d{1,3})%$/.exec(text);
+  return m ? [Number(m[1]), Number(m[2] ?? m[1])] : [];
+};
 const chanceValue = async (page: Page) =>
   (await chanceRow(page).locator(".progress-row-value").textContent()) ?? "";
 
@@ -47,14 +53,18 @@ test("the chance appears once 20 questions are answered and follows later answer
 
   await answerFull(page, [true]);
   await expect(chanceRow(page)).not.toContainText("ответьте хотя бы");
-  // Few answers yet: the figure is marked as approximate.
+  // Few answers yet: a range, not one figure.
+  await expect(chanceRow(page)).toHaveAccessibleName(/^Шанс сдать: (от|≈)/);
   const first = await chanceValue(page);
-  expect(first).toMatch(/^≈\u00a0\d{1,2}%$/);
+  expect(ends(first)).toHaveLength(2);
 
   await answerFull(page, [false, false, false, false, false]);
   await expect.poll(() => chanceValue(page)).not.toBe(first);
-  const figure = (text: string) => Number.parseInt(text.replace(/\D/g, ""), 10);
-  expect(figure(await chanceValue(page))).toBeLessThan(figure(first));
+  const [a0 = 0, b0 = 0] = ends(first);
+  const [a1 = 0, b1 = 0] = ends(await chanceValue(page));
+  expect(a1).toBeLessThanOrEqual(a0);
+  expect(b1).toBeLessThanOrEqual(b0);
+  expect(a1 + b1).toBeLessThan(a0 + b0);
 });
 
 test("the figure is exact once answers cover enough questions and topics, and names the topics without", async ({
@@ -95,7 +105,14 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
   await chanceRow(page).click();
   const sheet = page.getByRole("dialog", { name: "Шанс сдать экзамен" });
   await expect(sheet.getByText(/хотя бы на 36 из 50 вопросов/)).toBeVisible();
-  await expect(sheet.locator(".chance-figure")).toHaveText(/^≈\u00a0\d{1,2}%$/);
+  await expect(sheet.locator(".chance-figure")).toHaveText(RANGE);
+  // Thirty answers in both topics: more answers on other days would narrow it.
+  await expect(sheet.getByText(/^Точнее станет, когда наберётся 100 ответов/)).toBeVisible();
+  await expect(sheet.getByText(/^Ожидаемо \d+–\d+ из 50$/)).toBeVisible();
+  // Per topic, weakest first: the one answered wrong.
+  await expect(sheet.locator(".chance-blocks li").first()).toHaveText(
+    /^Сметы: ≈\u00a0\d+,\d из 25$/,
+  );
   await expect(sheet.getByText(/^Последний экзамен: 38 из 50 · \d+ [а-я]+$/)).toBeVisible();
   const topics = sheet.locator(".chance-topic");
   await expect(topics).toHaveCount(2);

@@ -1,4 +1,4 @@
-import type { TopicLoss } from "../../domain/forecast";
+import { type Forecast, SURE_GRADINGS, type TopicLoss } from "../../domain/forecast";
 import { plurals, questionsOfWord } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session";
@@ -8,7 +8,8 @@ import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { fmtDate, lastExam } from "../history/data";
-import { type ChanceFigure, chanceText } from "./chanceFigure";
+import type { ChanceFigure } from "./chanceFigure";
+import "./chance.css";
 import { ExamDateRow } from "./examDay";
 
 export { ExamRow, PlanTile } from "./examDay";
@@ -20,54 +21,83 @@ const differentWord = plurals("разный вопрос", "разных воп�
 /** Topics the sheet lists. */
 const TOPICS_SHOWN = 5;
 
-const topicsWord = plurals("тема", "темы", "тем");
-
 /** A decimal number with one digit after the comma, "1,3". */
 const oneDecimal = (x: number) => x.toFixed(1).replace(".", ",");
 
+const topicsWord = plurals("тема", "темы", "тем");
+
+/** Whole questions of the exam a topic is expected to draw, at least one. */
+const drawnCount = (t: TopicLoss) => Math.max(1, Math.round(t.drawn));
+
+/** What would narrow a range: the topics without answers, or more answers on other days. */
+function narrowText(fc: Forecast): string {
+  if (fc.unanswered.length > 0)
+    return `Точнее станет, когда будут ответы по темам: ${fc.unanswered.join(", ")}`;
+  return `Точнее станет, когда наберётся ${SURE_GRADINGS} ответов, данных в разные дни`;
+}
+
 function ChanceSheet({
-  percent,
-  rough,
-  unanswered,
+  fc,
+  text,
   need,
-  topics,
   last,
   now,
   onTopic,
 }: {
-  percent: number | null;
-  rough: boolean;
-  /** Topics with no answer yet. */
-  unanswered: number;
+  fc: Forecast;
+  /** The figure as shown. */
+  text: string;
   need: number;
-  topics: readonly TopicLoss[];
   last: HistoryEntry | null;
   now: Date;
   onTopic: (t: TopicLoss) => void;
 }) {
+  const shown = fc.chance !== null;
+  // Shown by the right answers each loses, most first; by the share expected right, weakest first.
+  const losing = [...fc.topics].sort((a, b) => b.loss - a.loss).slice(0, TOPICS_SHOWN);
+  const byShare = [...fc.topics]
+    .filter((t) => t.drawn > 0)
+    .sort((a, b) => a.right / a.drawn - b.right / b.drawn);
   return (
     <div className="chance-sheet">
-      <p className="chance-figure">{chanceText(percent, rough)}</p>
+      <p className="chance-figure">{text}</p>
       <p className="chance-text">
         Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
         {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
-        собственным ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
-        {percent === null
+        собственным ответам — первым и данным через день и позже, а не сразу после разбора, — и по
+        тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
+        {!shown
           ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
-          : rough
-            ? "Ответов пока мало, поэтому число приблизительное. Ниже — темы, где каждый решённый вопрос прибавит больше всего."
-            : "Ниже — темы, где каждый решённый вопрос прибавит больше всего."}
+          : fc.range !== null
+            ? "Ответов пока мало, поэтому показан промежуток: настоящий шанс в нём с вероятностью около 80 %."
+            : ""}
       </p>
-      {unanswered > 0 ? (
+      {shown && fc.range !== null ? (
+        <p className="chance-narrow">{narrowText(fc)}</p>
+      ) : fc.unanswered.length > 0 ? (
         <p className="chance-unanswered">
-          Без ответов: {unanswered} {topicsWord(unanswered)}
+          Без ответов: {fc.unanswered.length} {topicsWord(fc.unanswered.length)}
         </p>
       ) : null}
+      {shown ? (
+        <>
+          <p className="chance-score">
+            Ожидаемо {fc.score[0]}–{fc.score[1]} из {EXAM_COUNT}
+          </p>
+          <ul className="chance-blocks">
+            {byShare.map((t) => (
+              <li key={t.topic}>
+                {t.topic}: ≈&nbsp;{oneDecimal(Math.min(t.right, drawnCount(t)))} из {drawnCount(t)}
+              </li>
+            ))}
+          </ul>
+        </>
+      ) : null}
       <ExamDateRow />
-      {percent !== null && topics.length > 0 ? (
+      {shown && losing.length > 0 ? (
         <>
           <h3 className="chance-h">Что снижает шанс</h3>
-          {topics.slice(0, TOPICS_SHOWN).map((t) => (
+          {losing.map((t) => (
             <Panel
               key={t.topic}
               padding="12px 16px"
@@ -103,22 +133,13 @@ interface Ctx {
 /** The sheet that explains the pass chance; a topic row starts a test on that topic. */
 export async function openChanceSheet(
   ctx: Ctx,
-  { fc, percent, need }: ChanceFigure,
+  { fc, text, need }: ChanceFigure,
   history: readonly HistoryEntry[],
 ): Promise<void> {
   const last = lastExam(history);
   const now = services.clock.now();
   const t = await ctx.nav.sheet<TopicLoss>("Шанс сдать экзамен", (close) => (
-    <ChanceSheet
-      percent={percent}
-      rough={fc.rough}
-      unanswered={fc.unanswered.length}
-      need={need}
-      topics={fc.topics}
-      last={last}
-      now={now}
-      onTopic={close}
-    />
+    <ChanceSheet fc={fc} text={text} need={need} last={last} now={now} onTopic={close} />
   ));
   if (!ctx.alive() || t === undefined) return;
   await launchTest(ctx, Mode.topic, { ids: [...t.ids], label: t.topic });
