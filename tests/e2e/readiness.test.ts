@@ -127,6 +127,54 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
   await expect(page.getByText(/^Вопрос \d+: какой вариант верный\?$/)).toBeVisible();
 });
 
+test("an exam keeps the chance shown at its start: the result names it, the sheet keeps the record", async ({
+  page,
+}) => {
+  test.setTimeout(90_000); // fifty questions answered one by one
+  // Four earlier exams with their figures, and enough answers for one now.
+  const earlier = [30, 36, 41, 38].map((c, k) => ({
+    m: "Экзамен",
+    t: 50,
+    c,
+    s: 2400,
+    d: daysAgo(k + 1),
+    k: 1,
+    p: 40 + k * 10,
+  }));
+  await seed(page, {
+    stats: rightFor(Array.from({ length: 40 }, (_, k) => k + 1)),
+    history: earlier,
+  });
+  await openApp(page, singles(60));
+  const [a = 0, b = 0] = ends(await chanceValue(page));
+  await page.getByRole("button", { name: /^Экзамен/ }).click();
+  await startFromSheet(page);
+  for (let k = 1; k <= 50; k++) {
+    await answerSingle(page, k > 10);
+    await page.getByRole("button", { name: "Ответить" }).click();
+  }
+  await page
+    .getByRole("dialog", { name: "Завершить экзамен?" })
+    .getByRole("button", { name: "Завершить" })
+    .click();
+  const line = page.getByText(/^Прогноз перед экзаменом: \d{1,3}\u00a0%$/);
+  await expect(line).toBeVisible();
+  const shown = Number(/(\d+)/.exec((await line.textContent()) ?? "")?.[1]);
+  expect(shown).toBeGreaterThanOrEqual(a);
+  expect(shown).toBeLessThanOrEqual(b);
+
+  await page.getByRole("button", { name: "Закрыть" }).click();
+  await chanceRow(page).click();
+  const sheet = page.getByRole("dialog", { name: "Шанс сдать экзамен" });
+  await expect(sheet.getByRole("heading", { name: "Как сбывался прогноз" })).toBeVisible();
+  const rows = sheet.locator(".chance-record li");
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first()).toHaveText(new RegExp(`: ${shown}\u00a0% → 40 из 50, сдано$`));
+  // Four of five passed (40 now; 36, 41 and 38 before).
+  const mean = Math.round((40 + 50 + 60 + 70 + shown) / 5);
+  await expect(sheet.getByText(`сдано 4 из 5 при среднем прогнозе ${mean}\u00a0%`)).toBeVisible();
+});
+
 test("the history plots exams against the pass line and lists every test by day", async ({
   page,
 }) => {

@@ -31,6 +31,8 @@ export interface SavedSession {
   missing: number;
   /** Questions marked to come back to; absent in saves made before marks. */
   marked: number[];
+  /** The pass chance shown at the start, whole percent; null when none (or damaged). */
+  forecast: number | null;
 }
 
 const DECIMAL_RE = /^-?\d+$/;
@@ -148,6 +150,10 @@ export function readSaved(obj: unknown): SavedSession {
     label: label ?? "",
     seen: savedSeen.filter(held),
     marked: savedMarked.filter(held),
+    forecast:
+      Number.isInteger(o.forecast) && (o.forecast as number) >= 0 && (o.forecast as number) <= 100
+        ? (o.forecast as number)
+        : null,
     missing: saved.length - all.length,
   };
 }

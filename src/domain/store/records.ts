@@ -98,9 +98,11 @@ export class HistoryEntry {
     readonly micros = 0,
     /** The test's mode, as its stored index; null in entries written before modes were kept. */
     readonly mode: number | null = null,
+    /** The pass chance shown when the exam started, whole percent; null when none was. */
+    readonly forecast: number | null = null,
   ) {}
 
-  toJson(): { m: string; t: number; c: number; s: number; d: string; k?: number } {
+  toJson(): { m: string; t: number; c: number; s: number; d: string; k?: number; p?: number } {
     return {
       m: this.title,
       t: this.total,
@@ -109,6 +111,7 @@ export class HistoryEntry {
       d: formatLocalIso(this.date, this.micros),
       // Left out when unknown, so an older entry writes back as it was read.
       ...(this.mode === null ? {} : { k: this.mode }),
+      ...(this.forecast === null ? {} : { p: this.forecast }),
     };
   }
 
@@ -119,6 +122,11 @@ export class HistoryEntry {
     const correct = reqCount(o, "c");
     if (correct > total) throw new RecordFormatError("«c» больше «t»");
     const mode = o.k === undefined ? null : reqCount(o, "k");
+    // Only a record of what was shown: a damaged one is dropped, the entry kept.
+    const forecast =
+      Number.isInteger(o.p) && (o.p as number) >= 0 && (o.p as number) <= 100
+        ? (o.p as number)
+        : null;
     return new HistoryEntry(
       reqString(o, "m"),
       total,
@@ -127,6 +135,7 @@ export class HistoryEntry {
       date,
       micros,
       mode,
+      forecast,
     );
   }
 }

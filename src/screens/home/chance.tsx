@@ -2,6 +2,7 @@ import { type Forecast, SURE_GRADINGS, type TopicLoss } from "../../domain/forec
 import { plurals, questionsOfWord } from "../../domain/format";
 import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
 import { Mode } from "../../domain/session";
+import { modeRules } from "../../domain/session/mode";
 import type { HistoryEntry } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { services } from "../../lib/services";
@@ -36,11 +37,43 @@ function narrowText(fc: Forecast): string {
   return `Точнее станет, когда наберётся ${SURE_GRADINGS} ответов, данных в разные дни`;
 }
 
+/** Exams shown in the record, newest first. */
+const RECORD_SHOWN = 5;
+
+/** «Как сбывался прогноз»: the last exams started with a figure, predicted → result. */
+function ForecastRecord({ history, now }: { history: readonly HistoryEntry[]; now: Date }) {
+  const exams = history.filter((e) => e.forecast !== null && e.mode !== null);
+  if (exams.length === 0) return null;
+  const passed = (e: HistoryEntry) =>
+    e.correct >= (modeRules(e.mode as Mode).passMark ?? PASS_MARK);
+  const k = exams.filter(passed).length;
+  const mean = Math.round(exams.reduce((s, e) => s + (e.forecast as number), 0) / exams.length);
+  return (
+    <>
+      <h3 className="chance-h">Как сбывался прогноз</h3>
+      <ul className="chance-record">
+        {exams.slice(0, RECORD_SHOWN).map((e) => (
+          <li key={e.date.getTime()}>
+            {fmtDate(e.date, now)}: {e.forecast}&nbsp;% → {e.correct} из {e.total},{" "}
+            {passed(e) ? "сдано" : "не сдано"}
+          </li>
+        ))}
+      </ul>
+      {exams.length >= RECORD_SHOWN ? (
+        <p className="chance-record-sum">
+          сдано {k} из {exams.length} при среднем прогнозе {mean}&nbsp;%
+        </p>
+      ) : null}
+    </>
+  );
+}
+
 function ChanceSheet({
   fc,
   text,
   need,
   last,
+  history,
   now,
   onTopic,
 }: {
@@ -49,6 +82,7 @@ function ChanceSheet({
   text: string;
   need: number;
   last: HistoryEntry | null;
+  history: readonly HistoryEntry[];
   now: Date;
   onTopic: (t: TopicLoss) => void;
 }) {
@@ -120,6 +154,7 @@ function ChanceSheet({
           Последний экзамен: {last.correct} из {last.total} · {fmtDate(last.date, now)}
         </p>
       ) : null}
+      <ForecastRecord history={history} now={now} />
     </div>
   );
 }
@@ -139,7 +174,15 @@ export async function openChanceSheet(
   const last = lastExam(history);
   const now = services.clock.now();
   const t = await ctx.nav.sheet<TopicLoss>("Шанс сдать экзамен", (close) => (
-    <ChanceSheet fc={fc} text={text} need={need} last={last} now={now} onTopic={close} />
+    <ChanceSheet
+      fc={fc}
+      text={text}
+      need={need}
+      last={last}
+      history={history}
+      now={now}
+      onTopic={close}
+    />
   ));
   if (!ctx.alive() || t === undefined) return;
   await launchTest(ctx, Mode.topic, { ids: [...t.ids], label: t.topic });
