@@ -111,7 +111,7 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
   await expect(sheet.getByText(/^Ожидаемо \d+–\d+ из 50$/)).toBeVisible();
   // Per topic, weakest first: the one answered wrong.
   await expect(sheet.locator(".chance-blocks li").first()).toHaveText(
-    /^Сметы: ≈\u00a0\d+,\d из 25$/,
+    /^Сметы: ≈\u00a0\d+,\d из\u00a025$/,
   );
   await expect(sheet.getByText(/^Последний экзамен: 38 из 50 · \d+ [а-я]+$/)).toBeVisible();
   const topics = sheet.locator(".chance-topic");

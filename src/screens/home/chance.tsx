@@ -30,10 +30,18 @@ const topicsWord = plurals("тема", "темы", "тем");
 /** Whole questions of the exam a topic is expected to draw, at least one. */
 const drawnCount = (t: TopicLoss) => Math.max(1, Math.round(t.drawn));
 
+/** Topics the note on a range names, those the exam draws most from; the rest are counted. */
+const NARROW_NAMED = 3;
+
 /** What would narrow a range: the topics without answers, or more answers on other days. */
 function narrowText(fc: Forecast): string {
-  if (fc.unanswered.length > 0)
-    return `Точнее станет, когда будут ответы по темам: ${fc.unanswered.join(", ")}`;
+  const n = fc.unanswered.length;
+  if (n > 0) {
+    const named = fc.unanswered.slice(0, NARROW_NAMED).join(", ");
+    const more =
+      n > NARROW_NAMED ? ` и ещё ${n - NARROW_NAMED} ${topicsWord(n - NARROW_NAMED)}` : "";
+    return `Точнее станет, когда будут ответы по темам: ${named}${more}`;
+  }
   return `Точнее станет, когда наберётся ${SURE_GRADINGS} ответов, данных в разные дни`;
 }
 
@@ -50,7 +58,7 @@ function ForecastRecord({ history, now }: { history: readonly HistoryEntry[]; no
   const mean = Math.round(exams.reduce((s, e) => s + (e.forecast as number), 0) / exams.length);
   return (
     <>
-      <h3 className="chance-h">Как сбывался прогноз</h3>
+      <h3 className="chance-h chance-h-gap">Как сбывался прогноз</h3>
       <ul className="chance-record">
         {exams.slice(0, RECORD_SHOWN).map((e) => (
           <li key={e.date.getTime()}>
@@ -91,7 +99,7 @@ function ChanceSheet({
   const losing = [...fc.topics].sort((a, b) => b.loss - a.loss).slice(0, TOPICS_SHOWN);
   const byShare = [...fc.topics]
     .filter((t) => t.drawn > 0)
-    .sort((a, b) => a.right / a.drawn - b.right / b.drawn);
+    .sort((a, b) => a.right / drawnCount(a) - b.right / drawnCount(b));
   return (
     <div className="chance-sheet">
       <p className="chance-figure">{text}</p>
@@ -113,21 +121,14 @@ function ChanceSheet({
           Без ответов: {fc.unanswered.length} {topicsWord(fc.unanswered.length)}
         </p>
       ) : null}
+      <ExamDateRow />
       {shown ? (
         <>
           <p className="chance-score">
             Ожидаемо {fc.score[0]}–{fc.score[1]} из {EXAM_COUNT}
           </p>
-          <ul className="chance-blocks">
-            {byShare.map((t) => (
-              <li key={t.topic}>
-                {t.topic}: ≈&nbsp;{oneDecimal(Math.min(t.right, drawnCount(t)))} из {drawnCount(t)}
-              </li>
-            ))}
-          </ul>
         </>
       ) : null}
-      <ExamDateRow />
       {shown && losing.length > 0 ? (
         <>
           <h3 className="chance-h">Что снижает шанс</h3>
@@ -147,6 +148,15 @@ function ChanceSheet({
               <IconChevronRight size={18} />
             </Panel>
           ))}
+          <h3 className="chance-h chance-h-gap">Из каждой темы на экзамене</h3>
+          <ul className="chance-blocks">
+            {byShare.map((t) => (
+              <li key={t.topic}>
+                {t.topic}: ≈&nbsp;{oneDecimal(Math.min(t.right, drawnCount(t)))} из&nbsp;
+                {drawnCount(t)}
+              </li>
+            ))}
+          </ul>
         </>
       ) : null}
       {last ? (
