@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayKey, fmtTime, formatLocalIso, isoDay, percent, streakWord } from "./format";
+import { dayKey, fmtTime, formatLocalIso, isoDay, longDay, percent, streakWord } from "./format";
 
 describe("fmtTime", () => {
   it.each([
@@ -40,6 +40,14 @@ describe("dates", () => {
     expect(isoDay(date)).toBe(file);
     expect(formatLocalIso(date).startsWith(`${file}T`)).toBe(true);
   });
+});
+
+it.each([
+  ["2027-01-05", "5 января 2027"],
+  ["2026-12-31", "31 декабря 2026"],
+  ["", ""],
+])("the day %j is written %j", (day, text) => {
+  expect(longDay(day)).toBe(text);
 });
 
 describe("streakWord", () => {

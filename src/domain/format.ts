@@ -82,6 +82,14 @@ const dayMonthYear = new Intl.DateTimeFormat("ru", {
   year: "numeric",
 });
 
+/** A day written "YYYY-MM-DD" as "5 января 2027"; the text itself when it is not a day. */
+export function longDay(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return day;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return `${dayMonth.format(date)} ${m[1]}`;
+}
+
 /** A later day as "завтра", "23 декабря", or with the year when it is not this one. */
 export function laterDay(day: Date, now: Date): string {
   if (dayKey(day) === dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))) {

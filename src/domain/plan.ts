@@ -9,10 +9,6 @@ import type { StatLike } from "./forecast";
 import { isoDay } from "./format";
 import { dueIds, type ReviewCard } from "./store/reviewCards";
 
-/** Whether `t` is a real calendar date written "YYYY-MM-DD". */
-export const isDayText = (t: unknown): t is string =>
-  typeof t === "string" && /^\d{4}-\d\d-\d\d$/.test(t) && isoDay(new Date(`${t}T12:00`)) === t;
-
 /** Noon of the local day written "YYYY-MM-DD". */
 export function dayAt(day: string, hour = 12): Date {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];

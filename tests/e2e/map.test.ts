@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { rawKey } from "../../src/domain/store/keys";
-import { answerSingle, axeViolations, openApp, singles, startFromSheet } from "./fixtures";
+import { answerSingle, axeViolations, openApp, singles, startFromSheet, stored } from "./fixtures";
 
 const bar = (page: Page) => page.locator(".quiz-bar");
 const title = (page: Page) => page.getByText(/^Вопрос \d+ из \d+$/);
@@ -190,6 +190,46 @@ test("the exam's last answer lists what is open; «Вернуться» goes to 
   ).toHaveCount(0);
 });
 
+test("the closing answer counts when the end check leads back and the time then runs out", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2026, 0, 15, 10, 0, 0) });
+  // A minute left.
+  await openSaved(page, { ...savedExam([]), seconds: 3540 });
+  await answerSingle(page);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
+  await expect(title(page)).toHaveText("Вопрос 17 из 50");
+  await page.clock.runFor(61_000);
+  await expect(page.getByText("47 из 50", { exact: true })).toBeVisible();
+  await expect(page.locator(".result-percent")).toHaveText("94%");
+  await expect(
+    page.locator(".result-stat-label", { hasText: "Без ответа" }).locator(".."),
+  ).toContainText("3Без ответа");
+});
+
+test("the closing answer counts when the test is finished from the exit sheet after the list", async ({
+  page,
+}) => {
+  await openSaved(page, savedExam([]));
+  await answerSingle(page);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
+  for (const next of [42, 3]) {
+    await answerSingle(page);
+    await bar(page).getByRole("button", { name: "Сохранить" }).click();
+    await expect(title(page)).toHaveText(`Вопрос ${next} из 50`);
+  }
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "session")) ?? "{}").results?.["50"])
+    .toBe(true);
+  await page.getByRole("button", { name: "Назад" }).first().click();
+  await page.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
+  await expect(page.getByText("49 из 50", { exact: true })).toBeVisible();
+});
+
 test("the end check's numbers open their questions, saving goes on through the list, and with nothing left it still comes up", async ({
   page,
 }) => {
@@ -281,6 +321,11 @@ for (const instant of [false, true]) {
     await sheet(page)
       .getByRole("button", { name: /^Вопрос 50:/ })
       .click();
+    if (instant) {
+      // Going back checked the closing answer: its verdict stays.
+      await expect(page.getByText(/^Верно!/)).toBeVisible();
+      return;
+    }
     await field.press("Enter");
     await expect(dialog).toContainText("Без ответа: 3, 17, 42 · Отмечены: 8");
   });

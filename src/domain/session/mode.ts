@@ -16,6 +16,8 @@ export enum Mode {
   review = 7,
   /** What is left of the day's plan to the exam: due reviews first, then new questions. */
   plan = 8,
+  /** Questions that changed in the bank after they were studied, to be learnt again. */
+  changed = 9,
 }
 
 /** What a test is started with besides its mode. */
@@ -55,6 +57,8 @@ export interface ModeRules {
   instant: boolean;
   /** An unfinished test is kept for later, and can be restored. */
   saves: boolean;
+  /** The options sheet (the rules and the instant switch) comes before the test starts. */
+  optionsSheet: boolean;
   /** The window running it claims the test, so that no second window runs it too. */
   ownerLock: boolean;
   /** The exit sheet's line when nothing is kept; null when the test is saved. */
@@ -72,6 +76,7 @@ const practice = {
   limit: null,
   instant: true,
   saves: true,
+  optionsSheet: true,
   ownerLock: true,
   notSaved: null,
   passMark: null,
@@ -128,9 +133,19 @@ const MODES: Record<Mode, ModeRules> = {
     title: () => "План на сегодня",
     questions: { from: "ordered", count: PLAN_COUNT },
     saves: false,
+    // Started from the plan's own tile, with instant verdicts.
+    optionsSheet: false,
     ownerLock: false,
     notSaved: "План не сохраняется, ответы учтены.",
     next: ["mistakes", "planLeft"],
+  },
+  [Mode.changed]: {
+    ...practice,
+    title: () => "Изменилось в банке",
+    questions: { from: "given" },
+    saves: false,
+    ownerLock: false,
+    notSaved: "Этот тест не сохраняется, ответы учтены.",
   },
 };
 

@@ -3,6 +3,7 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { FakeClock } from "../../lib/clock";
 import { services } from "../../lib/services";
 import { freshWorld, loadSampleBank, realServices } from "../../testing/sampleWorld";
+import { QuestionBank } from "../models";
 import { Mode } from "../session/mode";
 import { HistoryEntry, QStat, Store, StoreLoadError, ThemeModeSetting } from ".";
 import { brokenCopies, resetBroken } from "./transfer";
@@ -358,6 +359,13 @@ describe("unreadable values", () => {
     ["plan", '["2027-13-02","2027-02-01"]'],
     ["plan", '["2027-01-02"]'],
     ["plan", '["2027-01-02,2027-01-03","5"]'],
+    ["exam", "2026-02-30"],
+    ["exam", "2027-02-29"],
+    ["exam", "2026-13-01"],
+    ["exam", "0000-01-01"],
+    ["exam", "9999-12-31"],
+    ["plan", '["2027-02-30","2027-03-10"]'],
+    ["plan", '["2027-01-02","2027-02-01","5","5:1"]'],
   ])("%s = %s is unreadable", async (key, value) => {
     const raw = new MemoryStorage();
     raw.map.set(K(key), value);
@@ -380,6 +388,33 @@ describe("unreadable values", () => {
     expect(raw.map.has(K("stats"))).toBe(false);
     expect([s.stats.size, s.theme, [...s.fav]]).toEqual([0, ThemeModeSetting.system, [4, 1]]);
     expect(s.blockSeed).toBeGreaterThan(0);
+  });
+});
+
+describe("a plan checked against the bank", () => {
+  it.each([
+    ["ids the bank does not hold", ["1", "999"]],
+    ["a million ids", Array.from({ length: 1e6 }, (_, k) => String(k + 1))],
+  ])("a plan of %s is named once the bank is in, and set aside with a copy", async (_, ids) => {
+    const raw = new MemoryStorage();
+    const text = JSON.stringify(["2027-01-02", "2027-02-01", ...ids]);
+    raw.map.set(K("plan"), text);
+    // At start-up the store is read while the bank still loads.
+    QuestionBank.set([]);
+    const s = Store.resetForTests();
+    await s.load(async () => memoryPreferences(raw));
+    loadSampleBank(30);
+    let err: unknown = null;
+    try {
+      s.checkWithBank();
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(StoreLoadError);
+    expect((err as StoreLoadError).keys).toEqual(["plan"]);
+    await resetBroken(s, ["plan"]);
+    expect([raw.map.get(K("plan.broken")) === text, s.plan]).toEqual([true, null]);
+    s.checkWithBank();
   });
 });
 

@@ -1,6 +1,8 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { services } from "../../lib/services";
+import { QuestionBank } from "../models";
+import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
 import { GradingLog, readGradingLog } from "./gradingLog";
 import { parseSessionText } from "./orderedJson";
@@ -29,6 +31,8 @@ export const storeKeys = [
   "exam",
   "plan",
   "log",
+  "revs",
+  "changed",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -61,7 +65,11 @@ export type Loaded = {
   exam: string | null;
   plan: string[] | null;
   log: GradingLog;
+  revs: SeenRevs;
+  changed: ChangedMarks;
 };
+
+const inBank = (id: number) => QuestionBank.has(id);
 
 function idList(list: string[] | undefined): number[] {
   return (list ?? []).map(parseId);
@@ -119,8 +127,11 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   lastDemo: (p) => idList(p.getStringList("lastDemo")),
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
-  plan: (p) => readPlan(p.getStringList("plan")),
   log: (p) => readGradingLog(p, Math.floor(services.clock.now().getTime() / 1000)),
+  // The bank is not in yet at start-up: the store checks the plan's ids once it is.
+  plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
+  revs: (p) => readSeenRevs(p.getString("revs")),
+  changed: (p) => readChangedMarks(p.getString("changed")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -138,6 +149,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   exam: () => null,
   plan: () => null,
   log: () => new GradingLog(),
+  revs: () => new Map(),
+  changed: () => new Map(),
 };
 
 export function isStoreKey(key: string): key is StoreKey {

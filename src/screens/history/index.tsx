@@ -14,7 +14,7 @@ import { useScreens } from "../opener";
 import { entryPassed, fmtClock, fmtDate, fmtShortDate, groupByDay, isExam } from "./data";
 import "./history.css";
 
-const loadLaunch = () => import("../home/launch");
+const loadLaunch = () => import("../start/index");
 
 const EXAM_TICKS = [0, 10, 20, 30, 40, 50].map((n) => ({
   value: n / EXAM_COUNT,

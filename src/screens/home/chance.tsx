@@ -15,7 +15,7 @@ import { ExamDateRow } from "./examDay";
 
 export { ExamRow, PlanTile } from "./examDay";
 
-import { launchTest, type Session } from "./launch";
+import { launchTest, type Session } from "../start/index";
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 
@@ -123,11 +123,9 @@ function ChanceSheet({
       ) : null}
       <ExamDateRow />
       {shown ? (
-        <>
-          <p className="chance-score">
-            Ожидаемо {fc.score[0]}–{fc.score[1]} из {EXAM_COUNT}
-          </p>
-        </>
+        <p className="chance-score">
+          Ожидаемо {fc.score[0]}–{fc.score[1]} из {EXAM_COUNT}
+        </p>
       ) : null}
       {shown && losing.length > 0 ? (
         <>

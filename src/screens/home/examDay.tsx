@@ -1,8 +1,8 @@
 // The exam day on Home and in the forecast sheet: the days left, the chance on that day
-// without study and by the plan, the day's plan tile and the date field. Loaded after the
-// first screen.
+// without study, the day's plan tile and the date field. Loaded after the first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
+import { isExamDay, lastExamDay } from "../../domain/day";
 import { type DayChance, idleChanceSteps } from "../../domain/examDay";
 import { isoDay, plurals } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
@@ -10,7 +10,6 @@ import {
   dayAt,
   daysUntil,
   isCurrent,
-  isDayText,
   makePlan,
   type PlanProgress,
   planList,
@@ -25,8 +24,8 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
+import type { LaunchCtx } from "../start/index";
 import { chanceText, currentForecast, forecastLog } from "./chanceFigure";
-import type { LaunchCtx } from "./launch";
 import "./examDay.css";
 
 const dayWord = plurals("день", "дня", "дней");
@@ -185,7 +184,7 @@ export function PlanTile({
   const left = planTestIds(p, PLAN_COUNT);
   const start = () =>
     run("plan", () =>
-      import("./launch").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
+      import("../start/index").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
     );
   const enabled = left.length > 0;
   const cls = `panel mode-tile${enabled ? " tappable" : " disabled"}${pending ? " pending" : ""}`;
@@ -230,15 +229,25 @@ export function ExamDateRow() {
           className="exam-date-input"
           aria-label="Дата экзамена"
           min={isoDay(now)}
+          max={lastExamDay(now)}
           value={exam ?? ""}
           onChange={(e) => {
             const v = e.target.value;
             if (v === "") store.setExam(null);
-            else if (isDayText(v)) store.setExam(v);
+            else if (isExamDay(v, now)) store.setExam(v);
           }}
         />
         {exam !== null ? (
-          <button type="button" className="btn-text exam-reset" onClick={() => store.setExam(null)}>
+          <button
+            type="button"
+            className="btn-text exam-reset"
+            onClick={(e) => {
+              // The button goes with the date: the focus stays in the sheet, on the date field.
+              const field = e.currentTarget.parentElement?.querySelector("input");
+              store.setExam(null);
+              field?.focus();
+            }}
+          >
             Сбросить
           </button>
         ) : null}

@@ -37,11 +37,11 @@ import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { AuthorFooter, HistoryScreen, QuizScreen } from "../lazy";
 import { reviewSubtitle } from "../reviewTexts";
-import type { LaunchOptions } from "./launch";
+import type { LaunchOptions } from "../start/index";
 import { ChanceRow, examToday, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
-const loadLaunch = () => import("./launch");
+const loadLaunch = () => import("../start/index");
 
 type SavedUnit = typeof import("../../domain/session/saved");
 // The saved test's reader loads right after start-up, while the splash is on screen, rather
@@ -200,6 +200,7 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  const changed = store.changedToLearn;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
   const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
@@ -273,6 +274,19 @@ export function HomeScreen() {
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
         </Panel>
+      ) : null}
+
+      {changed.length > 0 ? (
+        <div className="mode-list changed-tile">
+          <ModeTile
+            icon={<IconReview size={22} />}
+            title={`Изменилось в банке: ${questionCount(changed.length)}`}
+            subtitle="Ответ или формулировка поменялись после того, как вы их учили"
+            onTap={() => start("changed", Mode.changed, { ids: changed })}
+            pending={once.pending === "changed"}
+            accent
+          />
+        </div>
       ) : null}
 
       <h2 className="home-h2">Режимы</h2>

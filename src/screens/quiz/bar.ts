@@ -107,6 +107,16 @@ export function performAndFinish(s: Session, c: SessionCommand): void {
   s.checkAndFinish();
 }
 
+/**
+ * Runs a command that waited for the end check, when the user chose to go back to an open
+ * question: the answer is kept as given (graded, without moving on), so it counts however
+ * the test ends.
+ */
+export function performAndKeep(s: Session, c: SessionCommand): void {
+  if (c.kind === "select") s.selectSingle(c.option);
+  s.keepAnswer();
+}
+
 /** The command of a tap on the option `option` of a choice question. */
 export function tapCommand(s: Session, option: number): Command | null {
   if (s.finished || s.revealed) return null;

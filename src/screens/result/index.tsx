@@ -34,9 +34,10 @@ import { Panel } from "../../widgets/Panel";
 import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
-import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
+import { openReport } from "../report/index";
 import { reviewResultLine } from "../reviewTexts";
+import { confirmOverwrite } from "../start/index";
 import { useIdleSlices } from "./idleSlices";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
@@ -131,14 +132,14 @@ export function ResultScreen({ session: s }: { session: Session }) {
   // Another window may have saved a test meanwhile: it is replaced only once the user agrees.
   const repeat = async () => {
     const open = (t: Session) => nav.replace(<Quiz session={t} />);
-    if (!(await confirmOverwrite(nav, open))) return;
+    if (!(await confirmOverwrite(nav, Mode.mistakes, open))) return;
     open(Session.start(Mode.mistakes, sum.review));
   };
   // A review that leaves cards due today offers the next of them at once.
   const moreDue = s.rules.next.includes("reviewDue") && store.reviewDue.length > 0;
   const review = async () => {
     const open = (t: Session) => nav.replace(<Quiz session={t} />);
-    if (!(await confirmOverwrite(nav, open))) return;
+    if (!(await confirmOverwrite(nav, Mode.review, open))) return;
     open(Session.start(Mode.review));
   };
   const share = () => {
@@ -168,6 +169,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
         fav={store.fav.has(id)}
         onStar={() => store.toggleFav(id)}
         onOpen={() => nav.push(<QuestionDetail question={q} list={list} />)}
+        onReport={() =>
+          openReport(nav, { question: q, own: given ? userAnswerText(q, given) : "" })
+        }
       />
     );
   };

@@ -1,5 +1,7 @@
+import { changeNoteOf } from "../../domain/changeNote";
 import type { Question } from "../../domain/models";
 import { typeset } from "../../lib/typography";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconStar } from "../../widgets/icons";
 import { IconFlag } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -20,6 +22,7 @@ export function ReviewCard({
   fav,
   onStar,
   onOpen,
+  onReport,
 }: {
   question: Question;
   /** The question's number in the test, as the quiz and its map showed it. */
@@ -33,6 +36,7 @@ export function ReviewCard({
   fav: boolean;
   onStar: () => void;
   onOpen: () => void;
+  onReport: () => void;
 }) {
   return (
     <Panel className="result-wrong">
@@ -49,6 +53,7 @@ export function ReviewCard({
         </div>
       ) : null}
       <div className="result-wrong-a">{typeset(right)}</div>
+      <ChangeNote note={changeNoteOf(q)} />
       <MemoryHint question={q} />
       <div className="result-card-actions">
         <button
@@ -66,6 +71,14 @@ export function ReviewCard({
         </button>
         <button type="button" className="btn btn-text result-open" onClick={onOpen}>
           Подробнее
+        </button>
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label="Сообщить об ошибке"
+          onClick={onReport}
+        >
+          <IconFlag size={20} color="var(--text-muted)" />
         </button>
       </div>
     </Panel>
