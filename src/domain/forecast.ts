@@ -556,8 +556,12 @@ function quantile(p: number): number {
 }
 
 /** Fixed draws: the shared level's z by stratified quantiles, each topic's by a fixed scramble. */
+const drawsMade = new Map<number, { z0: number; z: Float64Array }[]>();
 function draws(topics: number): { z0: number; z: Float64Array }[] {
+  const made = drawsMade.get(topics);
+  if (made) return made;
   const out: { z0: number; z: Float64Array }[] = [];
+  drawsMade.set(topics, out);
   for (let k = 0; k < RANGE_DRAWS; k++) {
     const z = new Float64Array(topics);
     for (let t = 0; t < topics; t++) {
@@ -572,29 +576,72 @@ function draws(topics: number): { z0: number; z: Float64Array }[] {
 
 /**
  * The 80 % range of the chance of passing over the model's uncertainty: the chance worked
- * out at each of the fixed draws of the levels, its 10th and 90th percentile.
+ * out at each of the fixed draws of the levels, its 10th and 90th percentile. A question
+ * never answered is taken at g + (1 − g)·ℓ (as `chance` takes it), so its run's share of
+ * those is summed once per topic: a draw then costs the answered questions and the runs.
  */
 export function passRange(
   e: Evidence,
   chance: (i: number, level: number) => number = (i, l) => chanceAt(e, i, l),
 ): [number, number] {
   const T = e.topics.length;
-  const level = new Float64Array(T);
-  const p = new Float64Array(e.g.length);
+  const len = e.g.length;
+  const runs = EXAM_COUNT;
+  // Per run: the guess rates and (1 − g) of its unanswered questions, by topic (slot T for
+  // none), kept for the topics it holds; and its answered questions.
+  const slots: { t: Int32Array; fixed: Float64Array; slope: Float64Array }[] = [];
+  const answered: number[][] = [];
+  const sizes = new Float64Array(runs);
+  for (let j = 0; j < runs; j++) {
+    const [lo, hi] = runBounds(j, len, runs);
+    sizes[j] = hi - lo;
+    const own: number[] = [];
+    const by = new Map<number, [number, number]>();
+    for (let i = lo; i < hi; i++) {
+      if ((e.latest[i] as number) >= 0) {
+        own.push(i);
+        continue;
+      }
+      const t = e.topic[i] as number;
+      const slot = t < 0 ? T : t;
+      const g = e.g[i] as number;
+      const x = by.get(slot) ?? [0, 0];
+      x[0] += g;
+      x[1] += 1 - g;
+      by.set(slot, x);
+    }
+    const keys = [...by.keys()];
+    slots.push({
+      t: Int32Array.from(keys),
+      fixed: Float64Array.from(keys, (k) => (by.get(k) as [number, number])[0]),
+      slope: Float64Array.from(keys, (k) => (by.get(k) as [number, number])[1]),
+    });
+    answered.push(own);
+  }
+  const level = new Float64Array(T + 1);
+  const q = new Float64Array(runs);
   const values: number[] = [];
   for (const { z0, z } of draws(T)) {
-    const base = e.levels(shifted(e.overall, z0, e.overallSpread, e.floor), level);
-    for (let i = 0; i < p.length; i++) {
-      const t = e.topic[i] as number;
-      const l =
-        t < 0 ? base : shifted(level[t] as number, z[t] as number, e.spread[t] as number, e.floor);
-      p[i] = chance(i, l);
+    level[T] = e.levels(shifted(e.overall, z0, e.overallSpread, e.floor), level);
+    for (let t = 0; t < T; t++)
+      level[t] = shifted(level[t] as number, z[t] as number, e.spread[t] as number, e.floor);
+    for (let j = 0; j < runs; j++) {
+      let sum = 0;
+      const r = slots[j] as (typeof slots)[number];
+      for (let k = 0; k < r.t.length; k++)
+        sum +=
+          (r.fixed[k] as number) + (r.slope[k] as number) * (level[r.t[k] as number] as number);
+      for (const i of answered[j] as number[]) {
+        const t = e.topic[i] as number;
+        sum += chance(i, level[t < 0 ? T : t] as number);
+      }
+      q[j] = sum / (sizes[j] as number);
     }
-    values.push(atLeast(runChances(p), PASS_MARK));
+    values.push(atLeast(q, PASS_MARK));
   }
   values.sort((x, y) => x - y);
-  const at = (q: number) =>
-    values[Math.min(values.length - 1, Math.floor(q * values.length))] as number;
+  const at = (x: number) =>
+    values[Math.min(values.length - 1, Math.floor(x * values.length))] as number;
   return [at(0.1), at(0.9)];
 }
 
