@@ -4,9 +4,9 @@
 // a range holds the truth. `npm run bench -- calibration` prints the whole table.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isoDay } from "../../src/domain/day";
 import { examMoment, idleChance } from "../../src/domain/examDay";
 import { forecast } from "../../src/domain/forecast";
-import { isoDay } from "../../src/domain/format";
 import type { Grading } from "../../src/domain/grading";
 import { parseBank, QuestionBank } from "../../src/domain/models";
 import type { ReviewCard } from "../../src/domain/store/reviewCards";

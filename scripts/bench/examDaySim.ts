@@ -4,7 +4,7 @@
 // practises freely for ten days, then studies one way; the figure is the share of exams
 // passed on the day, one exam each.
 
-import { isoDay } from "../../src/domain/format";
+import { isoDay } from "../../src/domain/day";
 import { parseBank, QuestionBank } from "../../src/domain/models";
 import { seededRng } from "../../src/lib/random";
 import {

@@ -3,9 +3,10 @@
 // the shipped size and ten times it; and today's figure while the evidence is thin (its
 // range worked out too). The goals hold at a CPU four times slower, so the Node figure is
 // read against a quarter of them.
+
+import { isoDay } from "../../src/domain/day";
 import { idleChance } from "../../src/domain/examDay";
 import { forecast } from "../../src/domain/forecast";
-import { isoDay } from "../../src/domain/format";
 import type { Grading } from "../../src/domain/grading";
 import { parseBank, QuestionBank } from "../../src/domain/models";
 import type { ReviewCard } from "../../src/domain/store/reviewCards";

@@ -10,8 +10,8 @@ import {
   figures,
   type Row,
 } from "../testing/candidates";
+import { isoDay } from "./day";
 import { examMoment, idleChance } from "./examDay";
-import { isoDay } from "./format";
 import type { Grading } from "./grading";
 import { parseBank, QuestionBank } from "./models";
 import type { ReviewCard } from "./store/reviewCards";

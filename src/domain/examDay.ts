@@ -10,6 +10,8 @@
  * No figure is worked out for studying by the plan: a plan's effect would need a learning
  * model of its own, checked on candidates unlike it, and none is yet.
  */
+
+import { dayAt } from "./day";
 import {
   type Evidence,
   evidence,
@@ -22,7 +24,6 @@ import {
 } from "./forecast";
 import type { Grading } from "./grading";
 import type { Question } from "./models";
-import { dayAt } from "./plan";
 import type { ReviewCard } from "./store/reviewCards";
 
 /** What of the scheduler the chance uses. */

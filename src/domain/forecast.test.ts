@@ -11,6 +11,7 @@ import {
 } from "../testing/candidates";
 import { sitExam } from "../testing/forecastSim";
 import { sampleQuestions } from "../testing/sampleWorld";
+import { isoDay } from "./day";
 import { idleChance } from "./examDay";
 import {
   atLeast,
@@ -32,7 +33,6 @@ import {
   WEIGHTS,
   withBase,
 } from "./forecast";
-import { isoDay } from "./format";
 import type { Grading } from "./grading";
 import { parseBank, type Question, QuestionBank } from "./models";
 import type { ReviewCard } from "./store/reviewCards";

@@ -4,7 +4,7 @@ import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey } from "../format";
+import { isoDay } from "../day";
 import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
@@ -585,7 +585,7 @@ export class Store extends Observable {
   }
 
   private grade(id: number, ok: boolean, at: Date, sent: Sent | null): void {
-    const today = dayKey(at);
+    const today = isoDay(at);
     this.freshStreak(today);
     this.changedIds.stats.add(id);
     this.change(

@@ -1,8 +1,6 @@
 import { type Forecast, SURE_GRADINGS, type TopicLoss } from "../../domain/forecast";
 import { plurals, questionsOfWord } from "../../domain/format";
-import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
-import { Mode } from "../../domain/session";
-import { modeRules } from "../../domain/session/mode";
+import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
 import type { HistoryEntry } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { services } from "../../lib/services";
@@ -16,6 +14,10 @@ import { ExamDateRow } from "./examDay";
 export { ExamRow, PlanTile } from "./examDay";
 
 import { launchTest, type Session } from "../start/index";
+
+// The exam's count and pass mark, as its mode has them.
+const examRules = modeRules(Mode.exam);
+const examCount = fixedSize(examRules.questions) ?? 0;
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 
@@ -53,7 +55,7 @@ function ForecastRecord({ history, now }: { history: readonly HistoryEntry[]; no
   const exams = history.filter((e) => e.forecast !== null && e.mode !== null);
   if (exams.length === 0) return null;
   const passed = (e: HistoryEntry) =>
-    e.correct >= (modeRules(e.mode as Mode).passMark ?? PASS_MARK);
+    e.correct >= (modeRules(e.mode as Mode).passMark ?? examRules.passMark ?? 0);
   const k = exams.filter(passed).length;
   const mean = Math.round(exams.reduce((s, e) => s + (e.forecast as number), 0) / exams.length);
   return (
@@ -104,10 +106,10 @@ function ChanceSheet({
     <div className="chance-sheet">
       <p className="chance-figure">{text}</p>
       <p className="chance-text">
-        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
-        {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
-        собственным ответам — первым и данным через день и позже, а не сразу после разбора, — и по
-        тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
+        Это вероятность ответить верно хотя бы на {examRules.passMark} из {examCount}{" "}
+        {questionsOfWord(examCount)}, если начать экзамен сейчас. Она считается по вашим собственным
+        ответам — первым и данным через день и позже, а не сразу после разбора, — и по тому, как
+        экзамен выбирает вопросы: по одному из каждой части базы.{" "}
         {!shown
           ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
           : fc.range !== null
@@ -124,7 +126,7 @@ function ChanceSheet({
       <ExamDateRow />
       {shown ? (
         <p className="chance-score">
-          Ожидаемо {fc.score[0]}–{fc.score[1]} из {EXAM_COUNT}
+          Ожидаемо {fc.score[0]}–{fc.score[1]} из {examCount}
         </p>
       ) : null}
       {shown && losing.length > 0 ? (

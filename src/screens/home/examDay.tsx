@@ -2,13 +2,11 @@
 // without study, the day's plan tile and the date field. Loaded after the first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
-import { isExamDay, lastExamDay } from "../../domain/day";
+import { dayAt, dayMonthText, daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
 import { type DayChance, idleChanceSteps } from "../../domain/examDay";
-import { isoDay, plurals } from "../../domain/format";
+import { daysWord } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import {
-  dayAt,
-  daysUntil,
   isCurrent,
   makePlan,
   type PlanProgress,
@@ -27,9 +25,6 @@ import { IconCalendar } from "../../widgets/icons/pages";
 import type { LaunchCtx } from "../start/index";
 import { chanceText, currentForecast, forecastLog } from "./chanceFigure";
 import "./examDay.css";
-
-const dayWord = plurals("день", "дня", "дней");
-const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 
 const topicsNow = () =>
   currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs, Store.i.gradings).topics;
@@ -111,14 +106,14 @@ function FigureLines({
   if (f === undefined || f === null || days <= 0) return null;
   return (
     <span className="exam-figure">
-      к {dayMonth.format(dayAt(exam))} без занятий: {chanceText(f.chance, f.range)}
+      к {dayMonthText(dayAt(exam))} без занятий: {chanceText(f.chance, f.range)}
     </span>
   );
 }
 
 /** "До экзамена 12 дней", "Экзамен сегодня", or the past date's note. */
 function countdown(days: number): string {
-  if (days > 0) return `До экзамена ${days} ${dayWord(days)}`;
+  if (days > 0) return `До экзамена ${days} ${daysWord(days)}`;
   if (days === 0) return "Экзамен сегодня";
   return "Экзамен прошёл — укажите новую дату";
 }

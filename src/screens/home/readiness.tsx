@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
+import { isoDay } from "../../domain/day";
 import type { StatLike } from "../../domain/forecast";
-import { isoDay, questionCount } from "../../domain/format";
+import { questionCount } from "../../domain/format";
 import type { Grading } from "../../domain/grading";
 import type { Question } from "../../domain/models";
 import type { ReviewCards } from "../../domain/store/reviewCards";
