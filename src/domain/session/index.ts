@@ -71,6 +71,8 @@ export class Session extends Observable {
   private _marked = new Set<number>();
   /** Questions whose answer the user has changed since it was last asked afresh. */
   private _entered = new Set<number>();
+  /** Fields of the saved test a later release wrote, written back as they were read. */
+  private _extra: Record<string, unknown> = {};
   /** Positions still to visit after the end check opened one of its list (0-based). */
   private _listed: number[] | null = null;
 
@@ -202,6 +204,7 @@ export class Session extends Observable {
     s._seen = v.seen;
     s._missing = v.missing;
     s._marked = new Set(v.marked);
+    s._extra = v.extra;
     for (const [id, ok] of v.results) s._results.set(id, ok);
     s.resume();
     running.set(Store.i, { session: s, saved: obj });
@@ -229,6 +232,7 @@ export class Session extends Observable {
       seen: [...this._seen],
       // Written only when there are marks, so a test without them saves as it always has.
       ...(this._marked.size > 0 ? { marked: [...this._marked] } : {}),
+      ...this._extra,
     };
   }
 
@@ -510,11 +514,16 @@ export class Session extends Observable {
     this.open(index);
   }
 
-  /** The next question of the end check's list after the one just saved, or the frontier. */
+  /**
+   * The next question of the end check's list after the one just saved, or the frontier: the
+   * questions still without an answer first (the next after the one just saved, else the
+   * first), then the others listed (the marked ones) in test order.
+   */
   private nextListed(): void {
     const list = this._listed ?? [];
     const here = this.all.indexOf(this.currentId);
-    const next = list.find((i) => i > here) ?? list[0];
+    const open = list.filter((i) => !this._results.has(this.all[i] as number));
+    const next = open.find((i) => i > here) ?? open[0] ?? [...list].sort((a, b) => a - b)[0];
     if (next === undefined) {
       this._listed = null;
       this._reviewIndex = null;

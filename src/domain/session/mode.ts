@@ -65,6 +65,11 @@ export interface ModeRules {
   notSaved: string | null;
   /** Right answers to pass; null when passing is a percentage (`PASS_PERCENT`). */
   passMark: number | null;
+  /**
+   * The result is judged pass or fail, in the verdict's colours; a practice test shows its
+   * share alone.
+   */
+  verdict: boolean;
   /** Before the answer that ends the test, unanswered and marked questions are listed. */
   endCheck: boolean;
   /** What the result page offers next. */
@@ -80,6 +85,7 @@ const practice = {
   ownerLock: true,
   notSaved: null,
   passMark: null,
+  verdict: true,
   endCheck: false,
   next: ["mistakes"],
 } as const satisfies Partial<ModeRules>;
@@ -116,9 +122,15 @@ const MODES: Record<Mode, ModeRules> = {
     ...practice,
     title: () => "Работа над ошибками",
     questions: { from: "given" },
+    verdict: false,
   },
   [Mode.favorites]: { ...practice, title: () => "Избранное", questions: { from: "given" } },
-  [Mode.topic]: { ...practice, title: (p) => p.label, questions: { from: "given" } },
+  [Mode.topic]: {
+    ...practice,
+    title: (p) => p.label,
+    questions: { from: "given" },
+    verdict: false,
+  },
   [Mode.review]: {
     ...practice,
     title: () => "Повторение",
@@ -126,6 +138,7 @@ const MODES: Record<Mode, ModeRules> = {
     saves: false,
     ownerLock: false,
     notSaved: "Повторение не сохраняется.",
+    verdict: false,
     next: ["mistakes", "reviewDue"],
   },
   [Mode.plan]: {
@@ -137,6 +150,7 @@ const MODES: Record<Mode, ModeRules> = {
     optionsSheet: false,
     ownerLock: false,
     notSaved: "План не сохраняется, ответы учтены.",
+    verdict: false,
     next: ["mistakes", "planLeft"],
   },
   [Mode.changed]: {

@@ -296,14 +296,14 @@ function QuizPage({ session }: { session: Session }) {
     ));
     if (index === undefined) return;
     s.goTo(index);
-    // The closing sheet hands the focus back to the map button; the question opened takes it.
-    if (opener instanceof HTMLElement) {
-      const take = () => {
-        if (scrollRef.current) focusQuestion(scrollRef.current);
-      };
-      opener.addEventListener("focus", take, { once: true });
-      setTimeout(() => opener.removeEventListener("focus", take), 1000);
-    }
+    // The closing sheet has handed the focus back to the map button; once the question
+    // opened is drawn, it takes the focus.
+    requestAnimationFrame(() => {
+      const now = document.activeElement;
+      if (scrollRef.current && (now === opener || now === document.body)) {
+        focusQuestion(scrollRef.current);
+      }
+    });
   }, [nav, s]);
 
   // Desktop keys: digits pick the option at that position, Enter the main action, Escape exits.

@@ -15,6 +15,7 @@ import { Pill } from "../../widgets/Pill";
 export function ReviewCard({
   question: q,
   number,
+  total,
   unanswered,
   marked,
   own,
@@ -27,6 +28,8 @@ export function ReviewCard({
   question: Question;
   /** The question's number in the test, as the quiz and its map showed it. */
   number: number;
+  /** The test's number of questions. */
+  total: number;
   unanswered: boolean;
   marked: boolean;
   /** The user's answer as text; "" when it is not known. */
@@ -41,7 +44,9 @@ export function ReviewCard({
   return (
     <Panel className="result-wrong">
       <div className="result-wrong-pills">
-        <span className="result-wrong-n">Вопрос {number}</span>
+        <span className="result-wrong-n">
+          Вопрос {number} из {total}
+        </span>
         {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
         {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
       </div>

@@ -9,6 +9,7 @@ import { savedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { typeset } from "../../lib/typography";
+import { Hyphenated } from "../../widgets/Hyphenated";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { SwitchRow } from "../../widgets/SwitchRow";
@@ -193,7 +194,7 @@ export async function pickBlock(ctx: LaunchCtx): Promise<void> {
                 <span style={{ width: `${Math.min(1, known / BLOCK_SIZE) * 100}%` }} />
               </span>
               <span className="block-known">
-                {known}/{BLOCK_SIZE}
+                {known}&nbsp;из&nbsp;{BLOCK_SIZE} изучено
               </span>
             </Panel>
           );
@@ -213,9 +214,11 @@ export async function pickTopic(ctx: LaunchCtx): Promise<void> {
       <p className="topic-sub">Все вопросы одной темы подряд — так легче связать их между собой</p>
       {topics.map((entry) => (
         <Panel key={entry[0]} padding="14px 16px" className="topic-row" onTap={() => close(entry)}>
-          <span className="topic-name">{entry[0]}</span>
+          <span className="topic-name">
+            <Hyphenated text={entry[0]} />
+          </span>
           <span className="topic-count">
-            {Store.i.knownCount(entry[1])}/{entry[1].length}
+            {Store.i.knownCount(entry[1])}&nbsp;из&nbsp;{entry[1].length} изучено
           </span>
           <IconChevronRight size={18} color="var(--text-muted)" />
         </Panel>
