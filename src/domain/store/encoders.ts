@@ -27,6 +27,7 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
   revs: seenRevsText,
   changed: changedMarksText,
+  textSize: (v) => String(v),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -1,6 +1,7 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { QuestionBank } from "../models";
+import { TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
@@ -30,6 +31,7 @@ export const storeKeys = [
   "plan",
   "revs",
   "changed",
+  "textSize",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -63,6 +65,7 @@ export type Loaded = {
   plan: string[] | null;
   revs: SeenRevs;
   changed: ChangedMarks;
+  textSize: TextSize;
 };
 
 const inBank = (id: number) => QuestionBank.has(id);
@@ -127,6 +130,11 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
   revs: (p) => readSeenRevs(p.getString("revs")),
   changed: (p) => readChangedMarks(p.getString("changed")),
+  textSize(p) {
+    const n = p.getInt("textSize") ?? TEXT_SIZES[0];
+    if (!(TEXT_SIZES as readonly number[]).includes(n)) throw new RecordFormatError(`размер ${n}`);
+    return n as TextSize;
+  },
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -145,6 +153,7 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   plan: () => null,
   revs: () => new Map(),
   changed: () => new Map(),
+  textSize: () => TEXT_SIZES[0],
 };
 
 export function isStoreKey(key: string): key is StoreKey {

@@ -4,7 +4,7 @@ import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
 import { isoDay, longDay, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
+import { EXAM_COUNT, HISTORY_MAX, TEXT_SIZES } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
 import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
@@ -64,6 +64,30 @@ function ThemeControl() {
               onChange={() => store.setTheme(t.value)}
             />
             <span>{t.label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** The text size, 100, 115 or 130 per cent, written to the store and applied at once. */
+function TextSizeControl() {
+  const store = useObservable(Store.i);
+  return (
+    <fieldset className="about-theme">
+      <legend>Размер текста</legend>
+      <div className="segmented">
+        {TEXT_SIZES.map((n) => (
+          <label key={n} className="segment">
+            <input
+              type="radio"
+              name="about-text-size"
+              value={n}
+              checked={store.textSize === n}
+              onChange={() => store.setTextSize(n)}
+            />
+            <span>{n}&nbsp;%</span>
           </label>
         ))}
       </div>
@@ -225,6 +249,7 @@ export function AboutScreen() {
         {_link(<IconRuler size={20} />, "Сайт автора", config.serviceLine, openSite)}
       </nav>
       <ThemeControl />
+      <TextSizeControl />
       <BackupSection />
     </div>
   );
