@@ -36,7 +36,7 @@ export interface BankMeta {
   readonly changesFault: string | null;
 }
 
-export const NO_META: BankMeta = { version: "", date: "", changes: [], changesFault: null };
+const NO_META: BankMeta = { version: "", date: "", changes: [], changesFault: null };
 
 const DAY_RE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 

@@ -1,14 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  dayKey,
-  fmtDuration,
-  fmtTime,
-  formatLocalIso,
-  isoDay,
-  longDay,
-  percent,
-  streakWord,
-} from "./format";
+import { daysWord, fmtDuration, fmtTime, formatLocalIso, percent } from "./format";
 
 describe("fmtTime", () => {
   it.each([
@@ -57,25 +48,15 @@ describe("percent", () => {
 
 describe("dates", () => {
   it.each([
-    [new Date(2025, 2, 7, 18, 4), "2025-3-7", "2025-03-07"],
-    [new Date(2026, 11, 31, 23, 59), "2026-12-31", "2026-12-31"],
-    [new Date(2026, 0, 1, 0, 0), "2026-1-1", "2026-01-01"],
-  ])("%s is day %s, file day %s", (date, key, file) => {
-    expect(dayKey(date)).toBe(key);
-    expect(isoDay(date)).toBe(file);
+    [new Date(2025, 2, 7, 18, 4), "2025-03-07"],
+    [new Date(2026, 11, 31, 23, 59), "2026-12-31"],
+    [new Date(2026, 0, 1, 0, 0), "2026-01-01"],
+  ])("%s is written on its local day %s", (date, file) => {
     expect(formatLocalIso(date).startsWith(`${file}T`)).toBe(true);
   });
 });
 
-it.each([
-  ["2027-01-05", "5 января 2027"],
-  ["2026-12-31", "31 декабря 2026"],
-  ["", ""],
-])("the day %j is written %j", (day, text) => {
-  expect(longDay(day)).toBe(text);
-});
-
-describe("streakWord", () => {
+describe("daysWord", () => {
   it.each([
     [0, "дней"],
     [1, "день"],
@@ -90,5 +71,5 @@ describe("streakWord", () => {
     [111, "дней"],
     [112, "дней"],
     [121, "день"],
-  ])("%i %s", (n, word) => expect(streakWord(n)).toBe(word));
+  ])("%i %s", (n, word) => expect(daysWord(n)).toBe(word));
 });

@@ -1,4 +1,5 @@
 // How numbers, times and dates are written for the user and for storage.
+import { addDays, dayMonthText, dayMonthYearText, isoDay } from "./day";
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, "0");
@@ -33,24 +34,6 @@ export function percent(part: number, whole: number): number {
   return Math.sign(p) * Math.round(Math.abs(p));
 }
 
-/** The stored day text "{year}-{month}-{day}" of a local date, without leading zeros. */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-/**
- * The day key of the calendar day before `date`'s local day. Counted in calendar days, not as
- * 24 hours back: where clocks change, a day is 23 or 25 hours long.
- */
-export function previousDayKey(date: Date): string {
-  return dayKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12));
-}
-
-/** The local calendar date as "YYYY-MM-DD" (as in file names). */
-export function isoDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
 /**
  * ISO 8601 text of a local date and time without a zone: "2025-03-07T18:04:05.123", with
  * six fractional digits when `micros` is not 0 ("…05.123456").
@@ -71,7 +54,7 @@ export function plurals(one: string, few: string, many: string): (n: number) => 
 }
 
 /** The Russian word for "day" after the whole number n: 1 день, 2 дня, 5 дней, 11 дней, 21 день. */
-export const streakWord = plurals("день", "дня", "дней");
+export const daysWord = plurals("день", "дня", "дней");
 
 /** "вопрос", "вопроса" or "вопросов" after the whole number n. */
 export const questionsWord = plurals("вопрос", "вопроса", "вопросов");
@@ -87,25 +70,8 @@ export function questionCount(n: number): string {
   return `${n} ${questionsWord(n)}`;
 }
 
-const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
-const dayMonthYear = new Intl.DateTimeFormat("ru", {
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-});
-
-/** A day written "YYYY-MM-DD" as "5 января 2027"; the text itself when it is not a day. */
-export function longDay(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return day;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return `${dayMonth.format(date)} ${m[1]}`;
-}
-
 /** A later day as "завтра", "23 декабря", or with the year when it is not this one. */
 export function laterDay(day: Date, now: Date): string {
-  if (dayKey(day) === dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))) {
-    return "завтра";
-  }
-  return (day.getFullYear() === now.getFullYear() ? dayMonth : dayMonthYear).format(day);
+  if (isoDay(day) === isoDay(addDays(now, 1))) return "завтра";
+  return day.getFullYear() === now.getFullYear() ? dayMonthText(day) : dayMonthYearText(day);
 }

@@ -1,5 +1,5 @@
 import { nextInt, type Rng, shuffle } from "../lib/random";
-import { type BankMeta, NO_META, readBankMeta } from "./bankChanges";
+import type { BankMeta } from "./bankChanges";
 
 export enum QType {
   single = 0,
@@ -208,6 +208,9 @@ export interface BankKeeper {
   remember(text: string): void;
 }
 
+/** A bank that names no version and lists no changes. */
+const NO_META: BankMeta = { version: "", date: "", changes: [], changesFault: null };
+
 /** The bank as read from its asset: the questions to ask, those left out, its version. */
 type BankRead = { questions: Question[]; leftOut: readonly BankLeftOut[]; meta?: BankMeta };
 
@@ -226,12 +229,12 @@ export class QuestionBank {
   /**
    * How the asset text becomes the bank: the questions to ask and those left out. Start-up
    * sets the checked reader (loaded beside the asset, off the first screen's code); the plain
-   * one takes every question.
+   * one takes every question and reads no version or changes.
    */
-  static read: (text: string) => BankRead | Promise<BankRead> = (text) => {
-    const doc = decodeBank(text);
-    return { questions: parseBankDoc(doc), leftOut: [], meta: readBankMeta(doc) };
-  };
+  static read: (text: string) => BankRead | Promise<BankRead> = (text) => ({
+    questions: parseBank(text),
+    leftOut: [],
+  });
   private static leftOutList: readonly BankLeftOut[] = [];
   private static metaRead: BankMeta = NO_META;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { daysUntil, isCurrent, makePlan, newPerDay, planProgress, planTestIds } from "./plan";
+import { daysUntil } from "./day";
+import { isCurrent, makePlan, newPerDay, planProgress, planTestIds } from "./plan";
 import { QStat } from "./store/records";
 import type { ReviewCard } from "./store/reviewCards";
 

@@ -132,20 +132,26 @@ test("questions that change after they were studied are learnt again", async ({ 
   await expect(tile(page, "Изменилось в банке")).toHaveCount(0);
 });
 
-test("About names the bank's version and lists what is new; each question opens", async ({
-  page,
-}) => {
-  await serveFile(page, v2);
-  await relaunch(page);
-  await page.getByRole("tab", { name: "О приложении" }).click();
-  await expect(page.getByText("Банк вопросов: версия 2027.02 от 1 февраля 2027")).toBeVisible();
-  await page.getByRole("button", { name: /^Что нового/ }).click();
-  const list = page.getByRole("region", { name: "Версия 2027.02" });
-  await expect(list.getByRole("button")).toHaveCount(4);
-  expect(await axeViolations(page)).toEqual([]);
-  await list.getByRole("button", { name: /^Вопрос 1 · ответ, варианты/ }).click();
-  await expect(page.getByText("Было: Верный 1 → Стало: Верный 1 по новой редакции")).toBeVisible();
-});
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`About names the bank's version and lists what is new, each question opening (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await serveFile(page, v2);
+    await relaunch(page);
+    await page.getByRole("tab", { name: "О приложении" }).click();
+    await expect(page.getByText("Банк вопросов: версия 2027.02 от 1 февраля 2027")).toBeVisible();
+    expect(await axeViolations(page, ".about")).toEqual([]);
+    await page.getByRole("button", { name: /^Что нового/ }).click();
+    const list = page.getByRole("region", { name: "Версия 2027.02" });
+    await expect(list.getByRole("button")).toHaveCount(4);
+    expect(await axeViolations(page)).toEqual([]);
+    await list.getByRole("button", { name: /^Вопрос 1 · ответ, варианты/ }).click();
+    await expect(
+      page.getByText("Было: Верный 1 → Стало: Верный 1 по новой редакции"),
+    ).toBeVisible();
+  });
+}
 
 test("a list of changes that cannot be read leaves the bank usable and says so", async ({
   page,

@@ -1,3 +1,4 @@
+import { browserNames } from "../../domain/store/keys";
 import { parseSessionText } from "../../domain/store/orderedJson";
 
 /**
@@ -16,8 +17,8 @@ interface HeldTest {
 }
 export type TestClaim = HeldTest | "here" | "elsewhere";
 
-const LOCK_NAME = "kvardo.test";
-const CHANNEL = "kvardo.test";
+const LOCK_NAME = browserNames.testLock;
+const CHANNEL = browserNames.testChannel;
 let claimed = false;
 
 /**

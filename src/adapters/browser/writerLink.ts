@@ -1,7 +1,8 @@
+import { browserNames } from "../../domain/store/keys";
 import type { LinkMessage, WriterLink } from "../writerLink";
 
-const LOCK = "kvardo.writer";
-const CHANNEL = "kvardo.writes";
+const LOCK = browserNames.writerLock;
+const CHANNEL = browserNames.writerChannel;
 
 /** Attempts of one message before it is given up, and the pause between them. */
 const SEND_TRIES = 3;

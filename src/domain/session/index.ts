@@ -71,6 +71,8 @@ export class Session extends Observable {
   private _marked = new Set<number>();
   /** Questions whose answer the user has changed since it was last asked afresh. */
   private _entered = new Set<number>();
+  /** Fields of the saved test a later release wrote, written back as they were read. */
+  private _extra: Record<string, unknown> = {};
   /** Positions still to visit after the end check opened one of its list (0-based). */
   private _listed: number[] | null = null;
 
@@ -202,6 +204,7 @@ export class Session extends Observable {
     s._seen = v.seen;
     s._missing = v.missing;
     s._marked = new Set(v.marked);
+    s._extra = v.extra;
     for (const [id, ok] of v.results) s._results.set(id, ok);
     s.resume();
     running.set(Store.i, { session: s, saved: obj });
@@ -229,6 +232,7 @@ export class Session extends Observable {
       seen: [...this._seen],
       // Written only when there are marks, so a test without them saves as it always has.
       ...(this._marked.size > 0 ? { marked: [...this._marked] } : {}),
+      ...this._extra,
     };
   }
 

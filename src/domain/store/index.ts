@@ -4,7 +4,7 @@ import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey } from "../format";
+import { isoDay } from "../day";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
@@ -441,7 +441,7 @@ export class Store extends Observable {
   }
 
   private grade(id: number, ok: boolean, at: Date, sent: Sent | null): void {
-    const today = dayKey(at);
+    const today = isoDay(at);
     this.freshStreak(today);
     this.changedIds.stats.add(id);
     this.change(

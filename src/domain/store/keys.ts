@@ -1,5 +1,6 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { readDay } from "../day";
 import { QuestionBank } from "../models";
 import { TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
@@ -34,6 +35,25 @@ export const storeKeys = [
   "textSize",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
+
+/**
+ * The names the app gives the browser beside its stored keys (each under the app's own
+ * prefix, so that no other site's or release's use can meet them).
+ */
+export const browserNames = {
+  /** Held by the window that runs the saved test. */
+  testLock: "kvardo.test",
+  /** Where the windows ask for the saved test and hand it over. */
+  testChannel: "kvardo.test",
+  /** Held by the window elected to write the progress every window changes. */
+  writerLock: "kvardo.writer",
+  /** Where the other windows send it their changes. */
+  writerChannel: "kvardo.writes",
+  /** The cache the service worker answers the bank from. */
+  bankCache: "kvardo-bank",
+  /** The cache holding the last bank that loaded and checked well. */
+  goodBankCache: "kvardo-bank-good",
+} as const;
 
 /** Suffix of the key under which `resetBroken` keeps an unreadable value. */
 export const BROKEN_SUFFIX = ".broken";
@@ -104,7 +124,13 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
     if (n < 0) throw new RecordFormatError("< 0");
     return n;
   },
-  lastDay: (p) => p.getString("lastDay") ?? "",
+  lastDay(p) {
+    const text = p.getString("lastDay");
+    if (text === undefined) return "";
+    const day = readDay(text);
+    if (day === null) throw new RecordFormatError("не дата");
+    return day;
+  },
   theme(p) {
     const t = p.getInt("theme") ?? 0;
     if (ThemeModeSetting[t] === undefined) throw new RecordFormatError(`тема ${t}`);

@@ -1,5 +1,5 @@
 import type { BankMeta } from "../../domain/bankChanges";
-import { longDay } from "../../domain/format";
+import { longDay } from "../../domain/day";
 import { QuestionBank } from "../../domain/models";
 import { useNavigator } from "../../frame/pageStack";
 import { typeset } from "../../lib/typography";

@@ -3,14 +3,12 @@
 // first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
-import { isExamDay, lastExamDay } from "../../domain/day";
+import { dayAt, dayMonthText, daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
 import { idleChance, planChanceSteps } from "../../domain/examDay";
 import { chancePercent } from "../../domain/forecast";
-import { isoDay, plurals } from "../../domain/format";
+import { daysWord } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import {
-  dayAt,
-  daysUntil,
   isCurrent,
   makePlan,
   type PlanProgress,
@@ -29,9 +27,6 @@ import { IconCalendar } from "../../widgets/icons/pages";
 import type { LaunchCtx } from "../start/index";
 import { currentForecast } from "./chanceFigure";
 import "./examDay.css";
-
-const dayWord = plurals("день", "дня", "дней");
-const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 
 const topicsNow = () => currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs).topics;
 
@@ -117,7 +112,7 @@ function useFigures(store: Store, exam: string | null, now: Date): Figures | und
 /** The two figure lines, "к 1 февраля без занятий: 43%" and "… по плану: 87%". */
 function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
   if (f === undefined || f.idle === null || f.plan === null) return null;
-  const by = `к ${dayMonth.format(dayAt(exam))}`;
+  const by = `к ${dayMonthText(dayAt(exam))}`;
   return (
     <>
       <span className="exam-figure">
@@ -132,7 +127,7 @@ function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
 
 /** "До экзамена 12 дней", "Экзамен сегодня", or the past date's note. */
 function countdown(days: number): string {
-  if (days > 0) return `До экзамена ${days} ${dayWord(days)}`;
+  if (days > 0) return `До экзамена ${days} ${daysWord(days)}`;
   if (days === 0) return "Экзамен сегодня";
   return "Экзамен прошёл — укажите новую дату";
 }

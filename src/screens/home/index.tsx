@@ -1,12 +1,12 @@
 import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import {
+  daysWord,
   fmtDuration,
   minutesWord,
   percent,
   plurals,
   questionCount,
-  streakWord,
 } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
@@ -220,7 +220,7 @@ export function HomeScreen() {
         </div>
         {store.streak > 0 ? (
           <Pill
-            label={`${store.streak} ${streakWord(store.streak)} подряд`}
+            label={`${store.streak} ${daysWord(store.streak)} подряд`}
             icon={<IconFire />}
             fg="var(--warning)"
           />
