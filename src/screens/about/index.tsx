@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { sharePlatform } from "../../adapters/browser/share";
 import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
@@ -101,6 +101,16 @@ function BackupSection() {
   const nav = useNavigator();
   const input = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState("");
+  // A file that cannot be restored is said as an error, in view.
+  const [failed, setFailed] = useState(false);
+  const note = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (failed) note.current?.scrollIntoView({ block: "nearest" });
+  }, [failed, message]);
+  const tell = (text: string, error = false) => {
+    setMessage(text);
+    setFailed(error);
+  };
   const save = () => {
     const now = new Date();
     const day = isoDay(now);
@@ -110,7 +120,7 @@ function BackupSection() {
     sharePlatform.download(
       new File([text], `kvardo-backup-${day}.json`, { type: "application/json" }),
     );
-    setMessage(
+    tell(
       behind
         ? "Файл сохранён в загрузки. В нём весь прогресс, но на этом устройстве часть его пока не сохранена."
         : "Файл сохранён в загрузки.",
@@ -121,14 +131,15 @@ function BackupSection() {
     try {
       backup = readBackup(await file.text(), (saved) => Session.canRestore(saved));
     } catch (e) {
-      setMessage(e instanceof BackupError ? e.message : "Не удалось прочитать файл.");
+      tell(e instanceof BackupError ? e.message : "Не удалось прочитать файл.", true);
       return;
     }
     const { studied, history, favorites } = backup.summary;
     const ok = await nav.dialog<boolean>("Восстановить прогресс?", (close) => (
       <>
         <p className="dialog-text">
-          В файле: изучено вопросов — {studied}, пройденных тестов — {history}, в избранном —{" "}
+          {backup.created ? `Копия от\u00a0${longDay(isoDay(backup.created))}. ` : ""}В файле:
+          изучено вопросов —&nbsp;{studied}, пройденных тестов —&nbsp;{history}, в избранном —&nbsp;
           {favorites}.
           {history > HISTORY_MAX ? ` В истории останутся ${HISTORY_MAX} последних тестов.` : ""}{" "}
           Текущий прогресс на этом устройстве будет заменён.
@@ -147,14 +158,15 @@ function BackupSection() {
     try {
       await replaceAll(Store.i, backup.data, backup.copies);
     } catch (e) {
-      setMessage(
+      tell(
         e instanceof RestoreError
           ? e.message
           : "Не удалось восстановить прогресс. Текущий прогресс не изменён.",
+        true,
       );
       return;
     }
-    setMessage("Прогресс восстановлен.");
+    tell("Прогресс восстановлен.");
   };
   return (
     <section className="about-card about-backup" aria-labelledby="about-backup-title">
@@ -178,7 +190,11 @@ function BackupSection() {
         }}
       />
       {message !== "" ? (
-        <p className="about-backup-note" role="status">
+        <p
+          ref={note}
+          className={failed ? "about-backup-note failed" : "about-backup-note"}
+          role={failed ? "alert" : "status"}
+        >
           {message}
         </p>
       ) : null}
