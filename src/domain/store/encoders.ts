@@ -33,6 +33,7 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   srsAt: (v) => (v === "" ? undefined : v),
   revs: seenRevsText,
   changed: changedMarksText,
+  textSize: (v) => String(v),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -342,6 +342,8 @@ describe("unreadable values", () => {
     ["history", '{"m":"x"}'],
     ["history", '[{"m":"x","t":1,"c":1,"s":1,"d":"2026-02-30T10:00:00.000"}]'],
     ["theme", "-1"],
+    ["textSize", "120"],
+    ["textSize", "1.3"],
     ["session", "null"],
     ["stats", '{"1":{"r":-1,"w":0,"l":true}}'],
     ["stats", '{"1":{"r":1,"w":0.5,"l":true}}'],
@@ -554,5 +556,16 @@ describe("storage that fails", () => {
     expect(store.writeError).toBeNull();
     expect(raw.map.get(K("fav"))).toBe('["4","6"]');
     expect(raw.map.has(K("stats"))).toBe(true);
+  });
+});
+
+describe("text size", () => {
+  it("is kept as its per cent and read back at the next launch; 100 when absent", async () => {
+    const raw = new MemoryStorage();
+    const store = await relaunch(raw);
+    expect(store.textSize).toBe(100);
+    store.setTextSize(130);
+    expect(raw.map.get(K("textSize"))).toBe("130");
+    expect((await relaunch(raw)).textSize).toBe(130);
   });
 });

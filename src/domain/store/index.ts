@@ -7,7 +7,7 @@ import { services } from "../../lib/services";
 import { isoDay } from "../day";
 import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
-import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { BLOCK_SIZE, HISTORY_MAX, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
 import { readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
@@ -85,6 +85,8 @@ export class Store extends Observable {
   streak = 0;
   lastDay = "";
   theme = ThemeModeSetting.system;
+  /** The text size in per cent of the normal one. */
+  textSize: TextSize = TEXT_SIZES[0];
   session: Record<string, unknown> | null = null;
   blockSeed = 0;
   lastDemo: number[] = [];
@@ -767,6 +769,12 @@ export class Store extends Observable {
   setTheme(t: ThemeModeSetting): void {
     this.theme = t;
     this.put("theme", t);
+    this.notify();
+  }
+
+  setTextSize(n: TextSize): void {
+    this.textSize = n;
+    this.put("textSize", n);
     this.notify();
   }
 

@@ -2,6 +2,7 @@
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { readDay } from "../day";
 import { QuestionBank } from "../models";
+import { TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
 import { GradingLog, readGradingLog } from "./gradingLog";
@@ -37,6 +38,7 @@ export const storeKeys = [
   "srsAt",
   "revs",
   "changed",
+  "textSize",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -102,6 +104,7 @@ export type Loaded = {
   srsAt: string;
   revs: SeenRevs;
   changed: ChangedMarks;
+  textSize: TextSize;
 };
 
 const inBank = (id: number) => QuestionBank.has(id);
@@ -177,6 +180,11 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   },
   statsAt: (p) => p.getString("statsAt") ?? "",
   srsAt: (p) => p.getString("srsAt") ?? "",
+  textSize(p) {
+    const n = p.getInt("textSize") ?? TEXT_SIZES[0];
+    if (!(TEXT_SIZES as readonly number[]).includes(n)) throw new RecordFormatError(`размер ${n}`);
+    return n as TextSize;
+  },
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -199,6 +207,7 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srsAt: () => "",
   revs: () => new Map(),
   changed: () => new Map(),
+  textSize: () => TEXT_SIZES[0],
 };
 
 export function isStoreKey(key: string): key is StoreKey {
