@@ -39,7 +39,7 @@ async function planChanceTime(bank: readonly Question[], diff: ReadonlyMap<numbe
   const now = noonOf(start, FREE_DAYS);
   const exam = isoDay(noonOf(start, FREE_DAYS + 60));
   const topics = forecast(bank, l.stats).topics;
-  const w = { bank, stats: l.stats, cards: l.cards, exam, now, topics, plan: null };
+  const w = { bank, stats: l.stats, cards: l.cards, exam, now, topics, plan: null, budget: 20 };
   return timeMedian(`exam-day chance by the plan, ${BANK} questions, 60 days`, 5, () =>
     planChance(w, scheduler),
   );
@@ -66,7 +66,7 @@ export async function examDaySimulation(): Promise<Figure[]> {
       l.perDay.slice(FREE_DAYS).reduce((a, b) => a + (b ?? 0), 0);
 
     const a = learner();
-    followPlan(a.l, bank, start, FREE_DAYS, exam);
+    followPlan(a.l, bank, start, FREE_DAYS, exam, 20);
     answers.plan += studied(a.l);
     if (a.l.sitExam(examAt, a.rng)) passed.plan++;
 

@@ -45,13 +45,22 @@ function cohort(days: number, learners: number, withPlan: boolean, seed: number)
     const now = noonOf(start, pre);
     const examAt = noonOf(start, pre + days);
     const exam = isoDay(examAt);
-    const w = { bank, stats: l.stats, cards: l.cards, exam, now, plan: null, topics: [] };
+    const w = {
+      bank,
+      stats: l.stats,
+      cards: l.cards,
+      exam,
+      now,
+      plan: null,
+      topics: [],
+      budget: 20,
+    };
     const fi = idleChance({ ...w, topics: forecast(bank, l.stats).topics }, scheduler);
     if (fi === null) continue;
     add(idle, fi, l.sitExam(examAt, rng));
     if (!withPlan) continue;
     const fp = planChance({ ...w, topics: forecast(bank, l.stats).topics }, scheduler) as number;
-    followPlan(l, bank, start, pre, exam);
+    followPlan(l, bank, start, pre, exam, 20);
     add(plan, fp, l.sitExam(examAt, rng));
   }
   return { idle, plan };

@@ -4,8 +4,8 @@
  *
  * - without study: the forecast with every review card as it will stand on that day (its
  *   recall by the scheduler's forgetting curve fades what the card's question is known by);
- * - by the plan: the daily plan followed to the day. Each review is made on its due date,
- *   each new question is met on its planned day, and each such answer is right with the
+ * - by the plan: the daily plan followed to the day, each day's plan made as the app makes it
+ *   within the budget, and each such answer is right with the
  *   question's current chance; the cards move with the scheduler and the gradings add to the
  *   statistics; the figure is the forecast of that future on the exam day. The answers are
  *   drawn at random (seeded, so the same inputs give the same figure) and the figure is the
@@ -31,9 +31,8 @@ import {
   daysUntil,
   isCurrent,
   makePlan,
-  newPerDay,
   planProgress,
-  unseenOrder,
+  secureByCards,
 } from "./plan";
 import type { ReviewCard } from "./store/reviewCards";
 
@@ -61,6 +60,8 @@ export interface ExamDayWorld {
   readonly topics: readonly TopicLoss[];
   /** Today's plan as kept, if any. */
   readonly plan: DayPlan | null;
+  /** Questions a day the plan holds. */
+  readonly budget: number;
 }
 
 /** The moment the exam is taken at; now, when that has passed. */
@@ -115,10 +116,21 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
   const days = Math.max(0, daysUntil(w.now, w.exam));
   const ids = w.bank.map((q) => q.id);
   const inBank = new Set(ids);
-  const world = { ids, stats: w.stats, cards: w.cards, topics: w.topics };
-  const today = isCurrent(w.plan, w.now, w.exam) ? w.plan : makePlan(world, w.now, w.exam);
-  const todayFresh = planProgress(today, w.stats, (id) => inBank.has(id)).fresh;
-  const unseen = unseenOrder(world);
+  const worldOf = (
+    stats: ReadonlyMap<number, StatLike>,
+    cards: ReadonlyMap<number, ReviewCard>,
+  ) => ({
+    ids,
+    stats,
+    cards,
+    topics: w.topics,
+    recall: mem.recall,
+    secure: secureByCards(stats, cards),
+  });
+  const today = isCurrent(w.plan, w.now, w.exam)
+    ? w.plan
+    : makePlan(worldOf(w.stats, w.cards), w.now, w.exam, w.budget);
+  const todayLeft = planProgress(today, w.stats, (id) => inBank.has(id));
   const estimate = questionChances(e);
   const chanceOf = new Map(ids.map((id, i) => [id, estimate[i] as number]));
   let sum = 0;
@@ -127,9 +139,9 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
     const cards = new Map<number, ReviewCard>();
     for (const [id, c] of w.cards) if (inBank.has(id)) cards.set(id, c);
     const stats = new Map<number, StatLike>(w.stats);
-    const answer = (id: number, card: ReviewCard | undefined, at: Date) => {
+    const answer = (id: number, at: Date) => {
       const ok = rng.next() < (chanceOf.get(id) ?? 0);
-      cards.set(id, mem.grade(card, ok, at));
+      cards.set(id, mem.grade(cards.get(id), ok, at));
       const s = stats.get(id);
       stats.set(id, {
         right: (s?.right ?? 0) + (ok ? 1 : 0),
@@ -137,20 +149,22 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
         last: ok,
       });
     };
-    const todaySet = new Set(todayFresh);
-    const later = unseen.filter((id) => !todaySet.has(id));
     for (let d = 0; d < days; d++) {
       const at = d === 0 ? w.now : dayAt(dayAfter(w.now, d), HOUR);
-      const end = dayAt(dayAfter(w.now, d + 1), 0).getTime();
-      for (const [id, c] of cards) if (c.due < end) answer(id, c, at);
-      const fresh = d === 0 ? todayFresh : later.splice(0, newPerDay(later.length, days - d));
-      for (const id of fresh) answer(id, undefined, at);
+      const plan =
+        d === 0 ? todayLeft : planOfDay(makePlan(worldOf(stats, cards), at, w.exam, w.budget));
+      for (const id of [...plan.fresh, ...plan.review]) answer(id, at);
       yield;
     }
     sum += chanceOnDay(w, mem, stats, cards, examMoment(w)) ?? 0;
     yield;
   }
   return sum / FUTURES;
+}
+
+/** A plan as made, all of it still to do. */
+function planOfDay(p: DayPlan): { fresh: readonly number[]; review: readonly number[] } {
+  return { fresh: p.n, review: p.r.map(([id]) => id) };
 }
 
 /** The local day `days` calendar days after `now`'s, "YYYY-MM-DD". */

@@ -6,11 +6,11 @@
 import { forecast, guessRate } from "../domain/forecast";
 import { isoDay } from "../domain/format";
 import { type Question, QuestionBank } from "../domain/models";
-import { makePlan, planProgress } from "../domain/plan";
+import { makePlan, planProgress, secureByCards } from "../domain/plan";
 import { EXAM_COUNT, PASS_MARK } from "../domain/rules";
 import { QStat } from "../domain/store/records";
 import type { ReviewCard } from "../domain/store/reviewCards";
-import { grade } from "../domain/store/reviewScheduler";
+import { grade, recall } from "../domain/store/reviewScheduler";
 import { nextInt, type Rng, shuffle } from "../lib/random";
 
 const DAY_MS = 86_400_000;
@@ -122,6 +122,7 @@ export function followPlan(
   start: Date,
   from: number,
   exam: string,
+  budget: number,
 ): void {
   const ids = bank.map((q) => q.id);
   const has = (id: number) => QuestionBank.has(id);
@@ -130,7 +131,15 @@ export function followPlan(
     const ymd = isoDay(at);
     if (ymd >= exam) return;
     const topics = forecast(bank, l.stats).topics;
-    const plan = makePlan({ ids, stats: l.stats, cards: l.cards, topics }, at, exam);
+    const world = {
+      ids,
+      stats: l.stats,
+      cards: l.cards,
+      topics,
+      recall,
+      secure: secureByCards(l.stats, l.cards),
+    };
+    const plan = makePlan(world, at, exam, budget);
     const todo = planProgress(plan, l.stats, has);
     for (const id of [...todo.review, ...todo.fresh]) l.answer(id, at, d);
   }

@@ -2,11 +2,13 @@
  * The exam date and the day's plan as the store keeps them.
  *
  * "exam": the local date of the exam, "YYYY-MM-DD".
+ * "budget": the questions a day the plan may hold, a whole number from 1 to 200 (absent: 20).
  * "plan": the plan of one day, fixed when it was first made that day, as a list of strings:
  *   the day, the exam date it leads to, then each planned question in the order it is asked:
  *   a due review as "{id}:{its gradings when planned}", a new question as "{id}".
  * The store checks the form; the plan module reads the list.
  */
+import { DEFAULT_BUDGET, MAX_BUDGET, MIN_BUDGET } from "../rules";
 import { RecordFormatError } from "./records";
 
 const DAY = "\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])";
@@ -26,4 +28,15 @@ export function readPlan(list: string[] | undefined): string[] | null {
     throw new RecordFormatError("не план");
   }
   return list ?? null;
+}
+
+/** Whether `n` is a budget the plan takes: a whole number from 1 to 200. */
+export const isBudget = (n: unknown): n is number =>
+  typeof n === "number" && Number.isInteger(n) && n >= MIN_BUDGET && n <= MAX_BUDGET;
+
+/** Reads the stored budget; absent is the default. */
+export function readBudget(n: number | undefined): number {
+  if (n === undefined) return DEFAULT_BUDGET;
+  if (!isBudget(n)) throw new RecordFormatError(`не число вопросов: ${n}`);
+  return n;
 }

@@ -24,6 +24,7 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
   exam: (v) => v ?? undefined,
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
+  budget: (v) => String(v),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -306,6 +306,7 @@ describe("unreadable values", () => {
     session: "[1,2]",
     blockSeed: "1.5",
     lastDemo: "not json",
+    budget: "0",
   };
 
   it("lists every unreadable key and changes nothing", async () => {
@@ -348,6 +349,10 @@ describe("unreadable values", () => {
     ["plan", '["2027-13-02","2027-02-01"]'],
     ["plan", '["2027-01-02"]'],
     ["plan", '["2027-01-02,2027-01-03","5"]'],
+    ["budget", "201"],
+    ["budget", "-5"],
+    ["budget", "2.5"],
+    ["budget", "двадцать"],
   ])("%s = %s is unreadable", async (key, value) => {
     const raw = new MemoryStorage();
     raw.map.set(K(key), value);
@@ -362,13 +367,20 @@ describe("unreadable values", () => {
     raw.map.set(K("stats"), damaged.stats as string);
     raw.map.set(K("theme"), damaged.theme as string);
     raw.map.set(K("fav"), '["4","1"]');
+    raw.map.set(K("budget"), "500");
     const s = Store.resetForTests();
     const err = (await s.load(async () => memoryPreferences(raw)).catch((e) => e)) as Error;
     await resetBroken(s, (err as StoreLoadError).keys);
     expect(raw.map.get(K("stats.broken"))).toBe(damaged.stats);
     expect(raw.map.get(K("theme.broken"))).toBe("5");
     expect(raw.map.has(K("stats"))).toBe(false);
-    expect([s.stats.size, s.theme, [...s.fav]]).toEqual([0, ThemeModeSetting.system, [4, 1]]);
+    expect(raw.map.get(K("budget.broken"))).toBe("500");
+    expect([s.stats.size, s.theme, [...s.fav], s.budget]).toEqual([
+      0,
+      ThemeModeSetting.system,
+      [4, 1],
+      20,
+    ]);
     expect(s.blockSeed).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,8 @@ import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
 import { dayKey } from "../format";
 import { QuestionBank } from "../models";
-import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { BLOCK_SIZE, DEFAULT_BUDGET, HISTORY_MAX } from "../rules";
+import { isBudget } from "./dayPlan";
 import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
@@ -59,6 +60,8 @@ export class Store extends Observable {
   exam: string | null = null;
   /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
   plan: string[] | null = null;
+  /** Questions a day the plan may hold. */
+  budget = DEFAULT_BUDGET;
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -336,6 +339,14 @@ export class Store extends Observable {
   setExam(day: string | null): void {
     this.exam = day;
     this.put("exam", day);
+    this.notify();
+  }
+
+  /** Sets the questions a day the plan may hold; a value outside 1–200 is refused. */
+  setBudget(n: number): void {
+    if (!isBudget(n) || n === this.budget) return;
+    this.budget = n;
+    this.put("budget", n);
     this.notify();
   }
 

@@ -1,6 +1,7 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
-import { readExam, readPlan } from "./dayPlan";
+import { DEFAULT_BUDGET } from "../rules";
+import { readBudget, readExam, readPlan } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
@@ -26,6 +27,7 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "budget",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -57,6 +59,7 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  budget: number;
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -116,6 +119,7 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
   plan: (p) => readPlan(p.getStringList("plan")),
+  budget: (p) => readBudget(p.getInt("budget")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -132,6 +136,7 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  budget: () => DEFAULT_BUDGET,
 };
 
 export function isStoreKey(key: string): key is StoreKey {

@@ -11,7 +11,7 @@ import { fmtDate, lastExam } from "../history/data";
 import { type ChanceFigure, chanceText } from "./chanceFigure";
 import { ExamDateRow } from "./examDay";
 
-export { ExamRow, PlanTile } from "./examDay";
+export { ExamRow, PlanCard } from "./examDay";
 
 import { launchTest, type Session } from "./launch";
 

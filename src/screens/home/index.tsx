@@ -9,6 +9,7 @@ import {
   streakWord,
 } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
+import { daysUntil } from "../../domain/plan";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
@@ -66,7 +67,7 @@ const loadChance = () => import("./chance");
 // The exam day's row and the plan tile show only once a date is set; they load then, with the
 // forecast sheet that sets the date.
 const ExamRow = lazy(() => loadChance().then((m) => ({ default: m.ExamRow })));
-const PlanTile = lazy(() => loadChance().then((m) => ({ default: m.PlanTile })));
+const PlanCard = lazy(() => loadChance().then((m) => ({ default: m.PlanCard })));
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
@@ -200,6 +201,8 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  // With a date set, today's due cards are the plan's reviews: «Повторение» is in the plan card.
+  const planned = store.exam !== null && daysUntil(services.clock.now(), store.exam) >= 0;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
   const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
@@ -225,6 +228,22 @@ export function HomeScreen() {
           />
         ) : null}
       </div>
+
+      {store.exam === null ? (
+        <Panel className="plan-card plan-card-empty" padding="14px 16px" onTap={showChance}>
+          <span className="plan-card-texts">
+            <span className="plan-card-title">Указать дату экзамена</span>
+            <span className="plan-card-sub">
+              и сколько вопросов в день — будет план на каждый день
+            </span>
+          </span>
+          <IconChevronRight size={20} />
+        </Panel>
+      ) : (
+        <Suspense fallback={null}>
+          <PlanCard ctx={ctx} run={once.run} pending={once.pending === "plan"} />
+        </Suspense>
+      )}
 
       <Panel className="progress-panel">
         <Ring value={bankSize === 0 ? 0 : known / bankSize} size={132} stroke={11}>
@@ -329,20 +348,17 @@ export function HomeScreen() {
           pending={once.pending === "mistakes"}
           badge={mistakes.length}
         />
-        <ModeTile
-          icon={<IconReview size={22} />}
-          title={tileTitle(Mode.review)}
-          subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
-          onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
-          pending={once.pending === "review"}
-          badge={reviewDue}
-          badgeLabel={`на сегодня: ${reviewDue}`}
-        />
-        {store.exam !== null ? (
-          <Suspense fallback={null}>
-            <PlanTile ctx={ctx} run={once.run} pending={once.pending === "plan"} />
-          </Suspense>
-        ) : null}
+        {planned ? null : (
+          <ModeTile
+            icon={<IconReview size={22} />}
+            title={tileTitle(Mode.review)}
+            subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
+            onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
+            pending={once.pending === "review"}
+            badge={reviewDue}
+            badgeLabel={`на сегодня: ${reviewDue}`}
+          />
+        )}
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
           title={tileTitle(Mode.favorites)}
