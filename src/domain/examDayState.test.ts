@@ -99,6 +99,34 @@ describe("the exam-day state", () => {
     stop();
   });
 
+  it("counts the days in a row with the plan done; a day missed starts the count again", async () => {
+    const { store, state, clock, stop } = await world(200);
+    state.setDate("2026-03-01");
+    const day = async () => {
+      state.refresh();
+      await settle();
+      for (const id of [...(state.progress?.fresh ?? []), ...(state.progress?.review ?? [])]) {
+        store.record(id, true);
+      }
+    };
+    await day();
+    expect(state.daysInRow).toBe(1);
+    clock.advance(24 * 3600 * 1000);
+    state.refresh();
+    // Today's plan not yet done: yesterday's run still counts.
+    await settle();
+    expect(state.daysInRow).toBe(1);
+    await day();
+    expect(state.daysInRow).toBe(2);
+    clock.advance(2 * 24 * 3600 * 1000);
+    await day();
+    expect([state.daysInRow, store.planDays]).toEqual([
+      1,
+      ["2026-01-10", "2026-01-11", "2026-01-13"],
+    ]);
+    stop();
+  });
+
   it("works out the exam-day figures once the inputs hold enough answers, and again after a grading", async () => {
     const { store, state, stop } = await world(60);
     for (let id = 1; id <= 30; id++) store.record(id, id % 4 !== 0);

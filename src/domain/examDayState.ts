@@ -152,7 +152,30 @@ export class ExamDayState extends Observable {
   /** Brings the plan and the figures up to date: after a change, a new day, a return. */
   refresh(): void {
     this.makeTodayPlan();
+    this.markDone();
     this.startFigures();
+  }
+
+  /** A day whose plan is done is kept among the days with the plan done. */
+  private markDone(): void {
+    const p = this.progress;
+    if (p === null || p.total === 0 || p.done < p.total) return;
+    const day = isoDay(services.clock.now());
+    if (this.store.planDays.at(-1) !== day) this.store.markPlanDay(day);
+  }
+
+  /** Days in a row with the plan done, up to today, or up to yesterday while today's is not. */
+  get daysInRow(): number {
+    const days = this.store.planDays;
+    const now = services.clock.now();
+    let at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+    if (days.at(-1) !== isoDay(at)) at.setDate(at.getDate() - 1);
+    let n = 0;
+    for (let i = days.length - 1; i >= 0 && days[i] === isoDay(at); i--) {
+      n++;
+      at = new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1, 12);
+    }
+    return n;
   }
 
   /** Sets the exam date, or clears it with null; a text that is no calendar date is refused. */

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import ICAL from "ical.js";
 import { BROKEN_SUFFIX, rawKey } from "../../src/domain/store/keys";
 import {
   answerSingle,
@@ -118,10 +119,12 @@ test("the plan card follows answers in any test; the plan test asks new question
     .getByRole("dialog", { name: "Начать новый тест?" })
     .getByRole("button", { name: "Начать" })
     .click();
-  await expect(page.getByRole("heading", { name: "План на сегодня" })).toBeVisible();
   const asked: number[] = [];
   for (let k = 0; k < 6; k++) {
     await expect(page.locator(".quiz-question")).toBeVisible();
+    await expect(page.getByText(/^План на сегодня · /)).toHaveText(
+      k < 4 ? "План на сегодня · новый вопрос" : "План на сегодня · повторение",
+    );
     asked.push(await askedId(page));
     await answerSingle(page, k !== 1);
     await page.getByRole("button", { name: /^(Далее|Завершить)$/ }).click();
@@ -187,7 +190,7 @@ test("a budget of 20 holds every day's plan to 20, also after three days missed"
 
 test("a date too near for the budget says so, and its ways out apply", async ({ page }) => {
   await openApp(page, singles(300));
-  await page.getByRole("button", { name: /^Указать дату экзамена/ }).click();
+  await chanceRow(page).click();
   const budget = sheet(page).getByLabel("Своё число вопросов в день");
   await budget.fill("0");
   await expect(sheet(page).getByRole("alert")).toHaveText("От 1 до 200 вопросов в день");
@@ -209,6 +212,35 @@ test("a date too near for the budget says so, and its ways out apply", async ({ 
   await expect(card).toContainText("0 из 150 · повторить 0, новых 150");
   await expect(card.getByText(/^Не успеть/)).toHaveCount(0);
   expect(await stored(page, "budget")).toBe("150");
+});
+
+test("the first launch asks once when the exam is; the sheet gives the plan as a calendar file", async ({
+  page,
+}) => {
+  await openApp(page, singles(40));
+  const ask = page.getByRole("region", { name: "Когда экзамен?" });
+  await expect(ask).toBeVisible();
+  expect(await axeViolations(page, ".shell")).toEqual([]);
+  await ask.getByRole("button", { name: "Пока не знаю" }).click();
+  await expect(ask).toHaveCount(0);
+  await page.reload();
+  await page.getByRole("button", { name: "Начать тестирование" }).click();
+  await expect(page.getByRole("button", { name: /^Указать дату экзамена/ })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Когда экзамен?" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: /^Указать дату экзамена/ }).click();
+  await sheet(page).getByLabel("Дата экзамена").fill("2026-01-25");
+  await sheet(page).getByRole("button", { name: "30", exact: true }).click();
+  await sheet(page).getByLabel("Напоминать в").fill("07:30");
+  const download = page.waitForEvent("download");
+  await sheet(page).getByRole("button", { name: "Добавить в календарь" }).click();
+  const text = readFileSync(await (await download).path(), "utf8");
+  const cal = new ICAL.Component(ICAL.parse(text));
+  const events = cal.getAllSubcomponents("vevent").map((c) => new ICAL.Event(c));
+  expect(events.map((e) => [e.summary, e.startDate.toString()])).toEqual([
+    ["Экзамен ГИП, 7 уровень", "2026-01-25"],
+    ["КВАРДО: 30 вопросов", "2026-01-15T07:30:00"],
+  ]);
 });
 
 test("a past date says so, and its row opens the sheet", async ({ page }) => {

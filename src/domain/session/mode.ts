@@ -65,6 +65,8 @@ export interface ModeRules {
   endCheck: boolean;
   /** What the result page offers next. */
   next: readonly Next[];
+  /** Each question says whether the day's plan brings it new or as a review. */
+  tagsPlanned?: true;
 }
 
 /** A saving, untimed practice test judged by its percentage. */
@@ -131,6 +133,7 @@ const MODES: Record<Mode, ModeRules> = {
     ownerLock: false,
     notSaved: "План не сохраняется, ответы учтены.",
     next: ["mistakes", "planLeft"],
+    tagsPlanned: true,
   },
 };
 

@@ -2,6 +2,9 @@
  * The exam date and the day's plan as the store keeps them.
  *
  * "exam": the local date of the exam, "YYYY-MM-DD".
+ * "planDays": the days on which the day's plan was done, "YYYY-MM-DD", ascending, the latest
+ *   `PLAN_DAYS_KEPT` of them.
+ * "examAsked": 1 once the first launch has asked for the exam date (absent: not yet).
  * "budget": the questions a day the plan may hold, a whole number from 1 to 200 (absent: 20).
  * "plan": the plan of one day, fixed when it was first made that day, as a list of strings:
  *   the day, the exam date it leads to, then each planned question in the order it is asked:
@@ -39,4 +42,25 @@ export function readBudget(n: number | undefined): number {
   if (n === undefined) return DEFAULT_BUDGET;
   if (!isBudget(n)) throw new RecordFormatError(`не число вопросов: ${n}`);
   return n;
+}
+
+/** Reads whether the exam date has been asked for; absent is not yet. */
+export function readAsked(n: number | undefined): boolean {
+  if (n !== undefined && n !== 1) throw new RecordFormatError(`не 1: ${n}`);
+  return n === 1;
+}
+
+/** Days with the plan done that are kept: enough for any run in a row shown. */
+export const PLAN_DAYS_KEPT = 400;
+
+/** Reads the days with the plan done; absent is none. */
+export function readPlanDays(list: string[] | undefined): string[] {
+  if (list === undefined) return [];
+  for (let i = 0; i < list.length; i++) {
+    const d = list[i] as string;
+    if (!EXAM_RE.test(d) || (i > 0 && d <= (list[i - 1] as string))) {
+      throw new RecordFormatError("не дни по порядку");
+    }
+  }
+  return list;
 }

@@ -25,6 +25,8 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   exam: (v) => v ?? undefined,
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
   budget: (v) => String(v),
+  examAsked: (v) => (v ? "1" : undefined),
+  planDays: (v) => (v.length === 0 ? undefined : JSON.stringify(v)),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -353,6 +353,10 @@ describe("unreadable values", () => {
     ["budget", "-5"],
     ["budget", "2.5"],
     ["budget", "двадцать"],
+    ["examAsked", "2"],
+    ["planDays", '["2026-01-02","2026-01-02"]'],
+    ["planDays", '["2026-01-03","2026-01-02"]'],
+    ["planDays", '["2026-1-3"]'],
   ])("%s = %s is unreadable", async (key, value) => {
     const raw = new MemoryStorage();
     raw.map.set(K(key), value);

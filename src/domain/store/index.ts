@@ -7,7 +7,7 @@ import { services } from "../../lib/services";
 import { dayKey } from "../format";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, DEFAULT_BUDGET, HISTORY_MAX } from "../rules";
-import { isBudget } from "./dayPlan";
+import { isBudget, PLAN_DAYS_KEPT } from "./dayPlan";
 import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
@@ -62,6 +62,10 @@ export class Store extends Observable {
   plan: string[] | null = null;
   /** Questions a day the plan may hold. */
   budget = DEFAULT_BUDGET;
+  /** The first launch has asked for the exam date (answered or not). */
+  examAsked = false;
+  /** The days on which the day's plan was done, ascending. */
+  planDays: string[] = [];
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -339,6 +343,23 @@ export class Store extends Observable {
   setExam(day: string | null): void {
     this.exam = day;
     this.put("exam", day);
+    this.notify();
+  }
+
+  /** Marks `day` ("YYYY-MM-DD") as one with the day's plan done. */
+  markPlanDay(day: string): void {
+    const last = this.planDays.at(-1);
+    if (last !== undefined && last >= day) return;
+    this.planDays = [...this.planDays, day].slice(-PLAN_DAYS_KEPT);
+    this.put("planDays", this.planDays);
+    this.notify();
+  }
+
+  /** Marks the question of the exam date as asked, so that it is not asked again. */
+  setExamAsked(): void {
+    if (this.examAsked) return;
+    this.examAsked = true;
+    this.put("examAsked", true);
     this.notify();
   }
 

@@ -1,7 +1,7 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { DEFAULT_BUDGET } from "../rules";
-import { readBudget, readExam, readPlan } from "./dayPlan";
+import { readAsked, readBudget, readExam, readPlan, readPlanDays } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
@@ -28,6 +28,8 @@ export const storeKeys = [
   "exam",
   "plan",
   "budget",
+  "examAsked",
+  "planDays",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -60,6 +62,8 @@ export type Loaded = {
   exam: string | null;
   plan: string[] | null;
   budget: number;
+  examAsked: boolean;
+  planDays: string[];
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -120,6 +124,8 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   exam: (p) => readExam(p.getString("exam")),
   plan: (p) => readPlan(p.getStringList("plan")),
   budget: (p) => readBudget(p.getInt("budget")),
+  examAsked: (p) => readAsked(p.getInt("examAsked")),
+  planDays: (p) => readPlanDays(p.getStringList("planDays")),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -137,6 +143,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   exam: () => null,
   plan: () => null,
   budget: () => DEFAULT_BUDGET,
+  examAsked: () => false,
+  planDays: () => [],
 };
 
 export function isStoreKey(key: string): key is StoreKey {

@@ -4,6 +4,8 @@
 // screen.
 import { useId, useState } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
+import { isShareCancel, sharePlatform } from "../../adapters/browser/share";
+import { examCalendar, isTimeText } from "../../domain/calendar";
 import { ExamDayState, type Figures } from "../../domain/examDayState";
 import { chancePercent } from "../../domain/forecast";
 import { isoDay, plurals, questionCount } from "../../domain/format";
@@ -171,6 +173,9 @@ export function PlanCard({
       {p.review.length > 0 ? (
         <p className="plan-card-note">Повторение на сегодня входит в план</p>
       ) : null}
+      {state.daysInRow > 0 ? (
+        <p className="plan-card-note">Дней по плану подряд: {state.daysInRow}</p>
+      ) : null}
       {f ? <FeasibilityNote state={state} f={f} /> : null}
       {left.length > 0 ? (
         <button
@@ -242,6 +247,49 @@ function BudgetRow({ state }: { state: ExamDayState }) {
   );
 }
 
+/** «Добавить в календарь»: the exam and a daily reminder at the chosen time, as an .ics file. */
+function CalendarRow({ state }: { state: ExamDayState }) {
+  const id = useId();
+  const [time, setTime] = useState("19:00");
+  const exam = state.exam;
+  if (exam === null || (state.days ?? -1) < 0) return null;
+  const add = async () => {
+    const text = examCalendar({
+      exam,
+      budget: state.budget,
+      time: isTimeText(time) ? time : "19:00",
+      now: services.clock.now(),
+    });
+    const file = new File([text], "kvardo-plan.ics", { type: "text/calendar" });
+    if (sharePlatform.canShare({ text: "", files: [file] })) {
+      try {
+        await sharePlatform.share({ text: "", files: [file] });
+        return;
+      } catch (e) {
+        if (isShareCancel(e)) return;
+      }
+    }
+    sharePlatform.download(file);
+  };
+  return (
+    <div className="exam-date-row plan-calendar">
+      <label htmlFor={id} className="exam-date-label">
+        Напоминать в
+      </label>
+      <input
+        id={id}
+        type="time"
+        className="exam-date-input"
+        value={time}
+        onChange={(e) => setTime(e.target.value)}
+      />
+      <button type="button" className="btn btn-outlined" onClick={() => void add()}>
+        Добавить в календарь
+      </button>
+    </div>
+  );
+}
+
 /** The sheet's date and budget rows and, once a date is set, the figures on that day. */
 export function ExamDateRow() {
   const state = useExamDay();
@@ -274,6 +322,7 @@ export function ExamDateRow() {
         ) : null}
       </div>
       <BudgetRow state={state} />
+      <CalendarRow state={state} />
       {exam !== null && days !== null ? (
         <p className="exam-date-note">
           <span className="exam-figure-lead">{countdown(days)}</span>

@@ -1,7 +1,17 @@
-import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import {
   fmtTime,
+  isoDay,
   minutesWord,
   percent,
   plurals,
@@ -9,7 +19,7 @@ import {
   streakWord,
 } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import { daysUntil } from "../../domain/plan";
+import { daysUntil, isDayText } from "../../domain/plan";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
@@ -125,6 +135,36 @@ function ModeTile({
   );
 }
 
+/** The first launch's question of the exam date, asked once: a date, or «Пока не знаю». */
+function AskExamDate({ store }: { store: Store }) {
+  const id = useId();
+  return (
+    <section className="panel plan-card plan-ask" aria-labelledby={`${id}-h`}>
+      <h2 className="plan-card-title" id={`${id}-h`}>
+        Когда экзамен?
+      </h2>
+      <p className="plan-card-sub">С датой — план на каждый день, чтобы успеть всё</p>
+      <div className="plan-ask-row">
+        <input
+          type="date"
+          className="plan-ask-input"
+          aria-label="Дата экзамена"
+          min={isoDay(services.clock.now())}
+          onChange={(e) => {
+            const v = e.target.value;
+            if (!isDayText(v)) return;
+            store.setExamAsked();
+            store.setExam(v);
+          }}
+        />
+        <button type="button" className="btn btn-outlined" onClick={() => store.setExamAsked()}>
+          Пока не знаю
+        </button>
+      </div>
+    </section>
+  );
+}
+
 /** The dashboard tab: streak, progress, the saved test and the test modes. */
 export function HomeScreen() {
   const store = useObservable(Store.i);
@@ -229,7 +269,9 @@ export function HomeScreen() {
         ) : null}
       </div>
 
-      {store.exam === null ? (
+      {store.exam === null && !store.examAsked && store.stats.size === 0 ? (
+        <AskExamDate store={store} />
+      ) : store.exam === null ? (
         <Panel className="plan-card plan-card-empty" padding="14px 16px" onTap={showChance}>
           <span className="plan-card-texts">
             <span className="plan-card-title">Указать дату экзамена</span>
