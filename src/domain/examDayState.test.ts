@@ -70,17 +70,28 @@ describe("the exam-day state", () => {
     stop();
   });
 
-  it("says when the budget cannot meet every question, and its ways out apply", async () => {
-    const { state, stop } = await world(300);
+  it("says when the budget cannot meet every question, with the chance of each way out, and its ways out apply", async () => {
+    const { store, state, stop } = await world(300);
+    for (let id = 1; id <= 30; id++) store.record(id, id % 3 !== 0, Mode.demo);
     state.setDate("2026-01-15");
     await settle();
-    // 300 unseen, 5 days: 2 days before the last three hold 40 at 20 a day.
-    expect(state.feasibility).toMatchObject({ fits: false, unseen: 300, days: 5, budget: 150 });
+    await settle();
+    // 270 unseen, 5 days: 2 days before the last three hold 40 at 20 a day.
+    expect(state.feasibility).toMatchObject({ fits: false, unseen: 270, days: 5, budget: 135 });
+    // ⌈270 / 20⌉ + 3 = 17 days on.
+    expect(state.laterDate).toBe("2026-01-27");
+    const f = state.figures;
+    expect([f?.plan, f?.fitBudget, f?.later].map((x) => typeof x)).toEqual([
+      "number",
+      "number",
+      "number",
+    ]);
     state.keepAsIs();
     expect(state.keptAsIs).toBe(true);
-    state.setBudget(150);
+    state.setBudget(135);
     expect(state.keptAsIs).toBe(false);
     expect(state.feasibility?.fits).toBe(true);
+    expect(state.laterDate).toBeNull();
     stop();
   });
 

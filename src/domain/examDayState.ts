@@ -33,6 +33,10 @@ import { isBudget } from "./store/dayPlan";
 export interface Figures {
   readonly idle: number | null;
   readonly plan: number | null;
+  /** While the budget cannot meet every question: by the plan at the budget that can. */
+  readonly fitBudget?: number | null;
+  /** … and by the plan with the exam moved to the first date the budget meets. */
+  readonly later?: number | null;
 }
 
 /** What the exam day is worked out from, besides the store. */
@@ -116,6 +120,14 @@ export class ExamDayState extends Observable {
       if ((s ? s.right + s.wrong : 0) === 0 && !this.store.srs.has(q.id)) unseen++;
     }
     return feasibility(unseen, days, this.store.budget);
+  }
+
+  /** The first exam date at which the budget meets every question; null while it does. */
+  get laterDate(): string | null {
+    const f = this.feasibility;
+    if (f === null || f.fits) return null;
+    const now = services.clock.now();
+    return isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + f.laterDays, 12));
   }
 
   /** The candidate has chosen to keep the date and budget as they are. */
@@ -291,13 +303,26 @@ export class ExamDayState extends Observable {
       plan: this.plan,
       budget: s.budget,
     };
+    const f = this.feasibility;
+    const later = this.laterDate;
     void this.inputs.memory().then(
       (mem) => {
         if (this.figuresKey !== key) return;
         const idle = idleChance(world, mem);
-        this.cancelFigures = this.inputs.step(planChanceSteps(world, mem), (plan) => {
+        // While the budget falls short, the chance of each way out is worked out too.
+        function* steps(): Generator<void, Figures> {
+          const plan = yield* planChanceSteps(world, mem);
+          if (f === null || f.fits || later === null) return { idle, plan };
+          const fitBudget =
+            f.budget === null
+              ? null
+              : yield* planChanceSteps({ ...world, budget: f.budget, plan: null }, mem);
+          const moved = yield* planChanceSteps({ ...world, exam: later, plan: null }, mem);
+          return { idle, plan, fitBudget, later: moved };
+        }
+        this.cancelFigures = this.inputs.step(steps(), (figures) => {
           if (this.figuresKey !== key) return;
-          this.figuresValue = { idle, plan };
+          this.figuresValue = figures;
           this.notify();
         });
       },

@@ -97,11 +97,15 @@ function planSubtitle(p: PlanProgress): string {
  * moved to the first date this budget fits, or the date kept with the chance it leads to.
  */
 function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) {
-  if (f.fits || state.keptAsIs) return null;
+  const later = state.laterDate;
+  if (f.fits || state.keptAsIs || later === null) return null;
   const exam = state.exam as string;
-  const now = services.clock.now();
-  const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + f.laterDays, 12);
-  const chance = state.figures?.plan;
+  const fig = state.figures;
+  const by = (day: string, p: number | null | undefined) =>
+    p === undefined || p === null ? "" : `к ${dayMonth.format(dayAt(day))} ≈ ${chancePercent(p)} %`;
+  const budgetChance = by(exam, fig?.fitBudget);
+  const laterChance = by(later, fig?.later);
+  const keepChance = by(exam, fig?.plan);
   return (
     <div className="plan-feasible">
       <p className="plan-feasible-text">
@@ -115,19 +119,18 @@ function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) 
             onClick={() => state.setBudget(f.budget as number)}
           >
             {f.budget} в день — успеете
+            {budgetChance ? <span className="plan-feasible-sub"> {budgetChance}</span> : null}
           </button>
         ) : null}
-        <button
-          type="button"
-          className="btn btn-outlined"
-          onClick={() => state.setDate(isoDay(later))}
-        >
-          Перенести экзамен <span className="plan-feasible-sub">на {dayMonth.format(later)}</span>
+        <button type="button" className="btn btn-outlined" onClick={() => state.setDate(later)}>
+          Перенести экзамен{" "}
+          <span className="plan-feasible-sub">
+            на {dayMonth.format(dayAt(later))}
+            {laterChance ? ` · ${laterChance}` : ""}
+          </span>
         </button>
         <button type="button" className="btn btn-outlined" onClick={() => state.keepAsIs()}>
-          {chance === undefined || chance === null
-            ? "Оставить как есть"
-            : `Оставить как есть: к ${dayMonth.format(dayAt(exam))} ≈ ${chancePercent(chance)} %`}
+          {keepChance ? `Оставить как есть: ${keepChance}` : "Оставить как есть"}
         </button>
       </div>
     </div>
