@@ -72,7 +72,7 @@ describe("the exam-day state", () => {
 
   it("says when the budget cannot meet every question, with the chance of each way out, and its ways out apply", async () => {
     const { store, state, stop } = await world(300);
-    for (let id = 1; id <= 30; id++) store.record(id, id % 3 !== 0, Mode.demo);
+    for (let id = 1; id <= 30; id++) store.record(id, id % 3 !== 0);
     state.setDate("2026-01-15");
     await settle();
     await settle();
