@@ -9,6 +9,7 @@
 // chance of passing an exam drawn as the app draws it (one question from each of 50 runs of
 // the bank), from the learner's own knowledge on the exam day, on the real bank.
 
+import { isoDay } from "../../src/domain/day";
 import {
   atLeast,
   forecast,
@@ -16,7 +17,6 @@ import {
   runChances,
   type TopicLoss,
 } from "../../src/domain/forecast";
-import { isoDay } from "../../src/domain/format";
 import { parseBank, type Question, QuestionBank } from "../../src/domain/models";
 import { makePlan, planProgress, secureIds } from "../../src/domain/plan";
 import { EXAM_COUNT, PASS_MARK, REVIEW_COUNT } from "../../src/domain/rules";

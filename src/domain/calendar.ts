@@ -4,8 +4,7 @@
  * from today up to the day before the exam. The daily event is written in floating local time,
  * so the phone shows it at that hour in its own zone whatever the zone is; it repeats by count.
  */
-import { isoDay } from "./format";
-import { dayAt, daysUntil } from "./plan";
+import { dayAt, daysUntil, isoDay } from "./day";
 
 /** Minutes the daily event lasts. */
 const DAILY_MINUTES = 15;

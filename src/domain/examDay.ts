@@ -13,6 +13,7 @@
  *   generator that a caller steps in idle slices.
  */
 import { seededRng } from "../lib/random";
+import { addDays, dayAt, daysUntil, HORIZON_DAYS } from "./day";
 import {
   cardsAt,
   chanceAt,
@@ -23,17 +24,8 @@ import {
   type StatLike,
   type TopicLoss,
 } from "./forecast";
-import { isoDay } from "./format";
 import type { Question } from "./models";
-import {
-  type DayPlan,
-  dayAt,
-  daysUntil,
-  isCurrent,
-  makePlan,
-  planProgress,
-  secureByCards,
-} from "./plan";
+import { type DayPlan, isCurrent, makePlan, planProgress, secureByCards } from "./plan";
 import type { ReviewCard } from "./store/reviewCards";
 
 /** What of the scheduler the chances use. */
@@ -113,7 +105,8 @@ export function idleChance(w: ExamDayWorld, mem: Memory): number | null {
 export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, number | null> {
   const e = evidence(w.bank, w.stats, cardsAt({ cards: w.cards, recall: mem.recall }, w.now));
   if (e.answered < MIN_ANSWERED || w.bank.length === 0) return null;
-  const days = Math.max(0, daysUntil(w.now, w.exam));
+  // Never further than the latest exam date: a far date would keep the thread busy.
+  const days = Math.min(HORIZON_DAYS, Math.max(0, daysUntil(w.now, w.exam)));
   const ids = w.bank.map((q) => q.id);
   const inBank = new Set(ids);
   const worldOf = (
@@ -150,7 +143,7 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
       });
     };
     for (let d = 0; d < days; d++) {
-      const at = d === 0 ? w.now : dayAt(dayAfter(w.now, d), HOUR);
+      const at = d === 0 ? w.now : addDays(w.now, d, HOUR);
       const plan =
         d === 0 ? todayLeft : planOfDay(makePlan(worldOf(stats, cards), at, w.exam, w.budget));
       for (const id of [...plan.fresh, ...plan.review]) answer(id, at);
@@ -165,11 +158,6 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
 /** A plan as made, all of it still to do. */
 function planOfDay(p: DayPlan): { fresh: readonly number[]; review: readonly number[] } {
   return { fresh: p.n, review: p.r.map(([id]) => id) };
-}
-
-/** The local day `days` calendar days after `now`'s, "YYYY-MM-DD". */
-function dayAfter(now: Date, days: number): string {
-  return isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, HOUR));
 }
 
 /** Runs `planChanceSteps` to its end at once (tests, the benchmark). */

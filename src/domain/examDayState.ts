@@ -6,18 +6,16 @@
  */
 import { Observable } from "../lib/observable";
 import { services } from "../lib/services";
+import { daysUntil, isExamDay, isoDay } from "./day";
 import { idleChance, type Memory, planChanceSteps } from "./examDay";
 import type { TopicLoss } from "./forecast";
-import { isoDay } from "./format";
 import type { Question } from "./models";
 import {
   type DayPlan,
-  daysUntil,
   extraPlan,
   type Feasibility,
   feasibility,
   isCurrent,
-  isDayText,
   makePlan,
   type PlanProgress,
   type PlanWorld,
@@ -190,9 +188,9 @@ export class ExamDayState extends Observable {
     return n;
   }
 
-  /** Sets the exam date, or clears it with null; a text that is no calendar date is refused. */
+  /** Sets the exam date, or clears it with null; a day no exam can have is refused. */
   setDate(day: string | null): boolean {
-    if (day !== null && !isDayText(day)) return false;
+    if (day !== null && !isExamDay(day, services.clock.now())) return false;
     if (day !== this.store.exam) this.store.setExam(day);
     this.refresh();
     return true;

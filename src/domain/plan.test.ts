@@ -1,11 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isoDay } from "./format";
+import { daysUntil, isoDay } from "./day";
 import {
-  daysUntil,
   feasibility,
   isCurrent,
-  isDayText,
   makePlan,
   newPerDay,
   type PlanWorld,
@@ -29,17 +27,6 @@ const card = (due: Date, stability = 3): ReviewCard => ({
 });
 
 describe("the days", () => {
-  it.each([
-    ["2026-02-28", true],
-    ["2028-02-29", true],
-    ["2026-02-29", false],
-    ["2026-04-31", false],
-    ["2026-4-03", false],
-    ["", false],
-  ])("%j is a date: %s", (text, ok) => {
-    expect(isDayText(text)).toBe(ok);
-  });
-
   // The unit tests run in a zone with clock changes: 29 March 2026 has 23 hours.
   it.each([
     [new Date(2026, 2, 28, 23, 30), "2026-03-30", 2],

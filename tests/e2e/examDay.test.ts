@@ -6,6 +6,7 @@ import {
   answerSingle,
   axeViolations,
   openApp,
+  serveBank,
   singles,
   startFromSheet,
   stored,
@@ -113,12 +114,9 @@ test("the plan card follows answers in any test; the plan test asks new question
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
   await expect(planCard(page)).toContainText("1 из 7 · повторить 2, новых 4");
 
+  // The plan test is never saved: it leaves the saved full test alone and asks nothing.
+  await expect(page.locator(".quiz-question")).toHaveCount(0);
   await planCard(page).getByRole("button", { name: "Начать" }).click();
-  // The saved full test is to be dropped first.
-  await page
-    .getByRole("dialog", { name: "Начать новый тест?" })
-    .getByRole("button", { name: "Начать" })
-    .click();
   const asked: number[] = [];
   for (let k = 0; k < 6; k++) {
     await expect(page.locator(".quiz-question")).toBeVisible();
@@ -135,7 +133,7 @@ test("the plan card follows answers in any test; the plan test asks new question
   await page.getByRole("button", { name: "На главную" }).click();
   await expect(planCard(page)).toContainText("План на сегодня выполнен");
   await expect(planCard(page).getByRole("button", { name: "Начать" })).toHaveCount(0);
-  await expect(tile(page, "Продолжить:")).toHaveCount(0);
+  await expect(tile(page, "Продолжить:")).toContainText("отвечено 1 из 10");
 
   // The plan stays fixed through a reload the same day.
   await page.reload();
@@ -292,4 +290,35 @@ test("a damaged date or budget is named and reset with a copy; a backup file car
     .click();
   await page.getByRole("tab", { name: "Главная" }).click();
   await expect(examRow(page)).toContainText("До экзамена 45 дней");
+});
+
+for (const [key, value] of [
+  ["exam", "2026-02-30"],
+  ["exam", "9999-12-31"],
+  ["plan", '["2026-01-15","2026-01-20","999"]'],
+]) {
+  test(`a stored ${key} of ${value} is named at start-up and set aside with a copy`, async ({
+    page,
+  }) => {
+    await seed(page, { [key]: value as string });
+    await serveBank(page, singles(10));
+    await page.goto("./");
+    await expect(page.getByText(new RegExp(`«${key}»`))).toBeVisible();
+    await page.getByRole("button", { name: "Сбросить повреждённые данные" }).click();
+    await page.getByRole("button", { name: "Начать тестирование" }).click();
+    await expect(planCard(page)).toHaveCount(0);
+    expect(await stored(page, key as "exam", BROKEN_SUFFIX)).toBe(value);
+  });
+}
+
+test("after «Сбросить» the focus stays in the sheet, and Escape still closes it", async ({
+  page,
+}) => {
+  await seed(page, { exam: "2026-01-20" });
+  await openApp(page, singles(10));
+  await chanceRow(page).click();
+  await sheet(page).getByRole("button", { name: "Сбросить" }).click();
+  await expect(sheet(page).getByLabel("Дата экзамена")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
 });

@@ -11,26 +11,45 @@
  *   a due review as "{id}:{its gradings when planned}", a new question as "{id}".
  * The store checks the form; the plan module reads the list.
  */
+
+import { services } from "../../lib/services";
+import { isDayText, isExamDay } from "../day";
 import { DEFAULT_BUDGET, MAX_BUDGET, MIN_BUDGET } from "../rules";
 import { RecordFormatError } from "./records";
 
-const DAY = "\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])";
-const EXAM_RE = new RegExp(`^${DAY}$`);
-// Matched against the list's JSON text, in which no element can hide a quote or a comma.
-const PLAN_RE = new RegExp(`^\\["${DAY}","${DAY}"(,"\\d{1,15}(:\\d{1,15})?")*\\]$`);
+/** A planned question: a due review "{id}:{gradings}" or a new one "{id}". */
+const ITEM_RE = /^\d{1,15}(:\d{1,15})?$/;
 
-/** Reads the stored exam date; absent is null. */
-export function readExam(text: string | undefined): string | null {
-  if (text !== undefined && !EXAM_RE.test(text)) throw new RecordFormatError("не дата");
+/**
+ * Reads the stored exam date; absent is null. A day the calendar does not have, one before
+ * the app existed or more than two years ahead of today is damaged.
+ */
+export function readExam(text: string | undefined, now = services.clock.now()): string | null {
+  if (text !== undefined && !isExamDay(text, now)) throw new RecordFormatError("не дата");
   return text ?? null;
 }
 
-/** Checks the stored plan's list; absent is null. */
-export function readPlan(list: string[] | undefined): string[] | null {
-  if (list !== undefined && !PLAN_RE.test(JSON.stringify(list))) {
-    throw new RecordFormatError("не план");
+/**
+ * Checks the stored plan's list; absent is null. Its two days are calendar days, its ids
+ * distinct and, with `has` (the bank, once it is in), ids of the bank: so never more of them
+ * than the bank holds.
+ */
+export function readPlan(
+  list: string[] | undefined,
+  has: ((id: number) => boolean) | null = null,
+): string[] | null {
+  if (list === undefined) return null;
+  if (!isDayText(list[0]) || !isDayText(list[1])) throw new RecordFormatError("не план");
+  const ids = new Set<number>();
+  for (let i = 2; i < list.length; i++) {
+    const x = list[i] as string;
+    if (!ITEM_RE.test(x)) throw new RecordFormatError("не план");
+    const id = Number.parseInt(x, 10);
+    if (ids.has(id)) throw new RecordFormatError(`вопрос ${id} в плане дважды`);
+    if (has !== null && !has(id)) throw new RecordFormatError(`вопроса ${id} нет в банке`);
+    ids.add(id);
   }
-  return list ?? null;
+  return list;
 }
 
 /** Whether `n` is a budget the plan takes: a whole number from 1 to 200. */
@@ -58,7 +77,7 @@ export function readPlanDays(list: string[] | undefined): string[] {
   if (list === undefined) return [];
   for (let i = 0; i < list.length; i++) {
     const d = list[i] as string;
-    if (!EXAM_RE.test(d) || (i > 0 && d <= (list[i - 1] as string))) {
+    if (!isDayText(d) || (i > 0 && d <= (list[i - 1] as string))) {
       throw new RecordFormatError("не дни по порядку");
     }
   }

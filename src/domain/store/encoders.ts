@@ -1,6 +1,7 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
 import type { Preferences } from "../../adapters/preferences";
+import { changedMarksText, seenRevsText } from "./bankRevs";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 
@@ -27,6 +28,8 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   budget: (v) => String(v),
   examAsked: (v) => (v ? "1" : undefined),
   planDays: (v) => (v.length === 0 ? undefined : JSON.stringify(v)),
+  revs: seenRevsText,
+  changed: changedMarksText,
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -4,10 +4,11 @@ import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey } from "../format";
+import { isoDay } from "../day";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, DEFAULT_BUDGET, HISTORY_MAX } from "../rules";
-import { isBudget, PLAN_DAYS_KEPT } from "./dayPlan";
+import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
+import { isBudget, PLAN_DAYS_KEPT, readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
@@ -66,6 +67,10 @@ export class Store extends Observable {
   examAsked = false;
   /** The days on which the day's plan was done, ascending. */
   planDays: string[] = [];
+  /** The revision of each question this device last took from the bank, where above 1. */
+  revs: SeenRevs = new Map();
+  /** Questions that changed in the bank after they were graded (see `bankRevs`). */
+  changed: ChangedMarks = new Map();
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -300,14 +305,88 @@ export class Store extends Observable {
   async reload(p: Preferences): Promise<void> {
     this.storage.forgetUnsaved();
     await this.load(() => Promise.resolve(p));
+    this.takeBank(QuestionBank.revs);
     this.storage.writeError = null;
     this.notify();
+  }
+
+  /**
+   * Takes the revisions of the bank now loaded. A question graded before whose revision rose
+   * is learnt again: its card is due now as one being relearnt, its statistics stay, and it
+   * does not count as known until it is answered right again.
+   */
+  takeBank(revs: ReadonlyMap<number, number>): void {
+    const taken = takeRevs(this.revs, revs, this.stats);
+    if (taken === null) return;
+    this.revs = taken.seen;
+    this.put("revs", this.revs);
+    if (taken.changed.length > 0) {
+      const changed = new Map(this.changed);
+      for (const [id, mark] of taken.changed) changed.set(id, mark);
+      this.changed = changed;
+      this.put("changed", changed);
+      this.relearn(
+        taken.changed.map(([id]) => id),
+        services.clock.now().getTime(),
+      );
+    }
+    this.notify();
+  }
+
+  /** Sends the cards of `ids` back to relearning, due at `at`; once the scheduler is in. */
+  private relearn(ids: readonly number[], at: number): void {
+    if (!loadedScheduler()) {
+      loadScheduler().then(
+        () => {
+          this.relearn(ids, at);
+          this.notify();
+        },
+        () => {}, // Not loadable now: the questions still come first in the review.
+      );
+      return;
+    }
+    for (const id of ids) this.changedIds.srs.add(id);
+    this.change(
+      "srs",
+      (cards) => {
+        for (const id of ids) {
+          const c = cards.get(id);
+          if (c) cards.set(id, relearnCard(c, at));
+        }
+      },
+      null,
+    );
+  }
+
+  /** Whether question `id` changed in the bank after it was graded and waits to be answered right. */
+  changedSinceStudy(id: number): boolean {
+    return QuestionBank.has(id) && waitsForRight(this.changed.get(id), this.stats.get(id));
+  }
+
+  /** The questions that changed after they were graded and wait to be answered right, ascending. */
+  get changedToLearn(): number[] {
+    const out: number[] = [];
+    for (const id of this.changed.keys()) if (this.changedSinceStudy(id)) out.push(id);
+    return out.sort((a, b) => a - b);
   }
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
     this.put("session", obj);
     this.notify();
+  }
+
+  /**
+   * Checks again, once the bank is in, what `load` could not check before it: the plan's ids
+   * are the bank's. A damaged plan makes it throw a `StoreLoadError` naming it, as `load`
+   * would, so that start-up says so and keeps a copy.
+   */
+  checkWithBank(): void {
+    try {
+      readPlan(this.plan ?? undefined, (id) => QuestionBank.has(id));
+    } catch (e) {
+      throw new StoreLoadError(["plan"], [e instanceof Error ? e : new Error(String(e))]);
+    }
   }
 
   /**
@@ -385,7 +464,7 @@ export class Store extends Observable {
   }
 
   private grade(id: number, ok: boolean, at: Date, sent: Sent | null): void {
-    const today = dayKey(at);
+    const today = isoDay(at);
     this.freshStreak(today);
     this.changedIds.stats.add(id);
     this.change(
@@ -450,9 +529,13 @@ export class Store extends Observable {
     );
   }
 
-  /** Questions due for review today, most overdue first. */
+  /** Questions due for review today: those changed since they were studied first, then the most overdue. */
   get reviewDue(): number[] {
-    return dueIds(this.srs, services.clock.now(), (id) => QuestionBank.has(id));
+    const first = this.changedToLearn;
+    const due = dueIds(this.srs, services.clock.now(), (id) => QuestionBank.has(id));
+    if (first.length === 0) return due;
+    const set = new Set(first);
+    return [...first, ...due.filter((id) => !set.has(id))];
   }
 
   /** When the next review after today falls due; null when no card waits. */
@@ -489,9 +572,12 @@ export class Store extends Observable {
     return n;
   }
 
-  /** A question counts as known when its latest grading was right. */
+  /**
+   * A question counts as known when its latest grading was right, unless it changed in the
+   * bank since and waits to be answered right again.
+   */
   isKnown(id: number): boolean {
-    return this.stats.get(id)?.last === true;
+    return this.stats.get(id)?.last === true && !this.changedSinceStudy(id);
   }
 
   /** How many of `ids` are known. */

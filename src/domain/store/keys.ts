@@ -1,6 +1,9 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { readDay } from "../day";
+import { QuestionBank } from "../models";
 import { DEFAULT_BUDGET } from "../rules";
+import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readAsked, readBudget, readExam, readPlan, readPlanDays } from "./dayPlan";
 import { parseSessionText } from "./orderedJson";
 import {
@@ -30,8 +33,29 @@ export const storeKeys = [
   "budget",
   "examAsked",
   "planDays",
+  "revs",
+  "changed",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
+
+/**
+ * The names the app gives the browser beside its stored keys (each under the app's own
+ * prefix, so that no other site's or release's use can meet them).
+ */
+export const browserNames = {
+  /** Held by the window that runs the saved test. */
+  testLock: "kvardo.test",
+  /** Where the windows ask for the saved test and hand it over. */
+  testChannel: "kvardo.test",
+  /** Held by the window elected to write the progress every window changes. */
+  writerLock: "kvardo.writer",
+  /** Where the other windows send it their changes. */
+  writerChannel: "kvardo.writes",
+  /** The cache the service worker answers the bank from. */
+  bankCache: "kvardo-bank",
+  /** The cache holding the last bank that loaded and checked well. */
+  goodBankCache: "kvardo-bank-good",
+} as const;
 
 /** Suffix of the key under which `resetBroken` keeps an unreadable value. */
 export const BROKEN_SUFFIX = ".broken";
@@ -64,7 +88,11 @@ export type Loaded = {
   budget: number;
   examAsked: boolean;
   planDays: string[];
+  revs: SeenRevs;
+  changed: ChangedMarks;
 };
+
+const inBank = (id: number) => QuestionBank.has(id);
 
 function idList(list: string[] | undefined): number[] {
   return (list ?? []).map(parseId);
@@ -100,7 +128,13 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
     if (n < 0) throw new RecordFormatError("< 0");
     return n;
   },
-  lastDay: (p) => p.getString("lastDay") ?? "",
+  lastDay(p) {
+    const text = p.getString("lastDay");
+    if (text === undefined) return "";
+    const day = readDay(text);
+    if (day === null) throw new RecordFormatError("не дата");
+    return day;
+  },
   theme(p) {
     const t = p.getInt("theme") ?? 0;
     if (ThemeModeSetting[t] === undefined) throw new RecordFormatError(`тема ${t}`);
@@ -122,7 +156,10 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   lastDemo: (p) => idList(p.getStringList("lastDemo")),
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
-  plan: (p) => readPlan(p.getStringList("plan")),
+  // The bank is not in yet at start-up: the store checks the plan's ids once it is.
+  plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
+  revs: (p) => readSeenRevs(p.getString("revs")),
+  changed: (p) => readChangedMarks(p.getString("changed")),
   budget: (p) => readBudget(p.getInt("budget")),
   examAsked: (p) => readAsked(p.getInt("examAsked")),
   planDays: (p) => readPlanDays(p.getStringList("planDays")),
@@ -145,6 +182,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   budget: () => DEFAULT_BUDGET,
   examAsked: () => false,
   planDays: () => [],
+  revs: () => new Map(),
+  changed: () => new Map(),
 };
 
 export function isStoreKey(key: string): key is StoreKey {

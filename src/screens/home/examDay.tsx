@@ -6,11 +6,12 @@ import { useId, useState } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
 import { isShareCancel, sharePlatform } from "../../adapters/browser/share";
 import { examCalendar, isTimeText } from "../../domain/calendar";
+import { dayAt, dayMonthText, isoDay, lastExamDay } from "../../domain/day";
 import { ExamDayState, type Figures } from "../../domain/examDayState";
 import { chancePercent } from "../../domain/forecast";
-import { isoDay, plurals, questionCount } from "../../domain/format";
+import { daysWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import { dayAt, type Feasibility, type PlanProgress, planTestIds } from "../../domain/plan";
+import { type Feasibility, type PlanProgress, planTestIds } from "../../domain/plan";
 import { BUDGET_CHOICES, MAX_BUDGET, MIN_BUDGET, PLAN_COUNT } from "../../domain/rules";
 import { Store } from "../../domain/store";
 import { loadScheduler } from "../../domain/store/reviewCards";
@@ -20,12 +21,9 @@ import { typeset } from "../../lib/typography";
 import { Chip } from "../../widgets/Chip";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
+import type { LaunchCtx } from "../start/index";
 import { currentForecast } from "./chanceFigure";
-import type { LaunchCtx } from "./launch";
 import "./examDay.css";
-
-const dayWord = plurals("день", "дня", "дней");
-const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 
 /** The one exam-day state of the app, following the store from the moment it loads. */
 const examDay = new ExamDayState({
@@ -50,7 +48,7 @@ function useExamDay(): ExamDayState {
 /** The two figure lines, "к 1 февраля без занятий: 43%" and "… по плану: 87%". */
 function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
   if (f === undefined || f.idle === null || f.plan === null) return null;
-  const by = `к ${dayMonth.format(dayAt(exam))}`;
+  const by = `к ${dayMonthText(dayAt(exam))}`;
   return (
     <>
       <span className="exam-figure">
@@ -65,7 +63,7 @@ function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
 
 /** "До экзамена 12 дней", "Экзамен сегодня", or the past date's note. */
 function countdown(days: number): string {
-  if (days > 0) return `До экзамена ${days} ${dayWord(days)}`;
+  if (days > 0) return `До экзамена ${days} ${daysWord(days)}`;
   if (days === 0) return "Экзамен сегодня";
   return "Экзамен прошёл — укажите новую дату";
 }
@@ -102,7 +100,7 @@ function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) 
   const exam = state.exam as string;
   const fig = state.figures;
   const by = (day: string, p: number | null | undefined) =>
-    p === undefined || p === null ? "" : `к ${dayMonth.format(dayAt(day))} ≈ ${chancePercent(p)} %`;
+    p === undefined || p === null ? "" : `к ${dayMonthText(dayAt(day))} ≈ ${chancePercent(p)} %`;
   const budgetChance = by(exam, fig?.fitBudget);
   const laterChance = by(later, fig?.later);
   const keepChance = by(exam, fig?.plan);
@@ -125,7 +123,7 @@ function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) 
         <button type="button" className="btn btn-outlined" onClick={() => state.setDate(later)}>
           Перенести экзамен{" "}
           <span className="plan-feasible-sub">
-            на {dayMonth.format(dayAt(later))}
+            на {dayMonthText(dayAt(later))}
             {laterChance ? ` · ${laterChance}` : ""}
           </span>
         </button>
@@ -159,7 +157,7 @@ export function PlanCard({
   const left = planTestIds(p, PLAN_COUNT);
   const start = () =>
     run("plan", () =>
-      import("./launch").then((m) =>
+      import("../start/index").then((m) =>
         m.launchPlan(ctx, planTestIds(examDay.progress ?? p, PLAN_COUNT)),
       ),
     );
@@ -312,6 +310,7 @@ export function ExamDateRow() {
           className="exam-date-input"
           aria-label="Дата экзамена"
           min={isoDay(now)}
+          max={lastExamDay(now)}
           value={exam ?? ""}
           onChange={(e) => {
             const v = e.target.value;
@@ -319,7 +318,16 @@ export function ExamDateRow() {
           }}
         />
         {exam !== null ? (
-          <button type="button" className="btn-text exam-reset" onClick={() => state.setDate(null)}>
+          <button
+            type="button"
+            className="btn-text exam-reset"
+            onClick={(e) => {
+              // The button goes with the date: the focus stays in the sheet, on the date field.
+              const field = e.currentTarget.parentElement?.querySelector("input");
+              state.setDate(null);
+              field?.focus();
+            }}
+          >
             Сбросить
           </button>
         ) : null}

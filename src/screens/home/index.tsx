@@ -9,17 +9,16 @@ import {
   useState,
 } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
+import { daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
 import {
-  fmtTime,
-  isoDay,
+  daysWord,
+  fmtDuration,
   minutesWord,
   percent,
   plurals,
   questionCount,
-  streakWord,
 } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import { daysUntil, isDayText } from "../../domain/plan";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
 import type { Session } from "../../domain/session";
 import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
@@ -48,11 +47,11 @@ import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { AuthorFooter, HistoryScreen, QuizScreen } from "../lazy";
 import { reviewSubtitle } from "../reviewTexts";
-import type { LaunchOptions } from "./launch";
+import type { LaunchOptions } from "../start/index";
 import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
-const loadLaunch = () => import("./launch");
+const loadLaunch = () => import("../start/index");
 
 type SavedUnit = typeof import("../../domain/session/saved");
 // The saved test's reader loads right after start-up, while the splash is on screen, rather
@@ -150,9 +149,10 @@ function AskExamDate({ store }: { store: Store }) {
           className="plan-ask-input"
           aria-label="Дата экзамена"
           min={isoDay(services.clock.now())}
+          max={lastExamDay(services.clock.now())}
           onChange={(e) => {
             const v = e.target.value;
-            if (!isDayText(v)) return;
+            if (!isExamDay(v, services.clock.now())) return;
             store.setExamAsked();
             store.setExam(v);
           }}
@@ -243,6 +243,7 @@ export function HomeScreen() {
   const reviewDue = store.reviewDue.length;
   // With a date set, today's due cards are the plan's reviews: «Повторение» is in the plan card.
   const planned = store.exam !== null && daysUntil(services.clock.now(), store.exam) >= 0;
+  const changed = store.changedToLearn;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
   const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
@@ -262,7 +263,7 @@ export function HomeScreen() {
         </div>
         {store.streak > 0 ? (
           <Pill
-            label={`${store.streak} ${streakWord(store.streak)} подряд`}
+            label={`${store.streak} ${daysWord(store.streak)} подряд`}
             icon={<IconFire />}
             fg="var(--warning)"
           />
@@ -329,11 +330,24 @@ export function HomeScreen() {
           <span className="continue-texts">
             <span className="continue-title">Продолжить: {summary.title}</span>
             <span className="continue-sub">
-              отвечено {summary.answered} из {summary.total} · {fmtTime(summary.seconds)}
+              отвечено {summary.answered} из {summary.total} · {fmtDuration(summary.seconds)}
             </span>
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
         </Panel>
+      ) : null}
+
+      {changed.length > 0 ? (
+        <div className="mode-list changed-tile">
+          <ModeTile
+            icon={<IconReview size={22} />}
+            title={`Изменилось в банке: ${questionCount(changed.length)}`}
+            subtitle="Ответ или формулировка поменялись после того, как вы их учили"
+            onTap={() => start("changed", Mode.changed, { ids: changed })}
+            pending={once.pending === "changed"}
+            accent
+          />
+        </div>
       ) : null}
 
       <h2 className="home-h2">Режимы</h2>
