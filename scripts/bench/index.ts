@@ -34,6 +34,7 @@ import {
   traceSlowed,
   withPage,
 } from "./browser";
+import { calibrationFigures } from "./calibration";
 import { bankText, domainFigures, recordFigure } from "./domain";
 import {
   type AssetQuestion,
@@ -204,6 +205,11 @@ const sections: Section[] = [
     title:
       "The daily plan against random tests, mistakes rounds and «Повторение», simulated learners",
     run: (log) => planComparison(log),
+  },
+  {
+    name: "calibration",
+    title: "Chance figures against simulated candidates (Node), shipped bank",
+    run: async (log) => calibrationFigures(log),
   },
   {
     name: "size",

@@ -17,9 +17,11 @@ import {
   runChances,
   type TopicLoss,
 } from "../../src/domain/forecast";
+import type { Grading } from "../../src/domain/grading";
 import { parseBank, type Question, QuestionBank } from "../../src/domain/models";
 import { makePlan, planProgress, secureIds } from "../../src/domain/plan";
 import { EXAM_COUNT, PASS_MARK, REVIEW_COUNT } from "../../src/domain/rules";
+import { Mode } from "../../src/domain/session/mode";
 import { QStat } from "../../src/domain/store/records";
 import type { ReviewCard } from "../../src/domain/store/reviewCards";
 import { grade, recall } from "../../src/domain/store/reviewScheduler";
@@ -80,7 +82,7 @@ const KINDS: readonly LearnerKind[] = [
 class Learner {
   readonly stats = new Map<number, QStat>();
   readonly cards = new Map<number, ReviewCard>();
-  readonly gradings: { id: number; at: number; ok: boolean }[] = [];
+  readonly gradings: Grading[] = [];
   private readonly prior = new Map<number, number>();
   private readonly guess = new Map<number, number>();
   private readonly mem = new Map<number, { s: number; at: number }>();
@@ -135,7 +137,7 @@ class Learner {
     const was = this.stats.get(id) ?? new QStat();
     this.stats.set(id, new QStat(was.right + (ok ? 1 : 0), was.wrong + (ok ? 0 : 1), ok));
     this.cards.set(id, grade(this.cards.get(id), ok, at));
-    this.gradings.push({ id, at: Math.floor(t / 1000), ok });
+    this.gradings.push({ id, at: Math.floor(t / 1000), ok, mode: Mode.plan });
     return ok;
   }
 
@@ -195,7 +197,7 @@ function runLearner(
   let topics: readonly TopicLoss[] = [];
   for (let d = WARM_UP; d < WARM_UP + days; d++) {
     const at = noonOf(start, d);
-    if ((d - WARM_UP) % 3 === 0) topics = forecast(bank, p.l.stats).topics;
+    if ((d - WARM_UP) % 3 === 0) topics = forecast(bank, p.l.gradings, at).topics;
     const secure = secureIds(p.l.gradings);
     const world = {
       ids,

@@ -5,6 +5,7 @@ import { freshWorld, realServices } from "../testing/sampleWorld";
 import { ExamDayState } from "./examDayState";
 import { QuestionBank } from "./models";
 import { planOf } from "./plan";
+import { Mode } from "./session/mode";
 import * as scheduler from "./store/reviewScheduler";
 
 afterEach(realServices);
@@ -19,6 +20,7 @@ async function world(bankSize = 60) {
     store: w.store,
     bank: () => QuestionBank.all,
     topics: () => [],
+    gradings: () => w.store.gradings,
     memory: async () => scheduler,
     step: (work, done) => {
       for (;;) {
@@ -70,9 +72,9 @@ describe("the exam-day state", () => {
     stop();
   });
 
-  it("says when the budget cannot meet every question, with the chance of each way out, and its ways out apply", async () => {
+  it("says when the budget cannot meet every question, with the chance on the day, and its ways out apply", async () => {
     const { store, state, stop } = await world(300);
-    for (let id = 1; id <= 30; id++) store.record(id, id % 3 !== 0);
+    for (let id = 1; id <= 30; id++) store.record(id, id % 3 !== 0, Mode.demo);
     state.setDate("2026-01-15");
     await settle();
     await settle();
@@ -80,12 +82,7 @@ describe("the exam-day state", () => {
     expect(state.feasibility).toMatchObject({ fits: false, unseen: 270, days: 5, budget: 135 });
     // ⌈270 / 20⌉ + 3 = 17 days on.
     expect(state.laterDate).toBe("2026-01-27");
-    const f = state.figures;
-    expect([f?.plan, f?.fitBudget, f?.later].map((x) => typeof x)).toEqual([
-      "number",
-      "number",
-      "number",
-    ]);
+    expect(state.figure?.chance).toBeTypeOf("number");
     state.keepAsIs();
     expect(state.keptAsIs).toBe(true);
     state.setBudget(135);
@@ -103,7 +100,7 @@ describe("the exam-day state", () => {
     await settle();
     expect(state.progress).toMatchObject({ total: 3, done: 0 });
     expect(state.moreCount).toBe(10);
-    for (const id of state.progress?.fresh ?? []) store.record(id, true);
+    for (const id of state.progress?.fresh ?? []) store.record(id, true, Mode.demo);
     state.more();
     await settle();
     expect(state.progress).toMatchObject({ total: 13, done: 3 });
@@ -117,7 +114,7 @@ describe("the exam-day state", () => {
       state.refresh();
       await settle();
       for (const id of [...(state.progress?.fresh ?? []), ...(state.progress?.review ?? [])]) {
-        store.record(id, true);
+        store.record(id, true, Mode.demo);
       }
     };
     await day();
@@ -140,17 +137,15 @@ describe("the exam-day state", () => {
 
   it("works out the exam-day figures once the inputs hold enough answers, and again after a grading", async () => {
     const { store, state, stop } = await world(60);
-    for (let id = 1; id <= 30; id++) store.record(id, id % 4 !== 0);
+    for (let id = 1; id <= 30; id++) store.record(id, id % 4 !== 0, Mode.demo);
     state.setDate("2026-01-30");
     await settle();
     await settle();
-    const f = state.figures;
-    expect(f?.idle).toBeTypeOf("number");
-    expect(f?.plan).toBeTypeOf("number");
-    store.record(40, true);
-    expect(state.figures).toBeUndefined();
+    expect(state.figure?.chance).toBeTypeOf("number");
+    store.record(40, true, Mode.demo);
+    expect(state.figure).toBeUndefined();
     await settle();
-    expect(state.figures?.plan).toBeTypeOf("number");
+    expect(state.figure?.chance).toBeTypeOf("number");
     stop();
   });
 });

@@ -7,8 +7,9 @@
 import { Observable } from "../lib/observable";
 import { services } from "../lib/services";
 import { daysUntil, isExamDay, isoDay } from "./day";
-import { idleChance, type Memory, planChanceSteps } from "./examDay";
+import { type DayChance, idleChanceSteps, type Memory } from "./examDay";
 import type { TopicLoss } from "./forecast";
+import type { Grading } from "./grading";
 import type { Question } from "./models";
 import {
   type DayPlan,
@@ -22,20 +23,10 @@ import {
   planList,
   planOf,
   planProgress,
-  secureByCards,
+  secureIds,
 } from "./plan";
 import type { Store } from "./store";
 import { isBudget } from "./store/dayPlan";
-
-/** The chance on the exam day without study and by the plan; null as the forecast's. */
-export interface Figures {
-  readonly idle: number | null;
-  readonly plan: number | null;
-  /** While the budget cannot meet every question: by the plan at the budget that can. */
-  readonly fitBudget?: number | null;
-  /** … and by the plan with the exam moved to the first date the budget meets. */
-  readonly later?: number | null;
-}
 
 /** What the exam day is worked out from, besides the store. */
 export interface ExamDayInputs {
@@ -43,6 +34,8 @@ export interface ExamDayInputs {
   readonly bank: () => readonly Question[];
   /** The forecast's topic ranking, for the order of new questions. */
   readonly topics: () => readonly TopicLoss[];
+  /** The gradings the exam-day figure reads (the log with the progress from before it). */
+  readonly gradings: () => readonly Grading[];
   /** The scheduler's recall and grading, loaded when first needed. */
   readonly memory: () => Promise<Memory>;
   /** Runs stepped work in slices when the device is idle; returns its cancel. */
@@ -61,9 +54,11 @@ function idOf(o: object): number {
   return n;
 }
 
+const secureIn = (ids: ReadonlySet<number>) => (id: number) => ids.has(id);
+
 export class ExamDayState extends Observable {
   private figuresKey = "";
-  private figuresValue: Figures | undefined;
+  private figureValue: DayChance | null | undefined;
   private cancelFigures: (() => void) | null = null;
   /** The plan being made, by its key, so that one is made at a time. */
   private making = "";
@@ -139,9 +134,12 @@ export class ExamDayState extends Observable {
     this.notify();
   }
 
-  /** The exam-day figures for the inputs as they stand; undefined while worked out. */
-  get figures(): Figures | undefined {
-    return this.figuresKey === this.inputsKey() ? this.figuresValue : undefined;
+  /**
+   * The chance on the exam day without study, by the exam-day figure, for the inputs as they
+   * stand; null as the forecast's, undefined while it is worked out.
+   */
+  get figure(): DayChance | null | undefined {
+    return this.figuresKey === this.inputsKey() ? this.figureValue : undefined;
   }
 
   /**
@@ -263,7 +261,7 @@ export class ExamDayState extends Observable {
       cards: s.srs,
       topics: this.inputs.topics(),
       recall: mem.recall,
-      secure: secureByCards(s.stats, s.srs),
+      secure: secureIn(secureIds(s.gradings)),
     };
   }
 
@@ -271,56 +269,35 @@ export class ExamDayState extends Observable {
     const s = this.store;
     const exam = s.exam;
     if (exam === null) return "";
-    let graded = 0;
-    for (const st of s.stats.values()) graded += st.right + st.wrong;
-    let moved = 0;
-    for (const c of s.srs.values()) moved += c.reps + c.last / 1e6;
-    const plan = s.plan ? idOf(s.plan) : 0;
+    const log = this.inputs.gradings();
     const day = isoDay(services.clock.now());
-    return [exam, s.budget, day, idOf(s.stats), graded, idOf(s.srs), moved, plan].join("|");
+    return [exam, day, idOf(log), log.length, idOf(s.stats), idOf(s.srs)].join("|");
   }
 
   private startFigures(): void {
     const days = this.days;
     const exam = this.store.exam;
-    if (exam === null || days === null || days < 0) return;
+    if (exam === null || days === null || days <= 0) return;
     const key = this.inputsKey();
     if (key === this.figuresKey) return;
     this.figuresKey = key;
-    this.figuresValue = undefined;
+    this.figureValue = undefined;
     this.cancelFigures?.();
     this.cancelFigures = null;
     const s = this.store;
     const world = {
       bank: this.inputs.bank(),
-      stats: s.stats,
+      gradings: this.inputs.gradings(),
       cards: s.srs,
       exam,
       now: services.clock.now(),
-      topics: this.inputs.topics(),
-      plan: this.plan,
-      budget: s.budget,
     };
-    const f = this.feasibility;
-    const later = this.laterDate;
     void this.inputs.memory().then(
       (mem) => {
         if (this.figuresKey !== key) return;
-        const idle = idleChance(world, mem);
-        // While the budget falls short, the chance of each way out is worked out too.
-        function* steps(): Generator<void, Figures> {
-          const plan = yield* planChanceSteps(world, mem);
-          if (f === null || f.fits || later === null) return { idle, plan };
-          const fitBudget =
-            f.budget === null
-              ? null
-              : yield* planChanceSteps({ ...world, budget: f.budget, plan: null }, mem);
-          const moved = yield* planChanceSteps({ ...world, exam: later, plan: null }, mem);
-          return { idle, plan, fitBudget, later: moved };
-        }
-        this.cancelFigures = this.inputs.step(steps(), (figures) => {
+        this.cancelFigures = this.inputs.step(idleChanceSteps(world, mem), (figure) => {
           if (this.figuresKey !== key) return;
-          this.figuresValue = figures;
+          this.figureValue = figure;
           this.notify();
         });
       },

@@ -129,17 +129,6 @@ export function secureIds(gradings: readonly Pick<Grading, "id" | "at" | "ok">[]
 }
 
 /**
- * Without the gradings themselves: a question is secure when its last grading was right and
- * it had been graded before (its card has been reviewed since it was first met).
- */
-export function secureByCards(
-  stats: ReadonlyMap<number, StatLike>,
-  cards: ReadonlyMap<number, ReviewCard>,
-): (id: number) => boolean {
-  return (id) => stats.get(id)?.last === true && (cards.get(id)?.reps ?? 0) >= 2;
-}
-
-/**
  * Questions never answered, in the order the plan brings them in: by topic as ranked, in
  * id order within a topic; questions of no ranked topic last, in id order.
  */

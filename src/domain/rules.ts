@@ -9,6 +9,10 @@ export const EXAM_LIMIT = 3600;
 /** Right answers an exam needs to pass. */
 export const PASS_MARK = 36;
 /** A test other than the exam passes at this rounded percentage. */
+/** The text sizes a user may choose, in per cent of the normal size; the first is the default. */
+export const TEXT_SIZES = [100, 115, 130] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+
 export const PASS_PERCENT = 90;
 /** Questions in one block of the fixed partition. */
 export const BLOCK_SIZE = 50;

@@ -2,15 +2,17 @@
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { readDay } from "../day";
 import { QuestionBank } from "../models";
-import { DEFAULT_BUDGET } from "../rules";
+import { DEFAULT_BUDGET, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readAsked, readBudget, readExam, readPlan, readPlanDays } from "./dayPlan";
+import { GradingLog, readGradingLog } from "./gradingLog";
+import { readLogBase, readStatsObject, type StoredBase } from "./logBase";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
   isObject,
   parseId,
-  QStat,
+  type QStat,
   RecordFormatError,
   ThemeModeSetting,
 } from "./records";
@@ -33,10 +35,24 @@ export const storeKeys = [
   "budget",
   "examAsked",
   "planDays",
+  "log",
+  "logBase",
+  "statsAt",
+  "srsAt",
   "revs",
   "changed",
+  "textSize",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
+
+/** The keys that are what the log says: caches, never taken from another window. */
+export const derivedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>([
+  "stats",
+  "srs",
+  "statsAt",
+  "srsAt",
+  "logBase",
+]);
 
 /**
  * The names the app gives the browser beside its stored keys (each under the app's own
@@ -88,8 +104,13 @@ export type Loaded = {
   budget: number;
   examAsked: boolean;
   planDays: string[];
+  log: GradingLog;
+  logBase: StoredBase | null;
+  statsAt: string;
+  srsAt: string;
   revs: SeenRevs;
   changed: ChangedMarks;
+  textSize: TextSize;
 };
 
 const inBank = (id: number) => QuestionBank.has(id);
@@ -110,12 +131,8 @@ function parseJsonText(text: string): unknown {
 export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   stats(p) {
     const text = p.getString("stats");
-    const out = new Map<number, QStat>();
-    if (text === undefined) return out;
-    const o = parseJsonText(text);
-    if (!isObject(o)) throw new RecordFormatError("не объект");
-    for (const [k, s] of Object.entries(o)) out.set(parseId(k), QStat.fromJson(s));
-    return out;
+    if (text === undefined) return new Map<number, QStat>();
+    return readStatsObject(parseJsonText(text));
   },
   fav: (p) => new Set(idList(p.getStringList("fav"))),
   history(p) {
@@ -163,6 +180,20 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   budget: (p) => readBudget(p.getInt("budget")),
   examAsked: (p) => readAsked(p.getInt("examAsked")),
   planDays: (p) => readPlanDays(p.getStringList("planDays")),
+  // This device's own log: a moment ahead of the clock is one made before the clock was set
+  // back, and is kept.
+  log: (p) => readGradingLog(p, Number.POSITIVE_INFINITY),
+  logBase(p) {
+    const text = p.getString("logBase");
+    return text === undefined ? null : readLogBase(text);
+  },
+  statsAt: (p) => p.getString("statsAt") ?? "",
+  srsAt: (p) => p.getString("srsAt") ?? "",
+  textSize(p) {
+    const n = p.getInt("textSize") ?? TEXT_SIZES[0];
+    if (!(TEXT_SIZES as readonly number[]).includes(n)) throw new RecordFormatError(`размер ${n}`);
+    return n as TextSize;
+  },
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -182,8 +213,13 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   budget: () => DEFAULT_BUDGET,
   examAsked: () => false,
   planDays: () => [],
+  log: () => new GradingLog(),
+  logBase: () => null,
+  statsAt: () => "",
+  srsAt: () => "",
   revs: () => new Map(),
   changed: () => new Map(),
+  textSize: () => TEXT_SIZES[0],
 };
 
 export function isStoreKey(key: string): key is StoreKey {

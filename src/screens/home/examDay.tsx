@@ -7,7 +7,8 @@ import { stepWhenIdle } from "../../adapters/browser/idle";
 import { isShareCancel, sharePlatform } from "../../adapters/browser/share";
 import { examCalendar, isTimeText } from "../../domain/calendar";
 import { dayAt, dayMonthText, isoDay, lastExamDay } from "../../domain/day";
-import { ExamDayState, type Figures } from "../../domain/examDayState";
+import type { DayChance } from "../../domain/examDay";
+import { ExamDayState } from "../../domain/examDayState";
 import { chancePercent } from "../../domain/forecast";
 import { daysWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
@@ -22,14 +23,16 @@ import { Chip } from "../../widgets/Chip";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
 import type { LaunchCtx } from "../start/index";
-import { currentForecast } from "./chanceFigure";
+import { chanceText, currentForecast, forecastLog } from "./chanceFigure";
 import "./examDay.css";
 
 /** The one exam-day state of the app, following the store from the moment it loads. */
 const examDay = new ExamDayState({
   store: Store.i,
   bank: () => QuestionBank.all,
-  topics: () => currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs).topics,
+  topics: () =>
+    currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs, Store.i.gradings).topics,
+  gradings: () => forecastLog(Store.i.stats, Store.i.srs, Store.i.gradings),
   memory: loadScheduler,
   step: stepWhenIdle,
 });
@@ -45,19 +48,24 @@ function useExamDay(): ExamDayState {
   return useObservable(examDay);
 }
 
-/** The two figure lines, "к 1 февраля без занятий: 43%" and "… по плану: 87%". */
-function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
-  if (f === undefined || f.idle === null || f.plan === null) return null;
-  const by = `к ${dayMonthText(dayAt(exam))}`;
+/**
+ * The line "к 1 февраля без занятий: 43%" (a range while the evidence is thin). None on the
+ * exam day itself, where the chance of the progress panel is that day's.
+ */
+function FigureLines({
+  exam,
+  f,
+  days,
+}: {
+  exam: string;
+  f: DayChance | null | undefined;
+  days: number;
+}) {
+  if (f === undefined || f === null || days <= 0) return null;
   return (
-    <>
-      <span className="exam-figure">
-        {by} без занятий: {chancePercent(f.idle)}%
-      </span>
-      <span className="exam-figure">
-        {by} по плану: {chancePercent(f.plan)}%
-      </span>
-    </>
+    <span className="exam-figure">
+      к {dayMonthText(dayAt(exam))} без занятий: {chanceText(f.chance, f.range)}
+    </span>
   );
 }
 
@@ -77,7 +85,7 @@ export function ExamRow({ onOpen }: { onOpen: () => void }) {
     <button type="button" className="progress-row tappable" onClick={onOpen}>
       <span className="progress-row-texts">
         <span className="progress-row-label">{countdown(days)}</span>
-        {days >= 0 ? <FigureLines exam={exam} f={state.figures} /> : null}
+        <FigureLines exam={exam} f={state.figure} days={days} />
       </span>
       <IconChevronRight size={18} />
     </button>
@@ -92,18 +100,16 @@ function planSubtitle(p: PlanProgress): string {
 
 /**
  * «Не успеть: …» and the ways out, each applied when chosen: a budget that fits, the exam
- * moved to the first date this budget fits, or the date kept with the chance it leads to.
+ * moved to the first date this budget fits, or the date kept with the exam-day chance.
  */
 function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) {
   const later = state.laterDate;
   if (f.fits || state.keptAsIs || later === null) return null;
   const exam = state.exam as string;
-  const fig = state.figures;
-  const by = (day: string, p: number | null | undefined) =>
-    p === undefined || p === null ? "" : `к ${dayMonthText(dayAt(day))} ≈ ${chancePercent(p)} %`;
-  const budgetChance = by(exam, fig?.fitBudget);
-  const laterChance = by(later, fig?.later);
-  const keepChance = by(exam, fig?.plan);
+  // The exam-day figure as it stands: the chance on the day with the date and budget kept.
+  const p = state.figure?.chance;
+  const keepChance =
+    p === undefined ? "" : `к ${dayMonthText(dayAt(exam))} ≈ ${chancePercent(p)} %`;
   return (
     <div className="plan-feasible">
       <p className="plan-feasible-text">
@@ -117,15 +123,11 @@ function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) 
             onClick={() => state.setBudget(f.budget as number)}
           >
             {f.budget} в день — успеете
-            {budgetChance ? <span className="plan-feasible-sub"> {budgetChance}</span> : null}
           </button>
         ) : null}
         <button type="button" className="btn btn-outlined" onClick={() => state.setDate(later)}>
           Перенести экзамен{" "}
-          <span className="plan-feasible-sub">
-            на {dayMonthText(dayAt(later))}
-            {laterChance ? ` · ${laterChance}` : ""}
-          </span>
+          <span className="plan-feasible-sub">на {dayMonthText(dayAt(later))}</span>
         </button>
         <button type="button" className="btn btn-outlined" onClick={() => state.keepAsIs()}>
           {keepChance ? `Оставить как есть: ${keepChance}` : "Оставить как есть"}
@@ -337,7 +339,7 @@ export function ExamDateRow() {
       {exam !== null && days !== null ? (
         <p className="exam-date-note">
           <span className="exam-figure-lead">{countdown(days)}</span>
-          {days >= 0 ? <FigureLines exam={exam} f={state.figures} /> : null}
+          <FigureLines exam={exam} f={state.figure} days={days} />
         </p>
       ) : null}
       {f ? <FeasibilityNote state={state} f={f} /> : null}
