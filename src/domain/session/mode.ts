@@ -60,6 +60,8 @@ export interface ModeRules {
   endCheck: boolean;
   /** What the result page offers next. */
   next: readonly Next[];
+  /** Each question says whether the day's plan brings it new or as a review. */
+  tagsPlanned?: true;
 }
 
 /** A saving, untimed practice test judged by its percentage. */
@@ -138,6 +140,7 @@ const MODES: Record<Mode, ModeRules> = {
     notSaved: "План не сохраняется, ответы учтены.",
     verdict: false,
     next: ["mistakes", "planLeft"],
+    tagsPlanned: true,
   },
   [Mode.changed]: {
     ...practice,
