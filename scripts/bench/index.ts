@@ -34,6 +34,7 @@ import {
   traceSlowed,
   withPage,
 } from "./browser";
+import { calibrationFigures } from "./calibration";
 import { bankText, domainFigures, recordFigure } from "./domain";
 import {
   type AssetQuestion,
@@ -197,6 +198,11 @@ const sections: Section[] = [
     name: "domain",
     title: "Domain (Node): bank, store, session",
     run: () => domainFigures(),
+  },
+  {
+    name: "calibration",
+    title: "Chance figures against simulated candidates (Node), shipped bank",
+    run: async (log) => calibrationFigures(log),
   },
   {
     name: "size",

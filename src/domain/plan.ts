@@ -67,7 +67,7 @@ export interface PlanWorld {
  * Questions never answered, in the order the plan brings them in: by topic as ranked, in
  * id order within a topic; questions of no ranked topic last, in id order.
  */
-export function unseenOrder(w: PlanWorld): number[] {
+function unseenOrder(w: PlanWorld): number[] {
   const inBank = new Set(w.ids);
   const isNew = (id: number) =>
     inBank.has(id) && gradings(w.stats.get(id)) === 0 && !w.cards.has(id);

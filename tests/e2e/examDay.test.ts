@@ -28,7 +28,7 @@ const statsFor = (ids: number[], right: boolean): Stats =>
     ids.map((id) => [String(id), { r: right ? 1 : 0, w: right ? 0 : 1, l: right }]),
   );
 
-const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать экзамен/ });
+const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать/ });
 const examRow = (page: Page) =>
   page.getByRole("button", { name: /^(До экзамена|Экзамен сегодня|Экзамен прошёл)/ });
 const planTile = (page: Page) => tile(page, "План на сегодня");
@@ -40,7 +40,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 0, 15, 10, 0, 0) });
 });
 
-test("a date set in the sheet shows the days left and both figures, and survives a reload", async ({
+test("a date set in the sheet shows the days left and the figure without study, and survives a reload", async ({
   page,
 }) => {
   await seed(page, {
@@ -58,16 +58,21 @@ test("a date set in the sheet shows the days left and both figures, and survives
   await expect(sheet(page).getByRole("button", { name: "Сбросить" })).toHaveCount(0);
   await date.fill("2026-01-25");
   await expect(sheet(page).getByText("До экзамена 10 дней")).toBeVisible();
-  await expect(sheet(page).getByText(/^к 25 января без занятий: \d{1,2}%$/)).toBeVisible();
-  await expect(sheet(page).getByText(/^к 25 января по плану: \d{1,2}%$/)).toBeVisible();
+  // Twenty answers are thin evidence: a range (one figure when its ends meet); none by the plan.
+  await expect(
+    sheet(page).getByText(
+      /^к 25 января без занятий: (от\u00a0\d{1,2} до\u00a0\d{1,2}\u00a0%|≈\u00a0\d{1,2}%)$/,
+    ),
+  ).toBeVisible();
+  await expect(sheet(page).getByText(/по плану/)).toHaveCount(0);
   expect(await axeViolations(page, ".sheet")).toEqual([]);
   expect(await stored(page, "exam")).toBe("2026-01-25");
   await page.keyboard.press("Escape");
   await expect(sheet(page)).toHaveCount(0);
 
   await expect(examRow(page)).toContainText("До экзамена 10 дней");
-  await expect(examRow(page)).toContainText(/к 25 января без занятий: \d{1,2}%/);
-  await expect(examRow(page)).toContainText(/к 25 января по плану: \d{1,2}%/);
+  await expect(examRow(page)).toContainText(/к 25 января без занятий: (от|≈)\u00a0\d{1,2}/);
+  await expect(examRow(page)).not.toContainText("по плану");
 
   await page.reload();
   await page.getByRole("button", { name: "Начать тестирование" }).click();
@@ -82,6 +87,9 @@ test("a date set in the sheet shows the days left and both figures, and survives
   await page.reload();
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await expect(examRow(page)).toContainText("Экзамен сегодня");
+  // On the day one figure: today's, named so, and no line for a later day.
+  await expect(examRow(page)).not.toContainText("без занятий");
+  await expect(page.getByRole("button", { name: /^Шанс сдать(: | сегодня)/ })).toBeVisible();
 
   await examRow(page).click();
   await sheet(page).getByRole("button", { name: "Сбросить" }).click();

@@ -41,7 +41,6 @@ describe("messages between windows", () => {
   it("every kind of the writer's link survives cloning", () => {
     const entry = new HistoryEntry("Экзамен", 50, 40, 1800, new Date(2026, 0, 5, 10), 0, Mode.exam);
     const ops: Op[] = [
-      { t: "grade", id: 5, ok: true, at: Date.UTC(2026, 0, 5) },
       { t: "fav", id: 7 },
       { t: "history", e: entry.toJson() },
     ];

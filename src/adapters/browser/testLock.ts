@@ -53,8 +53,15 @@ function post(bc: BroadcastChannel | null, msg: TestMessage): void {
   }
 }
 
-const channel = (): BroadcastChannel | null =>
-  typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
+/** The channel to the other windows; null where there is none or the page may not open one. */
+function channel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel === "undefined") return null;
+  try {
+    return new BroadcastChannel(CHANNEL);
+  } catch {
+    return null;
+  }
+}
 
 const webLocks = () => (typeof navigator === "undefined" ? undefined : navigator.locks);
 

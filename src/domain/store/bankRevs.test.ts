@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { QuestionBank } from "../models";
+import { Mode } from "../session/mode";
 import { Store } from ".";
 import { makeBackup, readBackup } from "./backup";
 
@@ -24,7 +25,7 @@ describe("questions that change in the bank after they were studied", () => {
       [2, false],
       [3, true],
     ] as const)
-      store.record(id, ok);
+      store.record(id, ok, Mode.full);
     clock.advance(5 * 86_400_000);
     const statsBefore = JSON.stringify([...store.stats]);
     // 1 and 2 were graded and rose; 4 rose but was never graded; 3 stayed.
@@ -59,11 +60,11 @@ describe("questions that change in the bank after they were studied", () => {
     expect(JSON.parse(raw.map.get("kvardo.revs") ?? "")).toEqual({ 1: 2, 2: 3, 4: 2 });
 
     // Wrong keeps it waiting; right releases it and it counts as known.
-    again.record(2, false);
-    again.record(1, true);
+    again.record(2, false, Mode.full);
+    again.record(1, true, Mode.full);
     expect(again.changedToLearn).toEqual([2]);
     expect(again.isKnown(1)).toBe(true);
-    again.record(2, true);
+    again.record(2, true, Mode.full);
     expect(again.changedToLearn).toEqual([]);
   });
 
@@ -76,7 +77,7 @@ describe("questions that change in the bank after they were studied", () => {
 
   it("a question the bank no longer holds is not counted, and is back with its id", async () => {
     const { store } = await freshWorld(10);
-    store.record(9, true);
+    store.record(9, true, Mode.full);
     store.takeBank(revsOf([[9, 2]]));
     expect(store.changedToLearn).toEqual([9]);
     const all = QuestionBank.all;
@@ -95,7 +96,7 @@ describe("questions that change in the bank after they were studied", () => {
 
   it("the marks go into the backup and are checked when it is read", async () => {
     const { store } = await freshWorld(10);
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     store.takeBank(revsOf([[1, 2]]));
     await flush();
     const file = makeBackup(store, new Date());

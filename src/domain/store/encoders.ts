@@ -2,6 +2,7 @@
 // storage: the backup file and the move from memory to storage.
 import type { Preferences } from "../../adapters/preferences";
 import { changedMarksText, seenRevsText } from "./bankRevs";
+import { encodeLog } from "./gradingLog";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 
@@ -25,6 +26,11 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
   exam: (v) => v ?? undefined,
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
+  // The whole log, every window's segment joined: what a backup and a move to storage keep.
+  log: (v) => (v.size === 0 ? undefined : encodeLog(v.entries)),
+  logBase: (v) => v?.text,
+  statsAt: (v) => (v === "" ? undefined : v),
+  srsAt: (v) => (v === "" ? undefined : v),
   revs: seenRevsText,
   changed: changedMarksText,
   textSize: (v) => String(v),
@@ -49,9 +55,11 @@ export function storageBehind(store: HeldProgress): boolean {
 export function heldTexts(store: HeldProgress): Partial<Record<StoreKey, string>> {
   const out: Partial<Record<StoreKey, string>> = {};
   for (const key of storeKeys) {
-    const text = store.isUnsaved(key)
-      ? (encoders[key] as (v: unknown) => string | undefined)(store[key])
-      : store.prefs.getRaw(key);
+    // The log's segments are joined in memory only, so its text is always memory's.
+    const text =
+      key === "log" || store.isUnsaved(key)
+        ? (encoders[key] as (v: unknown) => string | undefined)(store[key])
+        : store.prefs.getRaw(key);
     if (text !== undefined) out[key] = text;
   }
   return out;

@@ -5,12 +5,14 @@ import { QuestionBank } from "../models";
 import { TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
+import { GradingLog, readGradingLog } from "./gradingLog";
+import { readLogBase, readStatsObject, type StoredBase } from "./logBase";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
   isObject,
   parseId,
-  QStat,
+  type QStat,
   RecordFormatError,
   ThemeModeSetting,
 } from "./records";
@@ -30,11 +32,24 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "log",
+  "logBase",
+  "statsAt",
+  "srsAt",
   "revs",
   "changed",
   "textSize",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
+
+/** The keys that are what the log says: caches, never taken from another window. */
+export const derivedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>([
+  "stats",
+  "srs",
+  "statsAt",
+  "srsAt",
+  "logBase",
+]);
 
 /**
  * The names the app gives the browser beside its stored keys (each under the app's own
@@ -83,6 +98,10 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  log: GradingLog;
+  logBase: StoredBase | null;
+  statsAt: string;
+  srsAt: string;
   revs: SeenRevs;
   changed: ChangedMarks;
   textSize: TextSize;
@@ -106,12 +125,8 @@ function parseJsonText(text: string): unknown {
 export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   stats(p) {
     const text = p.getString("stats");
-    const out = new Map<number, QStat>();
-    if (text === undefined) return out;
-    const o = parseJsonText(text);
-    if (!isObject(o)) throw new RecordFormatError("не объект");
-    for (const [k, s] of Object.entries(o)) out.set(parseId(k), QStat.fromJson(s));
-    return out;
+    if (text === undefined) return new Map<number, QStat>();
+    return readStatsObject(parseJsonText(text));
   },
   fav: (p) => new Set(idList(p.getStringList("fav"))),
   history(p) {
@@ -156,6 +171,15 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
   revs: (p) => readSeenRevs(p.getString("revs")),
   changed: (p) => readChangedMarks(p.getString("changed")),
+  // This device's own log: a moment ahead of the clock is one made before the clock was set
+  // back, and is kept.
+  log: (p) => readGradingLog(p, Number.POSITIVE_INFINITY),
+  logBase(p) {
+    const text = p.getString("logBase");
+    return text === undefined ? null : readLogBase(text);
+  },
+  statsAt: (p) => p.getString("statsAt") ?? "",
+  srsAt: (p) => p.getString("srsAt") ?? "",
   textSize(p) {
     const n = p.getInt("textSize") ?? TEXT_SIZES[0];
     if (!(TEXT_SIZES as readonly number[]).includes(n)) throw new RecordFormatError(`размер ${n}`);
@@ -177,6 +201,10 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  log: () => new GradingLog(),
+  logBase: () => null,
+  statsAt: () => "",
+  srsAt: () => "",
   revs: () => new Map(),
   changed: () => new Map(),
   textSize: () => TEXT_SIZES[0],

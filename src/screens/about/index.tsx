@@ -105,7 +105,8 @@ function BackupSection() {
   const [failed, setFailed] = useState(false);
   const note = useRef<HTMLParagraphElement>(null);
   useEffect(() => {
-    if (failed) note.current?.scrollIntoView({ block: "nearest" });
+    // Each new failure is brought into view, also when one follows another.
+    if (failed && message !== "") note.current?.scrollIntoView({ block: "nearest" });
   }, [failed, message]);
   const tell = (text: string, error = false) => {
     setMessage(text);

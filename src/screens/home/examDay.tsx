@@ -1,11 +1,9 @@
 // The exam day on Home and in the forecast sheet: the days left, the chance on that day
-// without study and by the plan, the day's plan tile and the date field. Loaded after the
-// first screen.
+// without study, the day's plan tile and the date field. Loaded after the first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
 import { dayAt, dayMonthText, daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
-import { idleChance, planChanceSteps } from "../../domain/examDay";
-import { chancePercent } from "../../domain/forecast";
+import { type DayChance, idleChanceSteps } from "../../domain/examDay";
 import { daysWord } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import {
@@ -25,21 +23,16 @@ import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
 import type { LaunchCtx } from "../start/index";
-import { currentForecast } from "./chanceFigure";
+import { chanceText, currentForecast, forecastLog } from "./chanceFigure";
 import "./examDay.css";
 
-const topicsNow = () => currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs).topics;
+const topicsNow = () =>
+  currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs, Store.i.gradings).topics;
 
-/** The figures on the exam day; undefined while they are worked out. */
-interface Figures {
-  readonly idle: number | null;
-  readonly plan: number | null;
-}
-
-// The figures of the latest inputs, shared by every view of them; worked out again when the
-// statistics, the cards, the date or the day change.
-let figuresKey = "";
-let figures: Figures | undefined;
+// The exam day's figure of the latest inputs, shared by every view of it; worked out again,
+// once the browser is idle, when the log, the cards, the date or the day change.
+let figureKey = "";
+let figure: DayChance | null | undefined;
 let cancel: (() => void) | null = null;
 const listeners = new Set<() => void>();
 const subscribe = (f: () => void) => {
@@ -50,7 +43,7 @@ const tell = () => {
   for (const f of listeners) f();
 };
 
-/** A key that changes whenever a grading is recorded, a card moves or storage is read anew. */
+/** A key that changes whenever a grading is logged, a card moves or storage is read anew. */
 const objectIds = new WeakMap<object, number>();
 let nextObjectId = 1;
 function idOf(o: object): number {
@@ -62,37 +55,25 @@ function idOf(o: object): number {
   return n;
 }
 function inputsKey(store: Store, exam: string, now: Date): string {
-  let graded = 0;
-  for (const s of store.stats.values()) graded += s.right + s.wrong;
-  let moved = 0;
-  for (const c of store.srs.values()) moved += c.reps + c.last / 1e6;
-  const plan = store.plan ? idOf(store.plan) : 0;
-  return [exam, isoDay(now), idOf(store.stats), graded, idOf(store.srs), moved, plan].join("|");
+  const log = store.gradings;
+  return [exam, isoDay(now), idOf(log), log.length, idOf(store.stats), idOf(store.srs)].join("|");
 }
 
-function startFigures(store: Store, exam: string, now: Date): void {
+function startFigure(store: Store, exam: string, now: Date): void {
   const key = inputsKey(store, exam, now);
-  if (key === figuresKey) return;
-  figuresKey = key;
-  figures = undefined;
+  if (key === figureKey) return;
+  figureKey = key;
+  figure = undefined;
   cancel?.();
   cancel = null;
-  const world = {
-    bank: QuestionBank.all,
-    stats: store.stats,
-    cards: store.srs,
-    exam,
-    now,
-    topics: topicsNow(),
-    plan: store.plan && planOf(store.plan),
-  };
+  const gradings = forecastLog(store.stats, store.srs, store.gradings);
+  const world = { bank: QuestionBank.all, gradings, cards: store.srs, exam, now };
   void loadScheduler().then(
     (mem) => {
-      if (figuresKey !== key) return;
-      const idle = idleChance(world, mem);
-      cancel = stepWhenIdle(planChanceSteps(world, mem), (plan) => {
-        if (figuresKey !== key) return;
-        figures = { idle, plan };
+      if (figureKey !== key) return;
+      cancel = stepWhenIdle(idleChanceSteps(world, mem), (value) => {
+        if (figureKey !== key) return;
+        figure = value;
         tell();
       });
     },
@@ -100,28 +81,33 @@ function startFigures(store: Store, exam: string, now: Date): void {
   );
 }
 
-/** The exam-day figures for the store's date; undefined while they are being worked out. */
-function useFigures(store: Store, exam: string | null, now: Date): Figures | undefined {
+/** The exam day's figure for the store's date; undefined while it is being worked out. */
+function useFigure(store: Store, exam: string | null, now: Date): DayChance | null | undefined {
   useEffect(() => {
-    if (exam !== null) startFigures(store, exam, now);
+    if (exam !== null) startFigure(store, exam, now);
   });
-  const value = useSyncExternalStore(subscribe, () => figures);
-  return exam !== null && figuresKey === inputsKey(store, exam, now) ? value : undefined;
+  const value = useSyncExternalStore(subscribe, () => figure);
+  return exam !== null && figureKey === inputsKey(store, exam, now) ? value : undefined;
 }
 
-/** The two figure lines, "к 1 февраля без занятий: 43%" and "… по плану: 87%". */
-function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
-  if (f === undefined || f.idle === null || f.plan === null) return null;
-  const by = `к ${dayMonthText(dayAt(exam))}`;
+/**
+ * The line "к 1 февраля без занятий: 43%" (a range while the evidence is thin). None on the
+ * exam day itself, where the chance of the progress panel is that day's.
+ */
+function FigureLines({
+  exam,
+  f,
+  days,
+}: {
+  exam: string;
+  f: DayChance | null | undefined;
+  days: number;
+}) {
+  if (f === undefined || f === null || days <= 0) return null;
   return (
-    <>
-      <span className="exam-figure">
-        {by} без занятий: {chancePercent(f.idle)}%
-      </span>
-      <span className="exam-figure">
-        {by} по плану: {chancePercent(f.plan)}%
-      </span>
-    </>
+    <span className="exam-figure">
+      к {dayMonthText(dayAt(exam))} без занятий: {chanceText(f.chance, f.range)}
+    </span>
   );
 }
 
@@ -138,13 +124,13 @@ export function ExamRow({ onOpen }: { onOpen: () => void }) {
   const now = services.clock.now();
   const exam = store.exam;
   const days = exam === null ? 0 : daysUntil(now, exam);
-  const f = useFigures(store, exam !== null && days >= 0 ? exam : null, now);
+  const f = useFigure(store, exam !== null && days > 0 ? exam : null, now);
   if (exam === null) return null;
   return (
     <button type="button" className="progress-row tappable" onClick={onOpen}>
       <span className="progress-row-texts">
         <span className="progress-row-label">{countdown(days)}</span>
-        {days >= 0 ? <FigureLines exam={exam} f={f} /> : null}
+        <FigureLines exam={exam} f={f} days={days} />
       </span>
       <IconChevronRight size={18} />
     </button>
@@ -224,7 +210,7 @@ export function ExamDateRow() {
   const now = services.clock.now();
   const exam = store.exam;
   const days = exam === null ? 0 : daysUntil(now, exam);
-  const f = useFigures(store, exam !== null && days >= 0 ? exam : null, now);
+  const f = useFigure(store, exam !== null && days > 0 ? exam : null, now);
   const id = useId();
   return (
     <div className="exam-date">
@@ -264,7 +250,7 @@ export function ExamDateRow() {
       {exam !== null ? (
         <p className="exam-date-note">
           <span className="exam-figure-lead">{countdown(days)}</span>
-          {days >= 0 ? <FigureLines exam={exam} f={f} /> : null}
+          <FigureLines exam={exam} f={f} days={days} />
         </p>
       ) : null}
     </div>

@@ -38,7 +38,7 @@ import { Ring } from "../../widgets/Ring";
 import { AuthorFooter, HistoryScreen, QuizScreen } from "../lazy";
 import { reviewSubtitle } from "../reviewTexts";
 import type { LaunchOptions } from "../start/index";
-import { ChanceRow, HistoryRow, useForecast } from "./readiness";
+import { ChanceRow, examToday, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
 const loadLaunch = () => import("../start/index");
@@ -195,7 +195,7 @@ export function HomeScreen() {
   const mistakes = store.mistakes;
   const favs = store.favorites.sort((a, b) => a - b);
   const hasTopics = QuestionBank.topics.size > 0;
-  const chance = useForecast(QuestionBank.all, store.stats, store.srs);
+  const chance = useForecast(QuestionBank.all, store.stats, store.srs, store.gradings);
   const showChance = () => {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
@@ -242,7 +242,7 @@ export function HomeScreen() {
           <Kv label="Ошибок" value={String(mistakes.length)} />
         </div>
         <div className="progress-foot">
-          <ChanceRow figure={chance} onTap={showChance} />
+          <ChanceRow figure={chance} onTap={showChance} today={examToday(store.exam)} />
           {store.exam !== null ? (
             <Suspense fallback={null}>
               <ExamRow onOpen={showChance} />
@@ -255,6 +255,13 @@ export function HomeScreen() {
       {store.sessionSetAside ? (
         <p className="home-note" role="status">
           Незавершённый тест не восстановить: его копия сохранена на устройстве
+        </p>
+      ) : null}
+
+      {store.logDropped > 0 ? (
+        <p className="home-note" role="status">
+          В журнале ответов пропущены записи с невозможной датой или неизвестным тестом:{" "}
+          {store.logDropped}
         </p>
       ) : null}
 
