@@ -244,9 +244,10 @@ test("the history plots exams against the pass line and lists every test by day"
   const chip = page.getByRole("button", { name: "Все тесты, %" });
   await chip.click();
   await expect(chip).toHaveAttribute("aria-pressed", "true");
-  await expect(plot.locator('[data-kind="test"]')).toHaveCount(8);
+  // The tests other than the exams join them; no exam is drawn a second time.
+  await expect(plot.locator('[data-kind="test"]')).toHaveCount(2);
   await expect(plot.getByText("100%")).toBeVisible();
-  await expect(data).toHaveCount(14);
+  await expect(data).toHaveCount(8);
 
   // Newest first, grouped by day: today's demo and exam share one group.
   const groups = page.locator(".history-day");
