@@ -5,10 +5,7 @@
 // passed on the day, one exam each.
 
 import { isoDay } from "../../src/domain/day";
-import { planChance } from "../../src/domain/examDay";
-import { forecast } from "../../src/domain/forecast";
-import { parseBank, type Question, QuestionBank } from "../../src/domain/models";
-import * as scheduler from "../../src/domain/store/reviewScheduler";
+import { parseBank, QuestionBank } from "../../src/domain/models";
 import { seededRng } from "../../src/lib/random";
 import {
   followPlan,
@@ -20,32 +17,14 @@ import {
 } from "../../src/testing/examDaySim";
 import { difficulties } from "../../src/testing/forecastSim";
 import { sampleQuestions } from "../../src/testing/sampleWorld";
-import { type Figure, timeMedian } from "./figures";
+import type { Figure } from "./figures";
 
 const BANK = 450;
 const LEARNERS = 200;
 const FREE_DAYS = 10;
 const DAYS = 30;
 
-/**
- * Time to work out the exam-day chance by the plan for one learner after the free practice,
- * the exam 60 days ahead: the app steps it in idle slices, so this is the work spread over them.
- */
-async function planChanceTime(bank: readonly Question[], diff: ReadonlyMap<number, number>) {
-  const rng = seededRng(7);
-  const l = new MemoryLearner(bank, diff, 1, rng, 0.15);
-  const start = new Date(2026, 2, 2);
-  practiseFreely(l, start, FREE_DAYS, rng);
-  const now = noonOf(start, FREE_DAYS);
-  const exam = isoDay(noonOf(start, FREE_DAYS + 60));
-  const topics = forecast(bank, l.stats).topics;
-  const w = { bank, stats: l.stats, cards: l.cards, exam, now, topics, plan: null };
-  return timeMedian(`exam-day chance by the plan, ${BANK} questions, 60 days`, 5, () =>
-    planChance(w, scheduler),
-  );
-}
-
-export async function examDaySimulation(): Promise<Figure[]> {
+export function examDaySimulation(): Figure[] {
   const bank = parseBank(JSON.stringify({ questions: sampleQuestions(BANK) }));
   QuestionBank.set(bank);
   const diff = difficulties(bank, seededRng(1));
@@ -80,7 +59,6 @@ export async function examDaySimulation(): Promise<Figure[]> {
     answers.review += studied(c.l);
     if (c.l.sitExam(examAt, c.rng)) passed.review++;
   }
-  const timing = await planChanceTime(bank, diff);
   const perDay = (n: number) => `${Math.round(n / LEARNERS / DAYS)} answers a day on average`;
   return [
     {
@@ -101,6 +79,5 @@ export async function examDaySimulation(): Promise<Figure[]> {
       unit: "",
       note: perDay(answers.review),
     },
-    { ...timing, note: `${timing.note ?? ""}; in idle slices of a few ms each` },
   ];
 }

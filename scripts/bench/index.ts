@@ -34,6 +34,7 @@ import {
   traceSlowed,
   withPage,
 } from "./browser";
+import { calibrationFigures } from "./calibration";
 import { bankText, domainFigures, recordFigure } from "./domain";
 import {
   type AssetQuestion,
@@ -47,6 +48,7 @@ import {
 import { type Figure, median, p95, printTable, spread } from "./figures";
 import { firstScreenJs, kB } from "./firstScreen";
 import { lighthouseFigures } from "./lighthouse";
+import { planComparison } from "./planBench";
 
 // ---- What the sections share, made when first asked for -----------------------------------
 
@@ -197,6 +199,17 @@ const sections: Section[] = [
     name: "domain",
     title: "Domain (Node): bank, store, session",
     run: () => domainFigures(),
+  },
+  {
+    name: "plan",
+    title:
+      "The daily plan against random tests, mistakes rounds and «Повторение», simulated learners",
+    run: (log) => planComparison(log),
+  },
+  {
+    name: "calibration",
+    title: "Chance figures against simulated candidates (Node), shipped bank",
+    run: async (log) => calibrationFigures(log),
   },
   {
     name: "size",

@@ -19,10 +19,15 @@ export function KvardoApp() {
   // so a recorded answer does not redraw the whole tree.
   const setting = useSyncExternalStore(Store.i.subscribe, () => Store.i.theme);
   const unsaved = useSyncExternalStore(Store.i.subscribe, () => Store.i.savesFailing);
+  const textSize = useSyncExternalStore(Store.i.subscribe, () => Store.i.textSize);
   const device = useSyncExternalStore(subscribeScheme, deviceBrightness);
   const themes = { light: buildTheme("light"), dark: buildTheme("dark") };
   const theme = themes[resolveBrightness(setting, device)];
   useLayoutEffect(() => applyTheme(theme), [theme]);
+  // Every text size in the styles is its normal size times this factor.
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty("--ts", String(textSize / 100));
+  }, [textSize]);
   return (
     <div className="app">
       {gate}

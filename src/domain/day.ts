@@ -81,10 +81,8 @@ export function longDay(day: string): string {
 
 /** The earliest exam date kept: none was set before the app existed. */
 const FIRST_EXAM_DAY = "2020-01-01";
-/** Exam dates are at most this many years ahead, and every simulation over days stops there. */
+/** Exam dates are at most this many years ahead. */
 const EXAM_YEARS_AHEAD = 2;
-/** The most days any day-by-day simulation runs: the latest exam date, from today. */
-export const HORIZON_DAYS = 366 * EXAM_YEARS_AHEAD + 1;
 
 /** The latest exam date that can be set on `now`'s day: the same day, two years on. */
 export function lastExamDay(now: Date): string {

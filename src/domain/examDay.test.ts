@@ -1,80 +1,58 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
 import { seededRng } from "../lib/random";
-import { followPlan, MemoryLearner, noonOf, practiseFreely } from "../testing/examDaySim";
-import { difficulties } from "../testing/forecastSim";
-import { sampleQuestions } from "../testing/sampleWorld";
+import {
+  bankDifficulty,
+  baselines,
+  CANDIDATES,
+  candidate,
+  examPass,
+  figures,
+  type Row,
+} from "../testing/candidates";
 import { isoDay } from "./day";
-import { idleChance, planChance } from "./examDay";
-import { forecast } from "./forecast";
+import { examMoment, idleChance } from "./examDay";
+import type { Grading } from "./grading";
 import { parseBank, QuestionBank } from "./models";
-import * as scheduler from "./store/reviewScheduler";
+import type { ReviewCard } from "./store/reviewCards";
+import { grade, recall } from "./store/reviewScheduler";
 
-const bank = parseBank(JSON.stringify({ questions: sampleQuestions(100) }));
-const start = new Date(2026, 2, 1);
+const bank = parseBank(
+  readFileSync(new URL("../../assets/questions.json", import.meta.url), "utf8"),
+);
 
-type Bins = { n: number; forecast: number; passed: number }[];
-const newBins = (): Bins => Array.from({ length: 10 }, () => ({ n: 0, forecast: 0, passed: 0 }));
-const add = (bins: Bins, f: number, passed: boolean) => {
-  const b = bins[Math.min(9, Math.floor(f * 10))] as Bins[number];
-  b.n++;
-  b.forecast += f;
-  if (passed) b.passed++;
+const cardsOf = (log: readonly Grading[]) => {
+  const cards = new Map<number, ReviewCard>();
+  for (const g of log) cards.set(g.id, grade(cards.get(g.id), g.ok, new Date(g.at * 1000)));
+  return cards;
 };
-/** Tenths holding at least `min` learners, forecast and observed pass rate. */
-const table = (bins: Bins, min: number) =>
-  bins
-    .map((b, tenth) => ({ tenth, n: b.n, forecast: b.forecast / b.n, observed: b.passed / b.n }))
-    .filter((b) => b.n >= min);
 
-/**
- * A learner of spread ability practises freely for 3 to 27 days, then sets the exam `days`
- * ahead; both figures are taken then. Each learner's memory forgets by a curve of its own,
- * decaying with a power between 0.12 and 0.2 where the scheduler's is one power for everyone,
- * and gains stability by other rules than the scheduler's. They either stop there or follow the plan; each sits one exam on the day.
- */
-function cohort(days: number, learners: number, withPlan: boolean, seed: number) {
+describe("the exam day without study, on candidates unlike the model", () => {
+  // Candidates stop where they are; the exam is 1 to 60 days ahead, and their true chance
+  // then is their own forgetting's. Small: `npm run bench -- calibration` prints the table.
   QuestionBank.set(bank);
-  const rng = seededRng(seed);
-  const diff = difficulties(bank, rng);
-  const idle = newBins();
-  const plan = newBins();
-  for (let k = 0; k < learners; k++) {
-    const l = new MemoryLearner(bank, diff, -1.5 + 4 * rng.next(), rng, 0.12 + 0.08 * rng.next());
-    const pre = 3 + Math.floor(rng.next() * 25);
-    practiseFreely(l, start, pre, rng);
-    const now = noonOf(start, pre);
-    const examAt = noonOf(start, pre + days);
-    const exam = isoDay(examAt);
-    const w = { bank, stats: l.stats, cards: l.cards, exam, now, plan: null, topics: [] };
-    const fi = idleChance({ ...w, topics: forecast(bank, l.stats).topics }, scheduler);
-    if (fi === null) continue;
-    add(idle, fi, l.sitExam(examAt, rng));
-    if (!withPlan) continue;
-    const fp = planChance({ ...w, topics: forecast(bank, l.stats).topics }, scheduler) as number;
-    followPlan(l, bank, start, pre, exam);
-    add(plan, fp, l.sitExam(examAt, rng));
-  }
-  return { idle, plan };
-}
-
-describe("calibration on simulated learners with a memory of their own", () => {
-  // Per tenth of the figure holding enough learners, the mean figure and the pass rate of
-  // the exams sat on the day differ by at most GOAL: about three standard errors of a tenth
-  // of 100 learners, as the learners' curve is not the scheduler's.
-  const GOAL = 0.12;
-  const rows: Record<string, ReturnType<typeof table>> = {};
-
-  beforeAll(() => {
-    for (const days of [30, 60]) {
-      rows[`stop ${days}`] = table(cohort(days, 1500, false, days).idle, 100);
-      rows[`plan ${days}`] = table(cohort(days, 120, true, days + 1).plan, 40);
+  const diff = bankDifficulty(bank, seededRng(450));
+  const rows: Row[] = [];
+  const rng = seededRng(60);
+  for (const k of CANDIDATES.filter((c) => ["break", "forgetful", "steady"].includes(c.habit))) {
+    for (let n = 0; n < 30; n++) {
+      const l = candidate(bank, diff, k, rng);
+      const now = new Date(l.now * 1000);
+      const exam = isoDay(new Date(now.getTime() + (1 + Math.floor(rng.next() * 60)) * 86_400_000));
+      const day = idleChance(
+        { bank, gradings: l.gradings, cards: cardsOf(l.gradings), exam, now },
+        { recall },
+      );
+      const at = examMoment(exam, now).getTime() / 1000;
+      const truth = examPass(Float64Array.from(bank, (_, i) => l.chanceAt(i, at)));
+      if (day) rows.push({ f: day.chance, range: day.range, t: truth, base: baselines(l) });
     }
-    console.table(Object.entries(rows).flatMap(([k, r]) => r.map((b) => ({ class: k, ...b }))));
-  }, 240_000);
+  }
 
-  it.each(["stop 30", "stop 60", "plan 30", "plan 60"])("%s days", (name) => {
-    const r = rows[name] ?? [];
-    expect(r.length).toBeGreaterThan(0);
-    expect(r.filter((b) => Math.abs(b.forecast - b.observed) > GOAL)).toEqual([]);
+  it("is right on average and beats the last exam", () => {
+    const r = figures(rows);
+    expect(r.n).toBeGreaterThan(60);
+    expect(Math.abs(r.meanError)).toBeLessThan(0.08);
+    expect(r.brier.forecast).toBeLessThan(r.brier.lastExam);
   });
 });

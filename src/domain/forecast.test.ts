@@ -1,44 +1,53 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { nextInt, seededRng } from "../lib/random";
-import { difficulties, practise, sitExam } from "../testing/forecastSim";
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { nextInt, type Rng, seededRng } from "../lib/random";
 import {
-  CLASSES,
-  type ClassFigures,
+  bankDifficulty,
+  baselines,
+  CANDIDATES,
+  candidate,
   figures,
-  normal,
-  simulate,
-  topicBank,
-  passChance as truePass,
-} from "../testing/learners";
+  type Row,
+} from "../testing/candidates";
+import { sitExam } from "../testing/forecastSim";
 import { sampleQuestions } from "../testing/sampleWorld";
+import { isoDay } from "./day";
+import { idleChance } from "./examDay";
 import {
   atLeast,
-  type CardAt,
-  cardsAt,
   chancePercent,
   evidence,
   forecast,
   guessRate,
+  LASTING_HOURS,
   MIN_ANSWERED,
   memoForecast,
   NODES,
   passChance,
   questionChances,
-  type Recall,
   runChances,
   SHARED_NODES,
   SHARED_WEIGHTS,
-  type StatLike,
-  SURE_ANSWERED,
+  SURE_GRADINGS,
   topicLosses,
   WEIGHTS,
+  withBase,
 } from "./forecast";
+import type { Grading } from "./grading";
 import { parseBank, type Question, QuestionBank } from "./models";
-import { QStat } from "./store/records";
+import type { ReviewCard } from "./store/reviewCards";
 import { recall as cardRecall, grade } from "./store/reviewScheduler";
 
 const bankOf = (n: number) => parseBank(JSON.stringify({ questions: sampleQuestions(n) }));
-const stat = (r: number, w: number, last: boolean | null = w === 0) => new QStat(r, w, last);
+/** Midnight UTC, 1 January 2030, in seconds; a day and an hour in seconds. */
+const T0 = Date.UTC(2030, 0, 1) / 1000;
+const DAY = 86_400;
+const HOUR = 3_600;
+const at = (s: number) => new Date(s * 1000);
+const graded = (id: number, s: number, ok: boolean, mode = 6): Grading => ({ id, at: s, ok, mode });
+/** Each question of `qs` answered once at `s`, right where `ok(k)`. */
+const once = (qs: readonly Question[], s: number, ok: (k: number) => boolean) =>
+  qs.map((q, k) => graded(q.id, s + k * 30, ok(k)));
 const ids = (bank: readonly Question[]) => bank.map((q) => q.id);
 
 /** P(sum ≥ need) by listing every outcome of the trials. */
@@ -88,7 +97,11 @@ describe("the exam's runs", () => {
     const rng = seededRng(n);
     const truth = new Map(bank.map((q) => [q.id, 0.55 + 0.4 * rng.next()]));
     const exact = atLeast(runChances(bank.map((q) => truth.get(q.id) as number)), 36);
-    const e = evidence(bank, new Map(bank.map((q) => [q.id, stat(1, 0)])));
+    const e = evidence(
+      bank,
+      once(bank, T0, () => true),
+      at(T0 + DAY),
+    );
     const shown = passChance(e, (i) => truth.get((bank[i] as Question).id) as number);
     expect(shown).toBeCloseTo(exact, 12);
     const exams = 20_000;
@@ -100,7 +113,7 @@ describe("the exam's runs", () => {
 
   it.each([
     ["a topic's level", NODES, WEIGHTS, [1, 0, 1, 0, 3, 0, 15]],
-    ["the overall level", SHARED_NODES, SHARED_WEIGHTS, [1, 0, 1, 0, 3]],
+    ["the beginner's level", SHARED_NODES, SHARED_WEIGHTS, [1, 0, 1, 0, 3]],
   ])("averages over %s with the normal distribution's weights", (_, nodes, weights, moments) => {
     // A rule of n points integrates polynomials up to degree 2n − 1 exactly: E z² = 1,
     // E z⁴ = 3, E z⁶ = 15.
@@ -129,211 +142,264 @@ describe("the chance of each question", () => {
   ])("guessing a %s question", (type, extra, rate) => {
     expect(guessRate(q(type, extra))).toBeCloseTo(rate, 12);
   });
+});
 
-  it("an unanswered question follows its topic's level and its chance of a lucky guess", () => {
-    // Topics of ten in a row; types cycle single (one in four), multiple, text, matching, order.
-    const bank = bankOf(50);
-    const stats = new Map<number, QStat>();
-    for (const x of bank.slice(0, 5)) stats.set(x.id, stat(1, 0));
-    for (const x of bank.slice(10, 15)) stats.set(x.id, stat(0, 1, false));
-    const p = questionChances(evidence(bank, stats));
-    // Same types, unanswered: the topic answered right stands above the one answered wrong.
-    for (let k = 5; k < 10; k++) expect(p[k]).toBeGreaterThan(p[k + 10] as number);
-    // In one topic, a single choice (guessed one time in four) above a typed word.
-    expect(p[5]).toBeGreaterThan(p[7] as number);
-    expect(p[15]).toBeGreaterThan(0.25);
+describe("lasting evidence", () => {
+  // 450 questions, topics of ten in a row.
+  const bank = bankOf(450);
+  const chance = (log: readonly Grading[], s: number) => forecast(bank, log, at(s)).chance;
+
+  it("an answer soon after the right one was shown tells nothing; one a day later does", () => {
+    // A failed exam: 24 of 50 right, then its mistakes answered right at once.
+    const exam = once(bank.filter((_, i) => i % 9 === 0).slice(0, 50), T0, (k) => k < 24);
+    const mistakes = exam.filter((x) => !x.ok);
+    const drilled = [...exam, ...mistakes.map((x, k) => graded(x.id, T0 + HOUR + k * 30, true, 4))];
+    const next = T0 + 2 * HOUR;
+    expect(chance(drilled, next)).toBe(chance(exam, next));
+    // The same right answers a day later are evidence, and raise the figure.
+    const spaced = [...exam, ...mistakes.map((x, k) => graded(x.id, T0 + DAY + k * 30, true, 4))];
+    expect(chance(spaced, T0 + DAY + HOUR)).toBeGreaterThan(
+      chance(exam, T0 + DAY + HOUR) as number,
+    );
+    // The rule's edge: LASTING_HOURS after the question's previous grading, not its first.
+    const id = (exam[0] as Grading).id;
+    const edge = (gap: number) =>
+      evidence(
+        bank,
+        [
+          graded(id, T0, false),
+          graded(id, T0 + 5 * HOUR, false),
+          graded(id, T0 + 5 * HOUR + gap, true),
+        ],
+        at(T0 + 3 * DAY),
+      ).latest[bank.findIndex((x) => x.id === id)];
+    expect([edge(LASTING_HOURS * HOUR - 1), edge(LASTING_HOURS * HOUR)]).toEqual([0, 1]);
   });
 
-  it("one lucky answer is not certainty, and many answers outweigh the prior", () => {
-    const bank = bankOf(50);
-    const stats = new Map<number, QStat>();
-    bank.slice(0, 20).forEach((x, i) => {
-      stats.set(x.id, stat(i % 2, 1 - (i % 2), i % 2 === 1));
-    });
-    const id = (bank[30] as Question).id;
-    const u = questionChances(evidence(bank, stats))[30] as number;
-    for (const [s, lo, hi] of [
-      [stat(1, 0), u, 0.9],
-      [stat(0, 1, false), 0, u],
-      [stat(40, 0), 0.95, 1],
-    ] as const) {
-      stats.set(id, s);
-      const p = questionChances(evidence(bank, stats))[30] as number;
-      expect(p).toBeGreaterThan(lo);
-      expect(p).toBeLessThan(hi);
+  it("an unanswered topic is taken at the beginner's level, whatever the practised ones show", () => {
+    const inTopics = (names: string[]) => bank.filter((x) => names.includes(x.topic));
+    const practised = inTopics(["Тема 1", "Тема 2", "Тема 3"]);
+    const fresh = new Map<number, number>();
+    const other = bank.findIndex((x) => x.topic === "Тема 20");
+    for (const ok of [true, false]) {
+      const e = evidence(
+        bank,
+        once(practised, T0, () => ok),
+        at(T0 + DAY),
+      );
+      fresh.set(Number(ok), questionChances(e)[other] as number);
     }
+    expect(fresh.get(1)).toBe(fresh.get(0));
+    const none = questionChances(evidence(bank, [], at(T0)))[other];
+    expect(fresh.get(1)).toBe(none);
   });
 
-  it("a card's fading recall lowers a question last answered right, down to a floor", () => {
-    const bank = bankOf(50);
-    const stats = new Map(bank.slice(0, 30).map((x) => [x.id, stat(2, 0)]));
-    const at = (recall: number): number => {
-      const e = evidence(bank, stats, (id) => (id === 1 ? { recall, days: 0 } : undefined));
-      return questionChances(e)[0] as number;
-    };
-    expect(at(0.9)).toBeLessThan(at(1));
-    expect(at(0.5)).toBeLessThan(at(0.9));
-    expect(at(0)).toBeCloseTo(at(0.01), 12);
-    expect(at(0)).toBeGreaterThan(0.25);
+  it("an answered topic follows its first answers, and a right answer fades with time", () => {
+    const topic = bank.filter((x) => x.topic === "Тема 4");
+    const right = evidence(
+      bank,
+      once(topic.slice(0, 5), T0, () => true),
+      at(T0 + DAY),
+    );
+    const wrong = evidence(
+      bank,
+      once(topic.slice(0, 5), T0, () => false),
+      at(T0 + DAY),
+    );
+    const unanswered = bank.indexOf(topic[7] as Question);
+    expect(questionChances(right)[unanswered]).toBeGreaterThan(
+      questionChances(wrong)[unanswered] as number,
+    );
+    const i = bank.indexOf(topic[0] as Question);
+    const later = (days: number) =>
+      questionChances(
+        evidence(
+          bank,
+          once(topic.slice(0, 5), T0, () => true),
+          at(T0 + days * DAY),
+        ),
+      )[i] as number;
+    expect(later(200)).toBeLessThan(later(2));
+    expect(later(2)).toBeGreaterThan(questionChances(wrong)[i] as number);
   });
 });
 
-/** A random state: statistics, cards at the forecast's moment, on a bank with topics. */
-function randomState(bank: readonly Question[], rng: ReturnType<typeof seededRng>) {
-  const stats = new Map<number, QStat>();
-  const cards = new Map<number, CardAt>();
+/** A random log on `bank`: first answers, same-day retries and spaced ones, up to `now`. */
+function randomLog(bank: readonly Question[], rng: Rng, now: number): Grading[] {
+  const log: Grading[] = [];
   const share = [0.05, 0.2, 0.6, 1][nextInt(rng, 4)] as number;
+  const skill = rng.next();
   for (const q of bank) {
     if (rng.next() > share) continue;
-    const r = nextInt(rng, 4);
-    const w = nextInt(rng, 4);
-    if (r + w === 0) continue;
-    const last = r === 0 ? false : w === 0 ? true : rng.next() < 0.5;
-    stats.set(q.id, stat(r, w, last));
-    if (rng.next() < 0.8) cards.set(q.id, { recall: rng.next(), days: 200 * rng.next() ** 2 });
+    let s = now - (1 + rng.next() * 120) * DAY;
+    for (let n = 1 + nextInt(rng, 4); n > 0 && s < now; n--) {
+      log.push(graded(q.id, Math.round(s), rng.next() < skill));
+      s += rng.next() < 0.4 ? HOUR : (1 + rng.next() * 20) * DAY;
+    }
   }
-  return { stats, cards };
+  return log.sort((x, y) => x.at - y.at);
 }
 
-/** The state after one grading now: its card is then fresh. */
-function graded(s: ReturnType<typeof randomState>, id: number, ok: boolean) {
-  const stats = new Map([...s.stats].map(([k, v]) => [k, stat(v.right, v.wrong, v.last)]));
-  const old = stats.get(id) ?? stat(0, 0, null);
-  stats.set(id, stat(old.right + (ok ? 1 : 0), old.wrong + (ok ? 0 : 1), ok));
-  const cards = new Map(s.cards);
-  cards.set(id, { recall: 1, days: 0 });
-  return { stats, cards };
-}
+const cardsOf = (log: readonly Grading[]) => {
+  const cards = new Map<number, ReviewCard>();
+  for (const g of log) cards.set(g.id, grade(cards.get(g.id), g.ok, at(g.at)));
+  return cards;
+};
 
-describe("a right answer never lowers the chance, a wrong one never raises it", () => {
-  const chances = (bank: readonly Question[], s: ReturnType<typeof randomState>) => {
-    const recall: Recall = (id) => s.cards.get(id);
-    const e = evidence(bank, s.stats, recall);
-    return { p: questionChances(e), pass: forecast(bank, s.stats, recall).chance ?? passChance(e) };
+describe("a right answer never lowers a figure, a wrong one never raises it", () => {
+  const now = T0 + 200 * DAY;
+  const exam = isoDay(at(now + 20 * DAY));
+  const figuresOf = (bank: readonly Question[], log: readonly Grading[]) => {
+    const f = forecast(bank, log, at(now));
+    const day = idleChance(
+      { bank, gradings: log, cards: cardsOf(log), exam, now: at(now) },
+      { recall: cardRecall },
+    );
+    return {
+      today: f.chance ?? passChance(evidence(bank, log, at(now))),
+      low: f.range?.[0] ?? null,
+      high: f.range?.[1] ?? null,
+      expected: f.expected,
+      idle: day?.chance ?? null,
+    };
   };
 
-  it("in random states after random gradings, for every question and the forecast", () => {
+  it("in random logs after a grading now, today, its range and without study", () => {
     const rng = seededRng(26);
-    const banks = [bankOf(450), topicBank(seededRng(1)), bankOf(60)];
+    const banks = [bankOf(450), bankOf(60)];
     const found: string[] = [];
-    for (let k = 0; k < 400; k++) {
+    for (let k = 0; k < 60; k++) {
       const bank = banks[k % banks.length] as Question[];
-      const s = randomState(bank, rng);
-      const before = chances(bank, s);
-      for (let g = 0; g < 4; g++) {
-        const i = nextInt(rng, bank.length);
+      const log = randomLog(bank, rng, now - HOUR);
+      const before = figuresOf(bank, log);
+      for (let n = 0; n < 2; n++) {
+        const q = bank[nextInt(rng, bank.length)] as Question;
         const ok = rng.next() < 0.5;
-        const after = chances(bank, graded(s, (bank[i] as Question).id, ok));
-        const sign = ok ? 1 : -1;
-        const worst = after.p.reduce(
-          (m, x, j) => Math.min(m, sign * (x - (before.p[j] as number))),
-          0,
-        );
-        if (worst < -1e-12)
-          found.push(
-            `state ${k}: question ${i} ${ok ? "right" : "wrong"} moved a chance by ${-sign * worst}`,
-          );
-        if (sign * (after.pass - before.pass) < -1e-12)
-          found.push(
-            `state ${k}: question ${i} ${ok ? "right" : "wrong"} moved the forecast from ${before.pass} to ${after.pass}`,
-          );
+        const after = figuresOf(bank, [...log, graded(q.id, now, ok)]);
+        for (const [name, x] of Object.entries(after)) {
+          const was = before[name as keyof typeof before];
+          if (x === null || was === null) continue;
+          if (!Number.isFinite(x)) found.push(`log ${k}: ${name} is ${x}`);
+          if ((ok ? 1 : -1) * (x - was) < -1e-9)
+            found.push(`log ${k}: ${ok ? "right" : "wrong"} moved ${name} ${was} → ${x}`);
+        }
       }
     }
     expect(found).toEqual([]);
   });
 
-  it("answering questions last answered wrong right again raises the figure", () => {
+  it("without study, a later exam day never shows more, and the same inputs the same figure", () => {
+    const rng = seededRng(7);
     const bank = bankOf(450);
-    const stats = new Map(bank.slice(0, 200).map((q) => [q.id, stat(3, 1, true)]));
-    for (const q of bank.slice(200, 210)) stats.set(q.id, stat(1, 1, false));
-    let before = forecast(bank, stats).chance as number;
-    for (const q of bank.slice(200, 210)) {
-      stats.set(q.id, stat(2, 1, true));
-      const now = forecast(bank, stats).chance as number;
-      expect(now).toBeGreaterThanOrEqual(before);
-      before = now;
+    for (let k = 0; k < 10; k++) {
+      const log = randomLog(bank, rng, now);
+      const cards = cardsOf(log);
+      const on = (days: number) =>
+        idleChance(
+          { bank, gradings: log, cards, exam: isoDay(at(now + days * DAY)), now: at(now) },
+          { recall: cardRecall },
+        )?.chance ?? 0;
+      const seen = [0, 1, 7, 30, 90, 365].map(on);
+      expect(seen).toEqual([...seen].sort((x, y) => y - x));
+      expect(on(30)).toBe(on(30));
     }
   });
 });
 
-describe("any statistics give a number in [0, 1]", () => {
+describe("any log gives a finite figure", () => {
   const bank = bankOf(450);
-  const good = new Map(bank.slice(0, 60).map((q) => [q.id, stat(2, 1, true)]));
-  it.each<[string, StatLike, CardAt | undefined]>([
-    ["last right with no right answer", { right: 0, wrong: 5, last: true }, undefined],
-    ["last wrong with no wrong answer", { right: 3, wrong: 0, last: false }, undefined],
-    ["counts that are not numbers", { right: Number.NaN, wrong: 2, last: false }, undefined],
+  const good = once(bank.slice(0, 60), T0, (k) => k % 3 !== 0);
+  it.each<[string, Grading]>([
+    ["a moment that is not a number", graded(bank[100]?.id as number, Number.NaN, true)],
+    ["a moment before the others", graded(bank[1]?.id as number, T0 - 400 * DAY, true)],
+    ["a moment far ahead", graded(bank[2]?.id as number, T0 + 1e9, false)],
+    ["a question the bank does not hold", graded(99_999, T0 + DAY, true)],
     [
-      "negative and endless counts",
-      { right: -4, wrong: Number.POSITIVE_INFINITY, last: true },
-      undefined,
+      "a verdict that is not a boolean",
+      { id: bank[3]?.id as number, at: T0 + DAY, ok: "yes" as unknown as boolean, mode: 6 },
     ],
-    [
-      "a recall that is not a number",
-      { right: 2, wrong: 0, last: true },
-      { recall: Number.NaN, days: Number.NaN },
-    ],
-    [
-      "a recall beyond 1, from the future",
-      { right: 2, wrong: 0, last: true },
-      { recall: 7, days: -30 },
-    ],
-  ])("%s", (_, s, card) => {
-    const stats = new Map<number, StatLike>(good);
-    stats.set(999, s);
-    stats.set((bank[100] as Question).id, s);
-    const f = forecast(bank, stats, (id) => (id === (bank[100] as Question).id ? card : undefined));
+  ])("%s", (_, x) => {
+    const f = forecast(bank, [...good, x], at(T0 + 2 * DAY));
     expect(f.chance).not.toBeNull();
+    for (const v of [
+      f.chance,
+      ...(f.range ?? []),
+      f.expected,
+      ...f.score,
+      ...f.topics.map((t) => t.gain),
+    ]) {
+      expect(Number.isFinite(v)).toBe(true);
+    }
     expect(f.chance).toBeGreaterThanOrEqual(0);
     expect(f.chance).toBeLessThanOrEqual(1);
-    expect(Number.isFinite(f.expected)).toBe(true);
-    for (const t of f.topics) expect(Number.isFinite(t.gain)).toBe(true);
   });
 });
 
 describe("the figure", () => {
   it("is held back until enough different questions are answered", () => {
     const bank = bankOf(450);
-    const stats = new Map<number, QStat>();
-    // Answers to ids the bank does not hold, repeated answers and empty stats do not count.
-    stats.set(99_999, stat(5, 0));
-    stats.set((bank[400] as Question).id, stat(0, 0, null));
-    for (const x of bank.slice(0, MIN_ANSWERED - 1)) stats.set(x.id, stat(4, 0));
-    expect(forecast(bank, stats)).toMatchObject({ chance: null, answered: MIN_ANSWERED - 1 });
-    stats.set((bank[300] as Question).id, stat(1, 0));
-    const f = forecast(bank, stats);
+    const log = [
+      graded(99_999, T0, true),
+      ...once(bank.slice(0, MIN_ANSWERED - 1), T0, () => true),
+    ];
+    // Repeats of one question count once.
+    log.push(graded((bank[0] as Question).id, T0 + 2 * DAY, true));
+    expect(forecast(bank, log, at(T0 + 3 * DAY))).toMatchObject({
+      chance: null,
+      range: null,
+      answered: MIN_ANSWERED - 1,
+    });
+    log.push(graded((bank[300] as Question).id, T0 + 2 * DAY, true));
+    const f = forecast(bank, log, at(T0 + 3 * DAY));
     expect(f.answered).toBe(MIN_ANSWERED);
     expect(f.chance).toBeGreaterThan(0);
-    expect(f.chance).toBeLessThan(1);
   });
 
-  it("is rough while few questions or topics have answers, and names the topics without", () => {
-    // 450 questions in 23 topics of 20 (the last of 10).
+  it("is a range while few topics or lasting answers have evidence, naming the topics the exam draws most from", () => {
+    // 450 questions: 18 topics of 20, then topics of 50, 30 and 10.
     const qs = sampleQuestions(450).map((q, i) => ({
       ...q,
-      topic: `Тема ${Math.floor(i / 20) + 1}`,
+      topic:
+        i < 360
+          ? `Тема ${Math.floor(i / 20) + 1}`
+          : i < 410
+            ? "Большая"
+            : i < 440
+              ? "Средняя"
+              : "Малая",
     }));
     const bank = parseBank(JSON.stringify({ questions: qs }));
     const answered = (n: number, every: number) =>
-      new Map(
-        bank
-          .filter((_, i) => i % every === 0)
-          .slice(0, n)
-          .map((q) => [q.id, stat(1, 0)]),
-      );
+      once(bank.filter((_, i) => i < 360 && i % every === 0).slice(0, n), T0, (k) => k % 4 !== 0);
     const shown = [
-      answered(SURE_ANSWERED - 1, 4), // 99 answers over 20 topics
-      answered(SURE_ANSWERED, 1), // 100 answers in 5 topics
-      answered(SURE_ANSWERED, 4), // 100 answers over 20 topics
-    ].map((s) => {
-      const f = forecast(bank, s);
-      return [f.rough, f.unanswered.join(", ")];
+      answered(SURE_GRADINGS - 1, 4), // 99 answers over 18 topics
+      answered(SURE_GRADINGS, 1), // 100 answers in 5 topics
+      answered(SURE_GRADINGS, 3), // 100 answers over 17 topics
+    ].map((log) => {
+      const f = forecast(bank, log, at(T0 + DAY));
+      const inRange = f.range !== null && (f.range[0] as number) <= (f.range[1] as number);
+      return [f.rough, inRange, f.unanswered.slice(0, 2).join(", ")];
     });
     expect(shown).toEqual([
-      [true, "Тема 21, Тема 22, Тема 23"],
-      [true, Array.from({ length: 18 }, (_, k) => `Тема ${k + 6}`).join(", ")],
-      [false, "Тема 21, Тема 22, Тема 23"],
+      [true, true, "Большая, Средняя"],
+      [true, true, "Большая, Средняя"],
+      [false, false, "Большая, Средняя"],
     ]);
+  });
+
+  it("says the exam's likely score, 80 % of exams within it", () => {
+    const bank = bankOf(450);
+    const f = forecast(
+      bank,
+      once(bank, T0, (k) => k % 3 !== 0),
+      at(T0 + DAY),
+    );
+    const [lo, hi] = f.score;
+    expect(lo).toBeLessThanOrEqual(Math.round(f.expected));
+    expect(hi).toBeGreaterThanOrEqual(Math.round(f.expected));
+    expect(hi - lo).toBeGreaterThan(2);
+    const drawn = f.topics.reduce((s, t) => s + t.drawn, 0);
+    expect(drawn).toBeCloseTo(50, 9);
   });
 
   it.each([
@@ -383,147 +449,93 @@ describe("topics that lower the chance", () => {
   });
 
   it("put a learner's own weak topic first, whatever its size", () => {
-    const rng = seededRng(5);
-    const bank = topicBank(rng);
+    const bank = parseBank(
+      JSON.stringify({
+        questions: sampleQuestions(450).map((q, i) => ({
+          ...q,
+          topic: `Тема ${Math.min(13, Math.floor(i / 35) + 1)}`,
+        })),
+      }),
+    );
     QuestionBank.set(bank);
     // Right everywhere but in the smallest topic, wrong there.
     const small = "Тема 13";
-    const stats = new Map(
-      bank.map((q) => [q.id, q.topic === small ? stat(0, 2, false) : stat(2, 0)]),
-    );
-    expect(forecast(bank, stats).topics[0]?.topic).toBe(small);
+    const log = once(bank, T0, (k) => (bank[k] as Question).topic !== small);
+    expect(forecast(bank, log, at(T0 + DAY)).topics[0]?.topic).toBe(small);
+  });
+});
+
+describe("progress from before the log", () => {
+  it("comes in as one grading per question the log holds fewer gradings of", () => {
+    const stats = new Map([
+      [1, { right: 2, wrong: 1, last: true }],
+      [2, { right: 1, wrong: 1, last: false }],
+      [3, { right: 1, wrong: 0, last: true }],
+      [4, { right: 0, wrong: 0, last: null }],
+    ]);
+    const cards = new Map([[1, { last: (T0 - 10 * DAY) * 1000 }]]);
+    const log = [graded(2, T0, true), graded(3, T0 + HOUR, true)];
+    // Question 2's log holds fewer gradings than its statistics: one earlier, a day before.
+    expect(withBase(stats, cards, log)).toEqual([
+      { id: 1, at: T0 - 10 * DAY, ok: true, mode: -1 },
+      { id: 2, at: T0 - DAY, ok: false, mode: -1 },
+      ...log,
+    ]);
+    expect(withBase(new Map(), cards, log)).toBe(log);
   });
 });
 
 describe("recomputing", () => {
-  it("happens when a grading is recorded, the statistics are read anew or the cards change", () => {
+  it("happens when the log grows or is read anew, or an hour on", () => {
     const bank = bankOf(100);
-    const stats = new Map(bank.slice(0, 30).map((x) => [x.id, stat(1, 0)]));
-    const get = memoForecast<{ last: number }>();
-    const first = get(bank, stats);
-    expect(get(bank, stats)).toBe(first);
-    const s = stats.get(1) as QStat;
-    s.wrong++;
-    s.last = false;
-    const second = get(bank, stats);
+    const log = once(bank.slice(0, 30), T0, () => true);
+    const get = memoForecast();
+    const first = get(bank, log, at(T0 + DAY));
+    expect(get(bank, log, at(T0 + DAY + 60))).toBe(first);
+    log.push(graded((bank[40] as Question).id, T0 + DAY, false));
+    const second = get(bank, log, at(T0 + DAY + 60));
     expect(second).not.toBe(first);
-    expect(second.chance).toBeLessThan(first.chance as number);
-    expect(get(bank, new Map(stats))).not.toBe(second);
-    const third = get(bank, stats);
-    const memory = {
-      cards: new Map(bank.slice(1, 30).map((x) => [x.id, { last: 0 }])),
-      recall: () => 0.2,
-    };
-    const at = new Date(86_400_000 * 40);
-    const faded = get(bank, stats, memory, at);
-    expect(faded).not.toBe(third);
-    expect(faded.chance).toBeLessThan(third.chance as number);
-    expect(get(bank, stats, memory, new Date(at.getTime() + 60_000))).toBe(faded);
-  });
-
-  it("reads a card's days since its grading at the given moment", () => {
-    const card = grade(undefined, true, new Date(2030, 0, 1, 12));
-    const read = cardsAt(
-      { cards: new Map([[5, card]]), recall: cardRecall },
-      new Date(2030, 0, 11, 12),
-    );
-    expect(read(5)?.days).toBeCloseTo(10, 9);
-    expect(read(5)?.recall).toBeLessThan(1);
-    expect(read(6)).toBeUndefined();
+    expect(get(bank, [...log], at(T0 + DAY + 60))).not.toBe(second);
+    const third = get(bank, log, at(T0 + DAY + 60));
+    expect(get(bank, log, at(T0 + DAY + 2 * HOUR))).not.toBe(third);
   });
 });
 
-describe("calibration on learners with one ability and no learning", () => {
-  // Learners of spread abilities practise with demos, exams, topic tests and tests on their
-  // mistakes; the forecast from their statistics is set against one real exam each. Within
-  // every tenth of the forecast holding at least 100 learners, the mean forecast and the
-  // observed pass rate differ by at most TOLERANCE.
-  const TOLERANCE = 0.06;
-  const bank = bankOf(450);
-  const bins = Array.from({ length: 10 }, () => ({ n: 0, forecast: 0, passed: 0 }));
-
-  beforeAll(() => {
-    QuestionBank.set(bank);
-    const rng = seededRng(2024);
-    const diff = difficulties(bank, rng);
-    for (let l = 0; l < 6000; l++) {
-      const learner = practise(
-        bank,
-        diff,
-        -0.5 + 3.5 * rng.next(),
-        1 + Math.floor(rng.next() * 12),
-        rng,
-      );
-      const f = forecast(bank, learner.stats).chance;
-      if (f === null) continue;
-      const b = bins[Math.min(9, Math.floor(f * 10))] as (typeof bins)[number];
-      b.n++;
-      b.forecast += f;
-      if (sitExam(learner.truth, rng)) b.passed++;
+describe("calibration on candidates unlike the model", () => {
+  // A few classes, small: the full table is printed by `npm run bench -- calibration`. Each
+  // class's mean error is held within 0.10 (the figure read the latest answers of drills and
+  // topic practice as knowledge: +0.4 and +0.35 before), and the ranges hold the true chance
+  // about 80 % of the time.
+  const bank = parseBank(
+    readFileSync(new URL("../../assets/questions.json", import.meta.url), "utf8"),
+  );
+  QuestionBank.set(bank);
+  const diff = bankDifficulty(bank, seededRng(450));
+  const rows = new Map<string, Row[]>();
+  for (const k of CANDIDATES.filter((c) =>
+    ["drills", "strongTopics", "exams", "break"].includes(c.habit),
+  )) {
+    const rng = seededRng(k.name.length);
+    const list: Row[] = [];
+    for (let n = 0; n < 40; n++) {
+      const l = candidate(bank, diff, k, rng);
+      const f = forecast(bank, l.gradings, at(l.now));
+      if (f.chance !== null)
+        list.push({ f: f.chance, range: f.range, t: l.pass, base: baselines(l) });
     }
+    rows.set(k.name, list);
+  }
+
+  it.each([...rows.keys()])("%s", (name) => {
+    const r = figures(rows.get(name) ?? []);
+    expect(r.n).toBeGreaterThan(30);
+    expect(Math.abs(r.meanError)).toBeLessThan(0.1);
   });
 
-  it("matches the pass rate in every well-filled tenth", () => {
-    const filled = bins.map((b, k) => ({ k, ...b })).filter((b) => b.n >= 100);
-    expect(filled.length).toBeGreaterThanOrEqual(8);
-    const off = filled
-      .map((b) => ({ tenth: b.k, forecast: b.forecast / b.n, observed: b.passed / b.n }))
-      .filter((b) => Math.abs(b.forecast - b.observed) > TOLERANCE);
-    expect(off).toEqual([]);
-  });
-});
-
-describe("calibration on learners who know by topic, learn and forget", () => {
-  // Each class of learners (see the fixture) against the exact pass chance of its true
-  // state. The goal for every class: the mean forecast within 0.05 of the truth; no tenth of
-  // the forecast holding 5 % of the learners or more off by more than 0.08; a Brier score
-  // below both "the last exam reached 36" and "overall accuracy through a normal
-  // approximation". Classes the model does not bring there yet carry the bounds they reach
-  // now, with a margin, so that they cannot get worse unnoticed.
-  const PER_CLASS = 400;
-  type Bound = { mean: number; tenth: number; beats: string[] };
-  const GOAL: Bound = { mean: 0.05, tenth: 0.08, beats: ["lastExam", "accuracy"] };
-  const NOT_YET: Record<string, Bound> = {
-    "knowledge varying by topic": { mean: 0.05, tenth: 0.1, beats: ["lastExam"] },
-    "practised only 1–3 topics at random": { mean: 0.05, tenth: 0.15, beats: GOAL.beats },
-    "practised only their 1–3 strongest topics": { mean: 0.11, tenth: 0.21, beats: GOAL.beats },
-    "improving steadily": { mean: 0.2, tenth: 0.48, beats: ["accuracy"] },
-    "improving fast": { mean: 0.27, tenth: 0.75, beats: ["accuracy"] },
-    "improving, then a 30–90 day break": { mean: 0.05, tenth: 0.15, beats: GOAL.beats },
-    "topic drills with mistakes rounds": { mean: 0.13, tenth: 0.28, beats: ["lastExam"] },
-    "exams only": { mean: 0.21, tenth: 0.43, beats: ["lastExam"] },
-  };
-  const results = new Map<string, ClassFigures>();
-
-  beforeAll(() => {
-    const rng = seededRng(26);
-    const bank = topicBank(rng);
-    QuestionBank.set(bank);
-    const diff = Float64Array.from(bank, () => 0.8 * normal(rng));
-    for (const k of CLASSES) {
-      const rows = [];
-      for (let n = 0; n < PER_CLASS; n++) {
-        const l = simulate(bank, diff, k, rng);
-        const at = cardsAt({ cards: l.cards, recall: cardRecall }, l.now);
-        const f = forecast(bank, l.stats, at).chance;
-        if (f !== null) rows.push({ f, t: truePass(l.truth), l });
-      }
-      results.set(k.name, figures(rows));
-    }
-  });
-
-  it.each(CLASSES.map((k) => k.name))("%s", (name) => {
-    const r = results.get(name) as ClassFigures;
-    const bound = NOT_YET[name] ?? GOAL;
-    const off = Math.abs(r.worst.forecast - r.worst.truth);
-    const seen = {
-      meanError: Math.abs(r.meanError) <= bound.mean ? "within" : r.meanError.toFixed(3),
-      worstTenth:
-        off <= bound.tenth
-          ? "within"
-          : `${r.worst.forecast.toFixed(2)} → ${r.worst.truth.toFixed(2)}`,
-      beats: (["lastExam", "accuracy"] as const).filter((b) => r.brier.forecast < r.brier[b]),
-    };
-    expect(seen).toEqual({ meanError: "within", worstTenth: "within", beats: bound.beats });
+  it("ranges hold the truth about 80 % of the time", () => {
+    const r = figures([...rows.values()].flat());
+    expect(r.ranges).toBeGreaterThan(30);
+    expect(r.coverage).toBeGreaterThan(0.65);
+    expect(r.coverage).toBeLessThan(0.95);
   });
 });

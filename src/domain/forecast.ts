@@ -1,75 +1,60 @@
 /**
  * The chance that an exam is passed (at least PASS_MARK right of EXAM_COUNT), worked out from
- * the user's own answers, their review cards and the way the exam draws its questions.
+ * the grading log and the way the exam draws its questions.
  *
  * The exam takes one question, uniformly, from each of EXAM_COUNT consecutive runs of the
  * id-sorted bank, so its score is a sum of independent trials, trial j with chance q_j = the
  * mean of p_i over run j. Knowledge is worked on above guessing: a chance p and a knowledge
  * x are tied by p = g + (1 − g)·x, g the question's guess rate (`guessRate`).
  *
- * Per answered question i, with r right and w wrong gradings and the latest result:
- *   a = r + λ·[latest right], b = r + w + λ        the latest grading counts λ = LAST_WEIGHT
- *                                                  times more (recent answers weigh more)
- *   f = 1 − max(R₀, R)  the forgotten share: R the recall of its review card at the
- *                       forecast's moment (f = 0 without a card), R₀ = RECALL_FLOOR; after
- *                       a wrong latest grading f = 1 − R₀, its largest value, so that a
- *                       wrong answer never raises a chance
- *   D = 1 − δ·f, δ = FORGET                        how much of its knowledge is kept
- *   κ = (k₂ + n_κ·κ₀)/(N₂ + n_κ)                   how often a question asked again is now
- *                                                  right: N₂ questions graded twice or more,
- *                                                  k₂ of them last right; κ₀ = RELEARN_PRIOR,
- *                                                  n_κ = RELEARN_PRIOR_WEIGHT (the user's
- *                                                  learning from their own answers)
- *   θ = θ_w·κ, θ_w = WRONG_LEVEL                   the lowest level: what a wrong latest
- *                                                  answer is read as
- *   y = max(θ, (r + λ_t)/(r + w + λ_t)) − δ_t·f    latest right   } what it tells of its
- *   y = θ − δ_t·f                                  latest wrong   } topic's level; λ_t =
- *                                                  LAST_WEIGHT_TOPIC, δ_t = TOPIC_FORGET
- *   v = e^(−d/τ)                                   its weight in the levels, d days since its
- *                                                  latest grading, τ = RECENCY_DAYS (1 without
- *                                                  a card): older results tell less of today
+ * Lasting evidence. A grading tells what the user knows only when it is its question's first
+ * or made at least LASTING_HOURS after that question's previous grading: an answer given
+ * soon after the right one was shown tells of a short memory. Only such gradings are read.
  *
- * Levels, each kept within [θ, 1], with W = Σ v over the answered questions and W_t = Σ v,
- * S_t = Σ v·y over those of topic t:
- *   m = (Σ v·y + c₀·m₀)/(W + c₀)                   overall, c₀ = OVERALL_WEIGHT,
- *                                                  m₀ = LEVEL_PRIOR (a beginner's level)
- *   ρ = C·(T + c_T)/(T·(C + c_T))                  how widely the user has practised, 1 when
- *   C = Σ_t min(1, k_t/h)                          every one of the T topics is: k_t questions
- *                                                  of t last right, h = COVER, c_T = COVER_WEIGHT
- *   B = m₀ + ρ·max(0, m − m₀)                      what an unpractised topic is taken at: the
- *                                                  overall level, trusted as far as it
- *                                                  comes from many topics
- *   L_t = (S_t + c·B)/(W_t + c)                    topic level, c = TOPIC_WEIGHT
+ * Per question i, its lasting gradings oldest first, o_k ∈ {0, 1}:
+ *   a = Σ ω^(n−k)·o_k, b = Σ ω^(n−k)              the latest answers weigh most (ω = OWN_FADE)
+ *   κ = (k₀₁ + n_κ·κ₀)/(N₀ + n_κ)                  how often a lasting answer after a lasting
+ *   ρ = (k₁₁ + n_κ·ρ₀)/(N₁ + n_κ)                  wrong one is right (κ), after a right one
+ *                                                  (ρ): the user's own learning and keeping,
+ *                                                  across every question; priors κ₀ = RELEARN,
+ *                                                  ρ₀ = KEEP, weight n_κ = TRANSITION_WEIGHT
  *
- * Chance of question i in topic t at topic level ℓ (ℓ = L_t for the estimate):
- *   u = g + (1 − g)·ℓ                              Beta posterior with the prior u (weight
- *   M = (a + k·u + ψ·κ)/(b + k + ψ)                k = PRIOR_WEIGHT) and κ (weight ψ =
- *   p = g + (1 − g)·D·max(0, (M − g)/(1 − g))      RELEARN_WEIGHT), faded by its card;
- *                                                  never answered: a = b = 0, D = 1
+ * Topic levels, from first answers and (weighted ς = SPACED_WEIGHT) spaced ones, each
+ * corrected for guessing, s = (o − g)/(1 − g), and weighted by recency v = e^(−d/τ), d days
+ * since the grading (τ = RECENCY_DAYS):
+ *   L_t = clamp((Σ v·s + c·m)/(Σ v + c))           c = TOPIC_WEIGHT, m = LEVEL_PRIOR, the
+ *                                                  beginner's level: what an unanswered topic
+ *                                                  is taken at (not the practised topics')
  *
- * The levels are uncertain, and questions share that uncertainty: the overall level m, which
- * every topic leans on, and each topic's own. The chance is averaged over both: over m at
- * the 3 nodes of a Gauss–Hermite rule (spread SHARED_SPREAD/√(W + c₀)), and inside, per
- * topic, over L_t at 5 nodes (spread s = SPREAD/√(W_t + c)), a level moved by z spreads as
- * ℓ(z) = 1 − (1 − L)(1 − z·s) for z ≥ 0 and θ + (L − θ)(1 + z·s) for z < 0. Each run of the
- * exam belongs to the topic holding most of its questions; per topic, the score distribution
- * of its runs (the exact recurrence) is averaged over z, and the topics' distributions are
- * convolved. Questions without a topic take B.
+ * Chance of question i in topic t at topic level ℓ (ℓ = L_t for the estimate), u = g + (1 − g)·ℓ;
+ * never answered: p = u. Otherwise, with k = PRIOR_WEIGHT and ψ = TRANSITION_PULL,
+ *   x_w = clamp((a − o_n + k·u + ψ·min(κ, u))/(b + k + ψ) − g)/(1 − g)   as after a wrong
+ *                                                  latest answer (what a right one fades to)
+ *   x_r = clamp((a + k·u + ψ·max(ρ, κ, u))/(b + k + ψ) − g)/(1 − g)     after a right one
+ *   D = min(1, ((1 + Δ₀/S)/(1 + Δ/S))^β)           what a right answer Δ days ago keeps,
+ *                                                  S = S₀·2^(c−1), c its lasting right answers,
+ *                                                  S₀ = STABILITY, Δ₀ = REF, β = FORGET_POWER
+ *   x = x_w after a wrong latest answer, x_w + D·(x_r − x_w) after a right one; p = g + (1 − g)·x
  *
- * Monotone: every quantity above moves the way of a grading. A right one raises a, y, κ, C
- * and D; a wrong one lowers them; a first answer adds y = 1 ≥ L_t or y = θ ≤ L_t to its
- * topic; and with c and c₀ large enough for the spreads (√c ≥ 1.5·SPREAD·z_max, likewise c₀) the narrower spread
- * that more weight brings never outweighs the level's move at any node. The unit's tests
- * check this on random states and gradings.
+ * Uncertainty: the beginner's level is the same unknown in every topic (spread SHARED_SPREAD,
+ * 3 Gauss–Hermite nodes), each topic's level has its own (SPREAD/√(Σ v·ς + c), 5 nodes); a
+ * level moved by z spreads as ℓ(z) = 1 − (1 − L)(1 − z·s) for z ≥ 0 and L·(1 + z·s) below.
+ * Each run of the exam belongs to the topic holding most of its questions; per topic, the
+ * score distribution of its runs (the exact recurrence) is averaged over z, and the topics'
+ * distributions are convolved. The range is the 10th and 90th percentile of the chance over
+ * RANGE_DRAWS fixed draws of those levels.
  *
- * The constants were chosen by the calibration suite of the unit's tests, on simulated
- * learners whose knowledge, learning and forgetting follow another model than this one.
+ * Monotone: a right grading raises a, κ or ρ, D and its topic's level; a wrong one lowers
+ * them, and x_w ≤ x ≤ x_r; one that is not lasting changes nothing. The constants were chosen
+ * on simulated candidates whose knowledge, learning and forgetting follow another model
+ * (src/testing/candidates.ts); the unit's tests check monotony on random logs.
  */
 
+import type { Grading } from "./grading";
 import { QType, type Question, runBounds } from "./models";
 import { EXAM_COUNT, PASS_MARK } from "./rules";
 
-/** What the forecast reads of one question's statistics. */
+/** What the plan reads of one question's statistics. */
 export interface StatLike {
   readonly right: number;
   readonly wrong: number;
@@ -78,46 +63,47 @@ export interface StatLike {
 
 /** The forecast is shown once this many different questions have been answered. */
 export const MIN_ANSWERED = 20;
-/** Below this many different questions answered the figure is only approximate. */
-export const SURE_ANSWERED = 100;
+/** Below this many lasting gradings the figure is shown as a range. */
+export const SURE_GRADINGS = 100;
 /** …and below this many topics with answers (or all of them, in a bank with fewer). */
 const SURE_TOPICS = 10;
+/** A grading this long after its question's previous one tells of lasting knowledge. */
+export const LASTING_HOURS = 20;
 
-/** Weight of the latest grading beside each of the others (λ). */
-const LAST_WEIGHT = 0;
-/** Weight of the latest grading where a question tells of its topic (λ_t). */
-const LAST_WEIGHT_TOPIC = 0;
-/** Knowledge a wrong latest answer is read as, and the lowest level, at κ = 1 (θ_w·κ). */
-const WRONG_LEVEL = 0.1;
-/** What κ is taken at before questions are asked again, and its weight in questions. */
-const RELEARN_PRIOR = 0.6;
-const RELEARN_PRIOR_WEIGHT = 10;
-/** Weight, in gradings, of κ in an answered question's chance (ψ). */
-const RELEARN_WEIGHT = 1;
+/** Fixed draws of the levels the range is read from. */
+const RANGE_DRAWS = 64;
+
+/** Weight of an earlier lasting answer of a question against the next one (ω): only the latest tells. */
+const OWN_FADE = 0;
+/** Prior of κ, how often a lasting answer after a wrong one is right. */
+const RELEARN = 0.6;
+/** Prior of ρ, how often a lasting answer after a right one is right. */
+const KEEP = 0.8;
+/** Weight of those priors, in answers (n_κ). */
+const TRANSITION_WEIGHT = 3;
+/** Weight, in answers, of T in an answered question's chance (ψ): the user's own rates lead. */
+const TRANSITION_PULL = 40;
+/** Days a first right answer is kept at its strength (S₀), doubled by each further right one. */
+const STABILITY = 15;
+/** Weight of a spaced answer in its topic's level beside a first answer (ς). */
+const SPACED_WEIGHT = 6;
 /** Days over which a grading's weight in the levels falls to 1/e (τ). */
-const RECENCY_DAYS = Number.POSITIVE_INFINITY;
-/** Weight, in gradings, of the topic level in an answered question's chance (k). */
-const PRIOR_WEIGHT = 5;
-/** Share of a question's knowledge its card's forgetting can take away (δ). */
-const FORGET = 0.1;
-/** Lowest recall the forgetting reads: below it a card counts as this (R₀). */
-const RECALL_FLOOR = 0.5;
-/** Share of a topic's level one question's forgetting can take away (δ_t). */
-const TOPIC_FORGET = 0.2;
-/** Knowledge above guessing taken for a user of whom little is known (m₀). */
-const LEVEL_PRIOR = 0.35;
-/** Weight, in questions, of that level in the overall level (c₀). */
-const OVERALL_WEIGHT = 5;
-/** Weight, in questions, of the overall level in a topic's level (c). */
-const TOPIC_WEIGHT = 8;
-/** Questions last right that make a topic count as practised (h). */
-const COVER = 2;
-/** Weight, in practised topics, of the beginner's level for unpractised topics (c_T). */
-const COVER_WEIGHT = 1;
+const RECENCY_DAYS = 15;
+/** Weight, in answers, of the topic level in an answered question's chance (k). */
+const PRIOR_WEIGHT = 0.3;
+/** Knowledge above guessing of a beginner (m). */
+const LEVEL_PRIOR = 0.55;
+/** Weight of the beginner's level in a topic's level, in first answers (c). */
+const TOPIC_WEIGHT = 1;
 /** Spread of a topic's level with no answers in it, before the prior's weight. */
-const SPREAD = 0.3;
-/** Spread of the overall level with no answers, before its prior's weight. */
-const SHARED_SPREAD = 0.45;
+const SPREAD = 0.45;
+/** Spread of the beginner's level. */
+const SHARED_SPREAD = 0.3;
+/** Days since the latest answer within which nothing is taken as forgotten (Δ₀): κ and ρ are read over such gaps. */
+const REF = 7;
+/** Power of the forgetting curve (β). */
+const FORGET_POWER = 0.5;
+const DAY_S = 86_400;
 
 /**
  * The chance of getting a question right by pure guessing: one option in n for single
@@ -142,22 +128,6 @@ export function guessRate(q: Question): number {
   }
 }
 
-/** What a question's review card tells at the moment the forecast is for. */
-export interface CardAt {
-  /** The chance of recall by the card's forgetting curve. */
-  readonly recall: number;
-  /** Days since its latest grading. */
-  readonly days: number;
-}
-
-/**
- * A question's card at the moment the forecast is for, or undefined when it has none. A
- * forecast for a later day passes the cards as they will stand that day.
- */
-export type Recall = (id: number) => CardAt | undefined;
-
-/** A count as the forecast reads it: anything but a finite non-negative number is 0. */
-const count = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 // NaN falls to the low end.
 const clamp01 = (x: number) => (x > 0 ? Math.min(x, 1) : 0);
 
@@ -166,49 +136,54 @@ const clamp01 = (x: number) => (x > 0 ? Math.min(x, 1) : 0);
  * topic (topic index −1 for a question without one).
  */
 export interface Evidence {
-  /** Different bank questions answered at least once (N). */
+  /** Different bank questions answered at least once. */
   readonly answered: number;
+  /** Lasting gradings of bank questions. */
+  readonly lasting: number;
   /** Topics of the bank, in order of first occurrence, and how many of them have answers. */
   readonly topics: readonly string[];
   readonly topicsAnswered: number;
-  /** Per question: topic index, guess rate, a and b (b = 0 when never answered), D. */
+  /** Per question: topic index, guess rate, a, b (b = 0 when never answered), D, T. */
   readonly topic: Int32Array;
   readonly g: Float64Array;
   readonly a: Float64Array;
   readonly b: Float64Array;
   readonly d: Float64Array;
+  readonly t: Float64Array;
+  /** Per question: the latest lasting answer was right (1), wrong (0), none (−1). */
+  readonly latest: Int8Array;
+  /** Per question: the moment of its latest lasting grading (seconds) and its lasting right ones. */
+  readonly latestAt: Float64Array;
+  readonly rights: Int32Array;
   /** Per topic: level L_t, its spread s, answered questions n_t. */
   readonly level: Float64Array;
   readonly spread: Float64Array;
   readonly topicAnswered: Int32Array;
-  /** Level of a question without a topic (B). */
+  /** Level of a question without a topic. */
   readonly base: number;
-  /** The overall level m and its spread. */
+  /** The beginner's level and its spread. */
   readonly overall: number;
   readonly overallSpread: number;
-  /** Topic levels for another overall level, into `into`; returns B. */
+  /** Topic levels for another beginner's level, into `into`; returns it. */
   readonly levels: (overall: number, into: Float64Array) => number;
-  /** Share of questions asked again that are now right (κ). */
-  readonly relearn: number;
-  /** The lowest level (θ). */
   readonly floor: number;
 }
 
-/** Reads the statistics and recall chances into the model's terms (formulas above). */
+/** Reads the grading log at `at` into the model's terms (formulas above). */
 export function evidence(
   bank: readonly Question[],
-  stats: ReadonlyMap<number, StatLike>,
-  recall?: Recall,
+  gradings: readonly Grading[],
+  at: Date,
 ): Evidence {
   const len = bank.length;
+  const now = at.getTime() / 1000;
   const names = new Map<string, number>();
   const topic = new Int32Array(len);
   const g = new Float64Array(len);
-  const a = new Float64Array(len);
-  const b = new Float64Array(len);
-  const d = new Float64Array(len).fill(1);
+  const pos = new Map<number, number>();
   for (let i = 0; i < len; i++) {
     const q = bank[i] as Question;
+    if (!pos.has(q.id)) pos.set(q.id, i);
     if (q.topic === "") topic[i] = -1;
     else {
       let t = names.get(q.topic);
@@ -220,92 +195,83 @@ export function evidence(
     }
     g[i] = Math.min(guessRate(q), 0.99);
   }
-  // How often a question asked again is now right: the user's learning from their answers.
-  let again = 0;
-  let againRight = 0;
-  for (const q of bank) {
-    const s = stats.get(q.id);
-    if (s === undefined || count(s.right) + count(s.wrong) < 2) continue;
-    again++;
-    if (s.last === true) againRight++;
-  }
-  const relearn =
-    (againRight + RELEARN_PRIOR_WEIGHT * RELEARN_PRIOR) / (again + RELEARN_PRIOR_WEIGHT);
-  const floor = WRONG_LEVEL * relearn;
-  const levelIn = (x: number) => (x > floor ? Math.min(x, 1) : floor);
   const T = names.size;
+  const a = new Float64Array(len);
+  const b = new Float64Array(len);
+  const rights = new Int32Array(len);
+  const latest = new Int8Array(len).fill(-1);
+  const latestAt = new Float64Array(len);
+  const prevAt = new Float64Array(len).fill(Number.NaN);
   const sum = new Float64Array(T);
-  const n = new Int32Array(T);
   const w = new Float64Array(T);
-  const lastRight = new Float64Array(T);
+  const n = new Int32Array(T);
+  // Lasting answers after a wrong one and after a right one, and how many were right.
+  const after = [0, 0];
+  const afterRight = [0, 0];
+  let lasting = 0;
   let answered = 0;
-  let total = 0;
-  let weights = 0;
-  for (let i = 0; i < len; i++) {
-    const s = stats.get((bank[i] as Question).id);
-    if (s === undefined) continue;
-    const r = count(s.right);
-    const all = r + count(s.wrong);
-    if (all === 0) continue;
-    const right = s.last === true;
-    a[i] = r + (right ? LAST_WEIGHT : 0);
-    b[i] = all + LAST_WEIGHT;
-    // Forgotten share: 1 − R, R from the card and at least R₀; after a wrong latest grading
-    // its largest value, so that a wrong answer never raises a chance.
-    const card = recall?.((bank[i] as Question).id);
-    let lost = 1 - RECALL_FLOOR;
-    if (right) {
-      lost =
-        card === undefined || Number.isNaN(card.recall)
-          ? 0
-          : 1 - Math.max(RECALL_FLOOR, clamp01(card.recall));
+  const lastingGap = LASTING_HOURS * 3600;
+  for (const x of gradings) {
+    const i = pos.get(x.id);
+    if (i === undefined || !Number.isFinite(x.at)) continue;
+    const prev = prevAt[i] as number;
+    prevAt[i] = Number.isNaN(prev) ? x.at : Math.max(prev, x.at);
+    const isFirst = Number.isNaN(prev);
+    if (!isFirst && !(x.at - prev >= lastingGap)) continue;
+    const ok = x.ok === true ? 1 : 0;
+    lasting++;
+    if (isFirst) answered++;
+    const was = latest[i] as number;
+    if (was >= 0) {
+      after[was] = (after[was] as number) + 1;
+      if (ok) afterRight[was] = (afterRight[was] as number) + 1;
     }
-    d[i] = 1 - FORGET * lost;
-    // The latest result, as knowledge: 1 when right, the lowest value when wrong, so that
-    // a grading (which makes its question's weight 1) moves every level its own way.
-    const seen = right
-      ? Math.max(floor, (r + LAST_WEIGHT_TOPIC) / (all + LAST_WEIGHT_TOPIC))
-      : floor;
-    const y = seen - TOPIC_FORGET * lost;
-    const days = card === undefined ? 0 : count(card.days);
-    const weight = Math.exp(-days / RECENCY_DAYS);
-    answered++;
-    total += weight * y;
-    weights += weight;
+    a[i] = OWN_FADE * (a[i] as number) + ok;
+    b[i] = OWN_FADE * (b[i] as number) + 1;
+    if (ok) rights[i] = (rights[i] as number) + 1;
+    latest[i] = ok;
+    latestAt[i] = x.at;
     const t = topic[i] as number;
     if (t >= 0) {
-      sum[t] = (sum[t] as number) + weight * y;
-      w[t] = (w[t] as number) + weight;
-      n[t] = (n[t] as number) + 1;
-      if (right) lastRight[t] = (lastRight[t] as number) + 1;
+      const gi = g[i] as number;
+      const v =
+        Math.exp(-Math.max(0, now - x.at) / DAY_S / RECENCY_DAYS) * (isFirst ? 1 : SPACED_WEIGHT);
+      sum[t] = (sum[t] as number) + v * ((ok - gi) / (1 - gi));
+      w[t] = (w[t] as number) + v;
+      if (isFirst) n[t] = (n[t] as number) + 1;
     }
   }
-  const m = levelIn((total + OVERALL_WEIGHT * LEVEL_PRIOR) / (weights + OVERALL_WEIGHT));
-  let cover = 0;
-  let topicsAnswered = 0;
-  for (let t = 0; t < T; t++) {
-    cover += Math.min(1, (lastRight[t] as number) / COVER);
-    if ((n[t] as number) > 0) topicsAnswered++;
+  const relearn =
+    ((afterRight[0] as number) + TRANSITION_WEIGHT * RELEARN) /
+    ((after[0] as number) + TRANSITION_WEIGHT);
+  const keep =
+    ((afterRight[1] as number) + TRANSITION_WEIGHT * KEEP) /
+    ((after[1] as number) + TRANSITION_WEIGHT);
+  const d = new Float64Array(len).fill(1);
+  const tr = new Float64Array(len);
+  for (let i = 0; i < len; i++) {
+    const l = latest[i] as number;
+    if (l < 0) continue;
+    tr[i] = l === 0 ? relearn : Math.max(keep, relearn);
+    if (l === 1) d[i] = keptAfter(rights[i] as number, now - (latestAt[i] as number));
   }
-  const rho = T === 0 ? 1 : (cover * (T + COVER_WEIGHT)) / (T * (cover + COVER_WEIGHT));
+  let topicsAnswered = 0;
+  for (let t = 0; t < T; t++) if ((n[t] as number) > 0) topicsAnswered++;
   const level = new Float64Array(T);
   const spread = new Float64Array(T);
   for (let t = 0; t < T; t++) spread[t] = SPREAD / Math.sqrt((w[t] as number) + TOPIC_WEIGHT);
   const levels = (overall: number, into: Float64Array) => {
-    const base = levelIn(LEVEL_PRIOR + rho * Math.max(0, overall - LEVEL_PRIOR));
     for (let t = 0; t < T; t++) {
-      into[t] = levelIn(
-        ((sum[t] as number) + TOPIC_WEIGHT * base) / ((w[t] as number) + TOPIC_WEIGHT),
+      into[t] = clamp01(
+        ((sum[t] as number) + TOPIC_WEIGHT * overall) / ((w[t] as number) + TOPIC_WEIGHT),
       );
     }
-    return base;
+    return clamp01(overall);
   };
-  const base = levels(m, level);
+  const base = levels(LEVEL_PRIOR, level);
   return {
-    overall: m,
-    overallSpread: SHARED_SPREAD / Math.sqrt(weights + OVERALL_WEIGHT),
-    levels,
     answered,
+    lasting,
     topics: [...names.keys()],
     topicsAnswered,
     topic,
@@ -313,24 +279,56 @@ export function evidence(
     a,
     b,
     d,
+    t: tr,
+    latest,
+    latestAt,
+    rights,
     level,
     spread,
     topicAnswered: n,
     base,
-    relearn,
-    floor,
+    overall: LEVEL_PRIOR,
+    overallSpread: SHARED_SPREAD,
+    levels,
+    floor: 0,
   };
 }
 
-/** The chance of question i when its topic's level is ℓ (formulas above). */
-export function chanceAt(e: Evidence, i: number, level: number): number {
+/** D: what a right answer keeps `seconds` after it, with `rights` lasting right answers. */
+export function keptAfter(rights: number, seconds: number): number {
+  const days = Math.max(0, seconds) / DAY_S;
+  const s = STABILITY * 2 ** Math.min(30, Math.max(0, rights - 1));
+  return Math.min(1, ((1 + REF / s) / (1 + days / s)) ** FORGET_POWER);
+}
+
+/**
+ * The knowledge above guessing of question i when its topic's level is ℓ (formulas above);
+ * `kept` is D (a forecast for another moment passes its own).
+ */
+export function knowledgeAt(
+  e: Evidence,
+  i: number,
+  level: number,
+  kept = e.d[i] as number,
+): number {
+  const l = e.latest[i] as number;
+  if (l < 0) return level;
   const g = e.g[i] as number;
-  const b = e.b[i] as number;
   const u = g + (1 - g) * level;
-  const mean =
-    ((e.a[i] as number) + PRIOR_WEIGHT * u + RELEARN_WEIGHT * e.relearn) /
-    (b + PRIOR_WEIGHT + RELEARN_WEIGHT);
-  return g + (1 - g) * (e.d[i] as number) * Math.max(0, (mean - g) / (1 - g));
+  const b = (e.b[i] as number) + PRIOR_WEIGHT + TRANSITION_PULL;
+  const a = (e.a[i] as number) + PRIOR_WEIGHT * u;
+  // As if the latest answer had been wrong: what a right one fades to.
+  const wrong =
+    clamp01((a - l + TRANSITION_PULL * Math.min(e.t[i] as number, u)) / b - g) / (1 - g);
+  if (l === 0) return wrong;
+  const right = clamp01((a + TRANSITION_PULL * Math.max(e.t[i] as number, u)) / b - g) / (1 - g);
+  return wrong + clamp01(kept) * Math.max(0, right - wrong);
+}
+
+/** The chance of question i when its topic's level is ℓ. */
+function chanceAt(e: Evidence, i: number, level: number): number {
+  const g = e.g[i] as number;
+  return g + (1 - g) * knowledgeAt(e, i, level);
 }
 
 /** A level moved by z of its spread s, kept within [floor, 1] (see above). */
@@ -340,11 +338,14 @@ function shifted(level: number, z: number, s: number, floor = 0): number {
 }
 
 /** p_i, the chance of answering each bank question right, in bank order, at the estimate. */
-export function questionChances(e: Evidence): Float64Array {
+export function questionChances(
+  e: Evidence,
+  chance: (i: number, level: number) => number = (i, l) => chanceAt(e, i, l),
+): Float64Array {
   const out = new Float64Array(e.g.length);
   for (let i = 0; i < out.length; i++) {
     const t = e.topic[i] as number;
-    out[i] = chanceAt(e, i, t < 0 ? e.base : (e.level[t] as number));
+    out[i] = chance(i, t < 0 ? e.base : (e.level[t] as number));
   }
   return out;
 }
@@ -396,25 +397,13 @@ export const WEIGHTS = [
   0.011257411327720691, 0.2220759220056127, 0.5333333333333333, 0.2220759220056127,
   0.011257411327720691,
 ];
-/** The 3-point rule: the overall level, shared by every topic. */
+/** The 3-point rule: the beginner's level, shared by every topic. */
 export const SHARED_NODES = [-Math.sqrt(3), 0, Math.sqrt(3)];
 export const SHARED_WEIGHTS = [1 / 6, 2 / 3, 1 / 6];
 
-/**
- * The chance of passing: each topic's runs averaged over its level's uncertainty, the
- * topics' score distributions convolved. `chance(i, ℓ)` gives question i's chance at topic
- * level ℓ (a forecast for another moment passes its own).
- */
-export function passChance(
-  e: Evidence,
-  chance: (i: number, level: number) => number = (i, l) => chanceAt(e, i, l),
-  count = EXAM_COUNT,
-  need = PASS_MARK,
-): number {
+/** Each run of the exam to the topic holding most of its questions (−1: none). */
+function runsByTopic(e: Evidence, count: number): Map<number, [number, number][]> {
   const len = e.g.length;
-  if (len === 0) return need <= 0 ? 1 : 0;
-  const T = e.topics.length;
-  // Each run to the topic holding most of its questions (−1: none).
   const runsOf = new Map<number, [number, number][]>();
   for (let j = 0; j < count; j++) {
     const [lo, hi] = runBounds(j, len, count);
@@ -437,8 +426,26 @@ export function passChance(
     }
     list.push([lo, hi]);
   }
+  return runsOf;
+}
+
+/**
+ * The distribution of the exam's score: each topic's runs averaged over its level's
+ * uncertainty, the topics' score distributions convolved, averaged over the beginner's
+ * level. `chance(i, ℓ)` gives question i's chance at topic level ℓ (a forecast for another
+ * moment passes its own).
+ */
+function scoreDistribution(
+  e: Evidence,
+  chance: (i: number, level: number) => number = (i, l) => chanceAt(e, i, l),
+  count = EXAM_COUNT,
+): Float64Array {
+  const len = e.g.length;
+  if (len === 0) return new Float64Array([1]);
+  const T = e.topics.length;
+  const runsOf = runsByTopic(e, count);
   const level = new Float64Array(T);
-  let result = new Float64Array(1);
+  const result = new Float64Array(count + 1);
   SHARED_NODES.forEach((z0, k0) => {
     const base = e.levels(shifted(e.overall, z0, e.overallSpread, e.floor), level);
     const levelOf = (i: number, t: number, z: number) => {
@@ -470,19 +477,172 @@ export function passChance(
       }
       total = next;
     }
-    if (result.length < total.length) {
-      const grown = new Float64Array(total.length);
-      grown.set(result);
-      result = grown;
-    }
     const w0 = SHARED_WEIGHTS[k0] as number;
-    for (let x = 0; x < total.length; x++)
+    for (let x = 0; x < total.length && x <= count; x++)
       result[x] = (result[x] as number) + w0 * (total[x] as number);
   });
-  const total = result;
+  return result;
+}
+
+/** P(score ≥ need) of a score distribution. */
+const tail = (dist: ArrayLike<number>, need: number) => {
   let sum = 0;
-  for (let m = Math.max(0, need); m < total.length; m++) sum += total[m] as number;
+  for (let m = Math.max(0, need); m < dist.length; m++) sum += dist[m] as number;
   return clamp01(sum);
+};
+
+/** The chance of passing (see `scoreDistribution`). */
+export function passChance(
+  e: Evidence,
+  chance: (i: number, level: number) => number = (i, l) => chanceAt(e, i, l),
+  count = EXAM_COUNT,
+  need = PASS_MARK,
+): number {
+  if (e.g.length === 0) return need <= 0 ? 1 : 0;
+  return tail(scoreDistribution(e, chance, count), need);
+}
+
+/** The scores below which 10 % and 90 % of exams fall: [a, b] with P(a ≤ score ≤ b) ≥ 80 %. */
+function scoreRange(dist: ArrayLike<number>): [number, number] {
+  let low = 0;
+  let sum = 0;
+  for (let m = 0; m < dist.length; m++) {
+    sum += dist[m] as number;
+    if (sum > 0.1) {
+      low = m;
+      break;
+    }
+  }
+  sum = 0;
+  let high = dist.length - 1;
+  for (let m = dist.length - 1; m >= 0; m--) {
+    sum += dist[m] as number;
+    if (sum > 0.1) {
+      high = m;
+      break;
+    }
+  }
+  return [low, Math.max(low, high)];
+}
+
+/** Standard normal quantile (Acklam's rational approximation), for the fixed draws. */
+function quantile(p: number): number {
+  const a = [
+    -39.69683028665376, 220.9460984245205, -275.9285104469687, 138.357751867269, -30.66479806614716,
+    2.506628277459239,
+  ];
+  const b = [
+    -54.47609879822406, 161.5858368580409, -155.6989798598866, 66.80131188771972,
+    -13.28068155288572,
+  ];
+  const c = [
+    -0.007784894002430293, -0.3223964580411365, -2.400758277161838, -2.549732539343734,
+    4.374664141464968, 2.938163982698783,
+  ];
+  const d = [0.007784695709041462, 0.3224671290700398, 2.445134137142996, 3.754408661907416];
+  const lo = 0.02425;
+  const poly = (k: number[], x: number) => k.reduce((s, v) => s * x + v, 0);
+  if (p < lo) {
+    const q = Math.sqrt(-2 * Math.log(p));
+    return poly(c, q) / (poly(d, q) * q + 1);
+  }
+  if (p > 1 - lo) {
+    const q = Math.sqrt(-2 * Math.log(1 - p));
+    return -poly(c, q) / (poly(d, q) * q + 1);
+  }
+  const q = p - 0.5;
+  const r = q * q;
+  return (poly(a, r) * q) / (poly(b, r) * r + 1);
+}
+
+/** Fixed draws: the shared level's z by stratified quantiles, each topic's by a fixed scramble. */
+const drawsMade = new Map<number, { z0: number; z: Float64Array }[]>();
+function draws(topics: number): { z0: number; z: Float64Array }[] {
+  const made = drawsMade.get(topics);
+  if (made) return made;
+  const out: { z0: number; z: Float64Array }[] = [];
+  drawsMade.set(topics, out);
+  for (let k = 0; k < RANGE_DRAWS; k++) {
+    const z = new Float64Array(topics);
+    for (let t = 0; t < topics; t++) {
+      // A Weyl sequence per topic: spread evenly, no two topics in step.
+      const u = ((((k + 0.5) * (0.618034 + 0.1 * ((t * 7) % 10)) + t * 0.3819) % 1) + 1) % 1;
+      z[t] = quantile(Math.min(0.999, Math.max(0.001, u)));
+    }
+    out.push({ z0: quantile((k + 0.5) / RANGE_DRAWS), z });
+  }
+  return out;
+}
+
+/**
+ * The 80 % range of the chance of passing over the model's uncertainty: the chance worked
+ * out at each of the fixed draws of the levels, its 10th and 90th percentile. A question
+ * never answered is taken at g + (1 − g)·ℓ (as `chance` takes it), so its run's share of
+ * those is summed once per topic: a draw then costs the answered questions and the runs.
+ */
+export function passRange(
+  e: Evidence,
+  chance: (i: number, level: number) => number = (i, l) => chanceAt(e, i, l),
+): [number, number] {
+  const T = e.topics.length;
+  const len = e.g.length;
+  const runs = EXAM_COUNT;
+  // Per run: the guess rates and (1 − g) of its unanswered questions, by topic (slot T for
+  // none), kept for the topics it holds; and its answered questions.
+  const slots: { t: Int32Array; fixed: Float64Array; slope: Float64Array }[] = [];
+  const answered: number[][] = [];
+  const sizes = new Float64Array(runs);
+  for (let j = 0; j < runs; j++) {
+    const [lo, hi] = runBounds(j, len, runs);
+    sizes[j] = hi - lo;
+    const own: number[] = [];
+    const by = new Map<number, [number, number]>();
+    for (let i = lo; i < hi; i++) {
+      if ((e.latest[i] as number) >= 0) {
+        own.push(i);
+        continue;
+      }
+      const t = e.topic[i] as number;
+      const slot = t < 0 ? T : t;
+      const g = e.g[i] as number;
+      const x = by.get(slot) ?? [0, 0];
+      x[0] += g;
+      x[1] += 1 - g;
+      by.set(slot, x);
+    }
+    const keys = [...by.keys()];
+    slots.push({
+      t: Int32Array.from(keys),
+      fixed: Float64Array.from(keys, (k) => (by.get(k) as [number, number])[0]),
+      slope: Float64Array.from(keys, (k) => (by.get(k) as [number, number])[1]),
+    });
+    answered.push(own);
+  }
+  const level = new Float64Array(T + 1);
+  const q = new Float64Array(runs);
+  const values: number[] = [];
+  for (const { z0, z } of draws(T)) {
+    level[T] = e.levels(shifted(e.overall, z0, e.overallSpread, e.floor), level);
+    for (let t = 0; t < T; t++)
+      level[t] = shifted(level[t] as number, z[t] as number, e.spread[t] as number, e.floor);
+    for (let j = 0; j < runs; j++) {
+      let sum = 0;
+      const r = slots[j] as (typeof slots)[number];
+      for (let k = 0; k < r.t.length; k++)
+        sum +=
+          (r.fixed[k] as number) + (r.slope[k] as number) * (level[r.t[k] as number] as number);
+      for (const i of answered[j] as number[]) {
+        const t = e.topic[i] as number;
+        sum += chance(i, level[t < 0 ? T : t] as number);
+      }
+      q[j] = sum / (sizes[j] as number);
+    }
+    values.push(atLeast(q, PASS_MARK));
+  }
+  values.sort((x, y) => x - y);
+  const at = (x: number) =>
+    values[Math.min(values.length - 1, Math.floor(x * values.length))] as number;
+  return [at(0.1), at(0.9)];
 }
 
 /** A topic: what an exam drawn now is expected to lose on it, and what practice there pays. */
@@ -491,6 +651,9 @@ export interface TopicLoss {
   readonly ids: readonly number[];
   /** Right answers an exam is expected to lose on the topic. */
   readonly loss: number;
+  /** Questions an exam is expected to draw from it, and right answers expected on them. */
+  readonly drawn: number;
+  readonly right: number;
   /** Its expected loss per question of the topic, raised by how uncertain its level is. */
   readonly gain: number;
   /** Questions of the topic answered at least once. */
@@ -500,15 +663,18 @@ export interface TopicLoss {
 export interface Forecast {
   /** The chance of passing, or null while fewer than `MIN_ANSWERED` questions are answered. */
   readonly chance: number | null;
-  /** True while the evidence is thin: too few questions or topics have answers. */
+  /** The 80 % range shown instead of the figure while the evidence is thin, else null. */
+  readonly range: readonly [number, number] | null;
+  /** True while the evidence is thin: too few lasting gradings or topics with answers. */
   readonly rough: boolean;
   /** Different bank questions answered at least once. */
   readonly answered: number;
-  /** Expected right answers out of the exam's questions. */
+  /** Expected right answers out of the exam's questions, and the 80 % range of the score. */
   readonly expected: number;
+  readonly score: readonly [number, number];
   /** Topics by what practising one of their questions gains, most first. */
   readonly topics: readonly TopicLoss[];
-  /** Topics with no answer yet, in the bank's order. */
+  /** Topics with no answer yet, those the exam draws most from first. */
   readonly unanswered: readonly string[];
 }
 
@@ -525,13 +691,16 @@ export function topicLosses(
   e?: Evidence,
   count = EXAM_COUNT,
 ): TopicLoss[] {
-  const by = new Map<string, { ids: number[]; loss: number; size: number; t: number }>();
+  const by = new Map<
+    string,
+    { ids: number[]; loss: number; drawn: number; size: number; t: number }
+  >();
   for (let i = 0; i < bank.length; i++) {
     const q = bank[i] as Question;
     if (q.topic === "") continue;
     let t = by.get(q.topic);
     if (!t) {
-      t = { ids: [], loss: 0, size: 0, t: by.size };
+      t = { ids: [], loss: 0, drawn: 0, size: 0, t: by.size };
       by.set(q.topic, t);
     }
     t.ids.push(q.id);
@@ -542,7 +711,10 @@ export function topicLosses(
     for (let i = lo; i < hi; i++) {
       const q = bank[i] as Question;
       const t = by.get(q.topic);
-      if (t) t.loss += (1 - (p[i] as number)) / (hi - lo);
+      if (t) {
+        t.loss += (1 - (p[i] as number)) / (hi - lo);
+        t.drawn += 1 / (hi - lo);
+      }
     }
   }
   return [...by]
@@ -552,6 +724,8 @@ export function topicLosses(
         topic,
         ids: [...new Set(t.ids)],
         loss: t.loss,
+        drawn: t.drawn,
+        right: t.drawn - t.loss,
         gain: (t.loss / t.size) * (1 + spread),
         answered: e?.topicAnswered[t.t] ?? 0,
       };
@@ -559,71 +733,60 @@ export function topicLosses(
     .sort((a, b) => b.gain - a.gain);
 }
 
-/** The forecast for an exam; `bank` in id order, as the exam draws from it. */
+/** Whether the evidence is thin: too few lasting gradings or topics with answers. */
+export const isRough = (e: Evidence) =>
+  e.lasting < SURE_GRADINGS || e.topicsAnswered < Math.min(SURE_TOPICS, e.topics.length);
+
+/** The forecast for an exam at `at`; `bank` in id order, as the exam draws from it. */
 export function forecast(
   bank: readonly Question[],
-  stats: ReadonlyMap<number, StatLike>,
-  recall?: Recall,
+  gradings: readonly Grading[],
+  at: Date,
 ): Forecast {
-  const e = evidence(bank, stats, recall);
+  const e = evidence(bank, gradings, at);
   const p = questionChances(e);
   let expected = 0;
   for (const x of runChances(p)) expected += x;
-  const chance = e.answered >= MIN_ANSWERED && bank.length > 0 ? passChance(e) : null;
-  const rough =
-    e.answered < SURE_ANSWERED || e.topicsAnswered < Math.min(SURE_TOPICS, e.topics.length);
-  const unanswered = e.topics.filter((_, t) => (e.topicAnswered[t] as number) === 0);
+  const shown = e.answered >= MIN_ANSWERED && bank.length > 0;
+  const dist = scoreDistribution(e);
+  const chance = shown ? tail(dist, PASS_MARK) : null;
+  const rough = isRough(e);
+  const topics = topicLosses(bank, p, e);
+  const unanswered = topics
+    .filter((t) => t.answered === 0)
+    .sort((x, y) => y.drawn - x.drawn)
+    .map((t) => t.topic);
   return {
     chance,
+    range: shown && rough ? passRange(e) : null,
     rough,
     answered: e.answered,
     expected,
-    topics: topicLosses(bank, p, e),
+    score: scoreRange(dist),
+    topics,
     unanswered,
   };
 }
 
-/** Review cards (with the moment of their latest grading, ms) and how to read their recall. */
-export interface Memory<C extends { readonly last: number }> {
-  readonly cards: ReadonlyMap<number, C>;
-  readonly recall: (card: C, at: Date) => number;
-}
-
-const DAY_MS = 86_400_000;
-
-/** The cards as they stand at `at`, for the forecast. */
-export function cardsAt<C extends { readonly last: number }>(memory: Memory<C>, at: Date): Recall {
-  return (id) => {
-    const c = memory.cards.get(id);
-    if (c === undefined) return undefined;
-    return { recall: memory.recall(c, at), days: (at.getTime() - c.last) / DAY_MS };
-  };
-}
-
-/** Recall chances change slowly: a forecast stands for this long while nothing else changes. */
-const RECALL_STEP_MS = 3_600_000;
+/** A forecast stands this long while nothing else changes (forgetting is slow). */
+const STEP_MS = 3_600_000;
 
 /**
- * The forecast of the latest call again while neither the bank, the statistics map, its
- * tally of gradings, the cards nor the hour has changed: every recorded grading adds one to
- * the tally, and a map read anew from storage is another object.
+ * The forecast of the latest call again while neither the bank, the log (its object and its
+ * length) nor the hour has changed.
  */
-export function memoForecast<C extends { readonly last: number }>(): (
+export function memoForecast(): (
   bank: readonly Question[],
-  stats: ReadonlyMap<number, StatLike>,
-  memory?: Memory<C>,
-  at?: Date,
+  gradings: readonly Grading[],
+  at: Date,
 ) => Forecast {
   let key: unknown[] | null = null;
   let value: Forecast | null = null;
-  return (bank, stats, memory, at) => {
-    let tally = 0;
-    for (const s of stats.values()) tally += s.right + s.wrong;
-    const step = memory && at ? Math.floor(at.getTime() / RECALL_STEP_MS) : 0;
-    const next = [bank, stats, tally, memory?.cards, memory?.recall, step];
+  return (bank, gradings, at) => {
+    const next = [bank, gradings, gradings.length, Math.floor(at.getTime() / STEP_MS)];
     if (value === null || key === null || next.some((x, k) => x !== key?.[k])) {
       key = next;
-      value = forecast(bank, stats, memory && at ? cardsAt(memory, at) : undefined);
+      value = forecast(bank, gradings, at);
     }
     return value;
   };
@@ -637,4 +800,34 @@ export function chancePercent(p: number): number {
   if (n >= 100) return 99;
   if (n <= 0) return 1;
   return n;
+}
+
+/**
+ * The log the forecast reads: `log` with, before it, one grading for each question whose
+ * statistics hold more gradings than the log does (progress from before the log, or folded
+ * out of it): its latest result, at its card's latest grading when the log has none of it,
+ * else a day before the log's first (so that the log's first counts as spaced).
+ */
+export function withBase(
+  stats: ReadonlyMap<number, StatLike>,
+  cards: ReadonlyMap<number, { readonly last: number }>,
+  log: readonly Grading[],
+): readonly Grading[] {
+  const inLog = new Map<number, { n: number; first: number }>();
+  for (const g of log) {
+    const x = inLog.get(g.id);
+    if (x) x.n++;
+    else inLog.set(g.id, { n: 1, first: g.at });
+  }
+  const base: Grading[] = [];
+  for (const [id, s] of stats) {
+    const n = (Number.isFinite(s.right) ? s.right : 0) + (Number.isFinite(s.wrong) ? s.wrong : 0);
+    const x = inLog.get(id);
+    if (n <= (x?.n ?? 0) || s.last === null) continue;
+    const card = cards.get(id)?.last;
+    const at = x ? x.first - DAY_S : card !== undefined ? Math.floor(card / 1000) : 0;
+    base.push({ id, at: Number.isFinite(at) ? at : 0, ok: s.last === true, mode: -1 });
+  }
+  if (base.length === 0) return log;
+  return [...base.sort((a, b) => a.at - b.at), ...log];
 }

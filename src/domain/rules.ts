@@ -9,6 +9,10 @@ export const EXAM_LIMIT = 3600;
 /** Right answers an exam needs to pass. */
 export const PASS_MARK = 36;
 /** A test other than the exam passes at this rounded percentage. */
+/** The text sizes a user may choose, in per cent of the normal size; the first is the default. */
+export const TEXT_SIZES = [100, 115, 130] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+
 export const PASS_PERCENT = 90;
 /** Questions in one block of the fixed partition. */
 export const BLOCK_SIZE = 50;
@@ -28,3 +32,9 @@ export const TIME_WARNINGS: readonly number[] = [600, 60];
 export const WARNING_SHOWN = 10;
 /** The share of reviews answered right the review's schedule aims at. */
 export const REVIEW_RETENTION = 0.9;
+/** Questions a day the plan holds when the candidate has not said. */
+export const DEFAULT_BUDGET = 20;
+/** The budgets offered at once; any whole number from the least to the most is allowed. */
+export const BUDGET_CHOICES: readonly number[] = [10, 20, 30, 50];
+export const MIN_BUDGET = 1;
+export const MAX_BUDGET = 200;

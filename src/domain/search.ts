@@ -67,9 +67,10 @@ function hayOf(q: Question): string {
 }
 
 /**
- * The questions of `questions`, in their order, for which `keep` holds and whose wording,
- * options, hook and source hold every term of the query between them; an empty query
- * matches every question.
+ * The questions of `questions` for which `keep` holds and whose wording, options, hook and
+ * source hold every term of the query between them; an empty query matches every question.
+ * Those whose wording, the part every row shows, holds more of the terms come first; in
+ * their order otherwise.
  */
 function search(
   questions: readonly Question[],
@@ -77,9 +78,15 @@ function search(
   keep: (q: Question) => boolean = () => true,
 ): Question[] {
   const terms = queryTerms(query);
-  return questions.filter(
+  const found = questions.filter(
     (q) => keep(q) && (terms.length === 0 || terms.every((t) => occurs(hayOf(q), t))),
   );
+  if (terms.length === 0) return found;
+  const inWording = (q: Question) => terms.filter((t) => occurs(normOf(q, "wording"), t)).length;
+  return found
+    .map((q) => ({ q, n: inWording(q) }))
+    .sort((a, b) => b.n - a.n)
+    .map((r) => r.q);
 }
 
 /** Normalises the searched texts ahead of the first keystroke, in pieces small enough for idle time. */
@@ -166,7 +173,7 @@ function passesFilter(
 
 /**
  * The question browser's list: the questions of `all` (bank order) that pass the filter and
- * match the query, worked out afresh on every call.
+ * match the query, those matched in their wording first, worked out afresh on every call.
  */
 export function browse(
   all: readonly Question[],

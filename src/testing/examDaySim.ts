@@ -5,12 +5,14 @@
 
 import { isoDay } from "../domain/day";
 import { forecast, guessRate } from "../domain/forecast";
+import type { Grading } from "../domain/grading";
 import { type Question, QuestionBank } from "../domain/models";
-import { makePlan, planProgress } from "../domain/plan";
-import { EXAM_COUNT, PASS_MARK } from "../domain/rules";
+import { makePlan, planProgress, secureIds } from "../domain/plan";
+import { DEFAULT_BUDGET, EXAM_COUNT, PASS_MARK } from "../domain/rules";
+import { Mode } from "../domain/session/mode";
 import { QStat } from "../domain/store/records";
 import type { ReviewCard } from "../domain/store/reviewCards";
-import { grade } from "../domain/store/reviewScheduler";
+import { grade, recall } from "../domain/store/reviewScheduler";
 import { nextInt, type Rng, shuffle } from "../lib/random";
 
 const DAY_MS = 86_400_000;
@@ -28,6 +30,8 @@ const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
 export class MemoryLearner {
   readonly stats = new Map<number, QStat>();
   readonly cards = new Map<number, ReviewCard>();
+  /** Every grading, oldest first, as the app logs it. */
+  readonly gradings: Grading[] = [];
   /** Answers given, per calendar day from the start. */
   readonly perDay: number[] = [];
   private readonly k = new Map<number, number>();
@@ -74,6 +78,7 @@ export class MemoryLearner {
     const was = this.stats.get(id) ?? new QStat();
     this.stats.set(id, new QStat(was.right + (ok ? 1 : 0), was.wrong + (ok ? 0 : 1), ok));
     this.cards.set(id, grade(this.cards.get(id), ok, at));
+    this.gradings.push({ id, at: Math.floor(t / 1000), ok, mode: Mode.plan });
     this.perDay[day] = (this.perDay[day] ?? 0) + 1;
     return ok;
   }
@@ -122,6 +127,7 @@ export function followPlan(
   start: Date,
   from: number,
   exam: string,
+  budget = DEFAULT_BUDGET,
 ): void {
   const ids = bank.map((q) => q.id);
   const has = (id: number) => QuestionBank.has(id);
@@ -129,8 +135,17 @@ export function followPlan(
     const at = noonOf(start, d);
     const ymd = isoDay(at);
     if (ymd >= exam) return;
-    const topics = forecast(bank, l.stats).topics;
-    const plan = makePlan({ ids, stats: l.stats, cards: l.cards, topics }, at, exam);
+    const topics = forecast(bank, l.gradings, at).topics;
+    const secure = secureIds(l.gradings);
+    const world = {
+      ids,
+      stats: l.stats,
+      cards: l.cards,
+      topics,
+      recall,
+      secure: (id: number) => secure.has(id),
+    };
+    const plan = makePlan(world, at, exam, budget);
     const todo = planProgress(plan, l.stats, has);
     for (const id of [...todo.review, ...todo.fresh]) l.answer(id, at, d);
   }

@@ -24,10 +24,12 @@ const STATE_WORD: Partial<Record<OptState, string>> = {
   [OptState.missed]: "правильный ответ",
 };
 
-function Mark({ state, multi }: { state: OptState; multi: boolean }) {
+/** The mark before an option; a right choice left unchosen has an empty box, not a tick. */
+function Mark({ state, multi, choice }: { state: OptState; multi: boolean; choice: boolean }) {
   let symbol: ReactNode = null;
-  if (state === OptState.correct || state === OptState.missed) symbol = <IconCheck size={15} />;
-  else if (state === OptState.wrong) symbol = <IconCross size={15} />;
+  if (state === OptState.correct || (state === OptState.missed && !choice)) {
+    symbol = <IconCheck size={15} />;
+  } else if (state === OptState.wrong) symbol = <IconCross size={15} />;
   else if (state === OptState.selected) {
     symbol = multi ? <IconCheck size={15} /> : <span className="mark-dot" />;
   }
@@ -56,13 +58,14 @@ export function OptionCard({
   checked?: boolean;
 }) {
   const isChoice = role === "radio" || role === "checkbox";
-  // A right choice left unchosen says so in words, apart from the chosen right one.
+  // A right choice left unchosen says so in words, apart from the chosen right one; that it
+  // was not chosen a screen reader hears from the choice's own state.
   const missedChoice = isChoice && state === OptState.missed;
   const cls = `option-card ${CLASS[state]}${onTap ? " tappable" : ""}${isChoice ? " choice" : ""}`;
-  const word = missedChoice ? "правильный ответ, не выбран" : STATE_WORD[state];
+  const word = STATE_WORD[state];
   const content = (
     <>
-      {leading ?? <Mark state={state} multi={multi} />}
+      {leading ?? <Mark state={state} multi={multi} choice={isChoice} />}
       <span className="option-text">{text}</span>
       {/* Beside the text, not in it: the hidden words never widen the text's own line. */}
       {word ? <span className="visually-hidden"> — {word}</span> : null}

@@ -65,6 +65,7 @@ test("a storage that refuses writes is reported, and writes resume with the next
 test("a backup file restores the same progress; a damaged one changes nothing", async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
   await openApp(page, singles(6));
   await answerFull(page, [true, false]);
   await page.getByRole("tab", { name: "О приложении" }).click();
@@ -87,7 +88,10 @@ test("a backup file restores the same progress; a damaged one changes nothing", 
     mimeType: "application/json",
     buffer: Buffer.from('{"format":"kvardo-backup","version":1,"data":{"stats":"{"}}'),
   });
-  await expect(page.getByRole("status").filter({ hasText: "Файл повреждён" })).toBeVisible();
+  // Said as an error, in view even on the narrowest phone.
+  const alert = page.getByRole("alert").filter({ hasText: "Файл повреждён" });
+  await expect(alert).toBeVisible();
+  await expect(alert).toBeInViewport();
 
   const chooser2 = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Восстановить из файла" }).click();
@@ -98,6 +102,12 @@ test("a backup file restores the same progress; a damaged one changes nothing", 
   });
   const dialog = page.getByRole("dialog", { name: "Восстановить прогресс?" });
   await expect(dialog).toContainText("изучено вопросов — 2");
+  // The copy's day, and each count kept with its figure.
+  const made = new Date(JSON.parse(text).created as string);
+  await expect(dialog).toContainText(
+    `Копия от ${made.toLocaleDateString("ru", { day: "numeric", month: "long" })} ${made.getFullYear()}`,
+  );
+  expect(await dialog.locator(".dialog-text").textContent()).toContain("вопросов —\u00a02");
   await dialog.getByRole("button", { name: "Восстановить" }).click();
   await page.getByRole("tab", { name: "Главная" }).click();
   await expect(page.locator(".kv")).toHaveText(["Изучено2", "Точность50%", "Ошибок1"]);
@@ -181,9 +191,7 @@ test("a restore that does not fit leaves the progress as it was and says why", a
     .getByRole("dialog", { name: "Восстановить прогресс?" })
     .getByRole("button", { name: "Восстановить" })
     .click();
-  await expect(page.getByRole("status")).toHaveText(
-    /Не хватает места.*Текущий прогресс не изменён/,
-  );
+  await expect(page.getByRole("alert")).toHaveText(/Не хватает места.*Текущий прогресс не изменён/);
   expect([await stored(page, "stats"), await stored(page, "fav")]).toEqual([
     '{"1":{"r":1,"w":0,"l":true}}',
     null,

@@ -301,7 +301,12 @@ test("a wrong multiple answer marks a missed right option apart from the chosen 
   await expect(option("Да А")).toHaveAccessibleName("Да А — верно");
   await expect(option("Нет Б")).toHaveAccessibleName("Нет Б — неверно");
   await expect(option("Нет Б")).toHaveCSS("box-shadow", /rgb\(214, 30, 36\)/);
-  await expect(option("Да В")).toHaveAccessibleName("Да В — правильный ответ, не выбран");
+  // Not chosen is said by the checkbox's own state, not a second time in its name; its box
+  // stays empty, unlike the chosen ones' ticks.
+  await expect(option("Да В")).toHaveAccessibleName("Да В — правильный ответ");
+  await expect(option("Да В")).not.toBeChecked();
+  await expect(option("Да В").locator(".mark svg")).toHaveCount(0);
+  await expect(option("Да А").locator(".mark svg")).toHaveCount(1);
   await expect(option("Да В")).toHaveCSS("outline-style", "dashed");
   await expect(page.locator(".option-missed")).toHaveCount(1);
   await expect(option("Да В").locator(".option-missed")).toHaveText("не выбран");

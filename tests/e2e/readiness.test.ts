@@ -32,7 +32,13 @@ async function seed(page: Page, values: { stats?: Stats; history?: unknown[] }) 
 const rightFor = (ids: number[]): Stats =>
   Object.fromEntries(ids.map((id) => [String(id), { r: 1, w: 0, l: true }]));
 
-const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать экзамен/ });
+const chanceRow = (page: Page) => page.getByRole("button", { name: /^Шанс сдать/ });
+const RANGE = /^от\u00a0(\d{1,2}) до\u00a0(\d{1,3})\u00a0%$/;
+/** A range's ends, or a figure's twice when its ends meet ("≈ 99%"). */
+const ends = (text: string) => {
+  const m = RANGE.exec(text) ?? /^≈\u00a0(\d{1,3})%$/.exec(text);
+  return m ? [Number(m[1]), Number(m[2] ?? m[1])] : [];
+};
 const chanceValue = async (page: Page) =>
   (await chanceRow(page).locator(".progress-row-value").textContent()) ?? "";
 
@@ -47,14 +53,18 @@ test("the chance appears once 20 questions are answered and follows later answer
 
   await answerFull(page, [true]);
   await expect(chanceRow(page)).not.toContainText("ответьте хотя бы");
-  // Few answers yet: the figure is marked as approximate.
+  // Few answers yet: a range, not one figure.
+  await expect(chanceRow(page)).toHaveAccessibleName(/^Шанс сдать: (от|≈)/);
   const first = await chanceValue(page);
-  expect(first).toMatch(/^≈\u00a0\d{1,2}%$/);
+  expect(ends(first)).toHaveLength(2);
 
   await answerFull(page, [false, false, false, false, false]);
   await expect.poll(() => chanceValue(page)).not.toBe(first);
-  const figure = (text: string) => Number.parseInt(text.replace(/\D/g, ""), 10);
-  expect(figure(await chanceValue(page))).toBeLessThan(figure(first));
+  const [a0 = 0, b0 = 0] = ends(first);
+  const [a1 = 0, b1 = 0] = ends(await chanceValue(page));
+  expect(a1).toBeLessThanOrEqual(a0);
+  expect(b1).toBeLessThanOrEqual(b0);
+  expect(a1 + b1).toBeLessThan(a0 + b0);
 });
 
 test("the figure is exact once answers cover enough questions and topics, and names the topics without", async ({
@@ -95,7 +105,14 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
   await chanceRow(page).click();
   const sheet = page.getByRole("dialog", { name: "Шанс сдать экзамен" });
   await expect(sheet.getByText(/хотя бы на 36 из 50 вопросов/)).toBeVisible();
-  await expect(sheet.locator(".chance-figure")).toHaveText(/^≈\u00a0\d{1,2}%$/);
+  await expect(sheet.locator(".chance-figure")).toHaveText(RANGE);
+  // Thirty answers in both topics: more answers on other days would narrow it.
+  await expect(sheet.getByText(/^Точнее станет, когда наберётся 100 ответов/)).toBeVisible();
+  await expect(sheet.getByText(/^Ожидаемо \d+–\d+ из 50$/)).toBeVisible();
+  // Per topic, weakest first: the one answered wrong.
+  await expect(sheet.locator(".chance-blocks li").first()).toHaveText(
+    /^Сметы: ≈\u00a0\d+,\d из\u00a025$/,
+  );
   await expect(sheet.getByText(/^Последний экзамен: 38 из 50 · \d+ [а-я]+$/)).toBeVisible();
   const topics = sheet.locator(".chance-topic");
   await expect(topics).toHaveCount(2);
@@ -108,6 +125,54 @@ test("the sheet explains the chance, shows the last exam and starts a test on a 
   await startFromSheet(page);
   await expect(page.getByText("Вопрос 1 из 20")).toBeVisible();
   await expect(page.getByText(/^Вопрос \d+: какой вариант верный\?$/)).toBeVisible();
+});
+
+test("an exam keeps the chance shown at its start: the result names it, the sheet keeps the record", async ({
+  page,
+}) => {
+  test.setTimeout(90_000); // fifty questions answered one by one
+  // Four earlier exams with their figures, and enough answers for one now.
+  const earlier = [30, 36, 41, 38].map((c, k) => ({
+    m: "Экзамен",
+    t: 50,
+    c,
+    s: 2400,
+    d: daysAgo(k + 1),
+    k: 1,
+    p: 40 + k * 10,
+  }));
+  await seed(page, {
+    stats: rightFor(Array.from({ length: 40 }, (_, k) => k + 1)),
+    history: earlier,
+  });
+  await openApp(page, singles(60));
+  const [a = 0, b = 0] = ends(await chanceValue(page));
+  await page.getByRole("button", { name: /^Экзамен/ }).click();
+  await startFromSheet(page);
+  for (let k = 1; k <= 50; k++) {
+    await answerSingle(page, k > 10);
+    await page.getByRole("button", { name: "Ответить" }).click();
+  }
+  await page
+    .getByRole("dialog", { name: "Завершить экзамен?" })
+    .getByRole("button", { name: "Завершить" })
+    .click();
+  const line = page.getByText(/^Прогноз перед экзаменом: \d{1,3}\u00a0%$/);
+  await expect(line).toBeVisible();
+  const shown = Number(/(\d+)/.exec((await line.textContent()) ?? "")?.[1]);
+  expect(shown).toBeGreaterThanOrEqual(a);
+  expect(shown).toBeLessThanOrEqual(b);
+
+  await page.getByRole("button", { name: "Закрыть" }).click();
+  await chanceRow(page).click();
+  const sheet = page.getByRole("dialog", { name: "Шанс сдать экзамен" });
+  await expect(sheet.getByRole("heading", { name: "Как сбывался прогноз" })).toBeVisible();
+  const rows = sheet.locator(".chance-record li");
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first()).toHaveText(new RegExp(`: ${shown}\u00a0% → 40 из 50, сдано$`));
+  // Four of five passed (40 now; 36, 41 and 38 before).
+  const mean = Math.round((40 + 50 + 60 + 70 + shown) / 5);
+  await expect(sheet.getByText(`сдано 4 из 5 при среднем прогнозе ${mean}\u00a0%`)).toBeVisible();
 });
 
 test("the history plots exams against the pass line and lists every test by day", async ({
@@ -179,9 +244,10 @@ test("the history plots exams against the pass line and lists every test by day"
   const chip = page.getByRole("button", { name: "Все тесты, %" });
   await chip.click();
   await expect(chip).toHaveAttribute("aria-pressed", "true");
-  await expect(plot.locator('[data-kind="test"]')).toHaveCount(8);
+  // The tests other than the exams join them; no exam is drawn a second time.
+  await expect(plot.locator('[data-kind="test"]')).toHaveCount(2);
   await expect(plot.getByText("100%")).toBeVisible();
-  await expect(data).toHaveCount(14);
+  await expect(data).toHaveCount(8);
 
   // Newest first, grouped by day: today's demo and exam share one group.
   const groups = page.locator(".history-day");

@@ -123,7 +123,7 @@ test("a double restore in one window gives one live test", async ({ page }) => {
     await answerSingle(page);
     await page.getByRole("button", { name: /^(Далее|Завершить)$/ }).click();
   }
-  await expect(page.getByText(/^3\sиз\s3$/)).toBeVisible();
+  await expect(page.locator(".result-count")).toHaveText("3 из 3");
   await expect
     .poll(async () => JSON.parse((await stored(page, "history")) ?? "[]"))
     .toHaveLength(1);

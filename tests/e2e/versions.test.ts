@@ -17,6 +17,10 @@ async function serveFile(page: Page, file: () => Record<string, unknown>) {
 
 /** Opens the app anew past its splash, on whatever is served. */
 async function relaunch(page: Page) {
+  // A page just closed takes its back-guard entry off the history; a load then would abort.
+  await page.waitForFunction(
+    () => !(history.state as { kvardoGuard?: boolean } | null)?.kvardoGuard,
+  );
   await page.goto("./");
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await page.getByRole("tab", { name: "Главная" }).waitFor();

@@ -231,6 +231,19 @@ describe("finish", () => {
     expect([Store.i.session, raw.map.has("kvardo.session")]).toEqual([null, false]);
   });
 
+  it("an exam keeps the chance shown at its start through a restore, into its history entry", async () => {
+    await world(450);
+    const s = Session.start(Mode.exam, null, 0, null, "", 64);
+    answer(s, true);
+    s.leave();
+    const r = Session.fromJson(JSON.parse(JSON.stringify(Store.i.session)));
+    expect(r.forecast).toBe(64);
+    r.finish();
+    expect(Store.i.history[0]?.forecast).toBe(64);
+    const plain = Session.start(Mode.exam);
+    expect([plain.forecast, "forecast" in plain.toJson()]).toEqual([null, false]);
+  });
+
   it("an instant test records each question at its first grading only", () => {
     const s = make([1, 2]);
     const rec = recordSpy();

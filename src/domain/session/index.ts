@@ -52,6 +52,7 @@ export class Session extends Observable {
   // The state below changes only through the intent methods; screens read it through the
   // getters, whose types refuse a write.
   private _label = "";
+  private _forecast: number | null = null;
   private _rng: Rng = services.newRng();
   private _queue: number[];
   private _pos = 0;
@@ -79,6 +80,11 @@ export class Session extends Observable {
   /** A topic test's topic; "" for the other modes. */
   get label(): string {
     return this._label;
+  }
+
+  /** The pass chance shown when the test started (whole percent), kept with its history entry. */
+  get forecast(): number | null {
+    return this._forecast;
   }
   /** The questions of the round being asked; the frontier is `queue[pos]`. */
   get queue(): readonly number[] {
@@ -165,6 +171,7 @@ export class Session extends Observable {
     block = 0,
     instant?: boolean | null,
     label = "",
+    forecast: number | null = null,
   ): Session {
     if (holder()) throw new SessionBusyError();
     const rules = modeRules(mode);
@@ -175,6 +182,7 @@ export class Session extends Observable {
     loadScheduler().catch(() => {});
     const s = new Session(mode, block, instant ?? rules.instant, rules.limit, chosen);
     s._label = label;
+    s._forecast = forecast;
     if (s.total === 0) s._finished = true;
     else s.resume();
     if (!s.finished) running.set(Store.i, { session: s, saved: null });
@@ -201,6 +209,7 @@ export class Session extends Observable {
     s._round = v.round;
     s._skipped = v.skipped;
     s._label = v.label;
+    s._forecast = v.forecast;
     s._seen = v.seen;
     s._missing = v.missing;
     s._marked = new Set(v.marked);
@@ -232,6 +241,7 @@ export class Session extends Observable {
       seen: [...this._seen],
       // Written only when there are marks, so a test without them saves as it always has.
       ...(this._marked.size > 0 ? { marked: [...this._marked] } : {}),
+      ...(this._forecast === null ? {} : { forecast: this._forecast }),
       ...this._extra,
     };
   }
@@ -386,6 +396,7 @@ export class Session extends Observable {
         services.clock.now(),
         0,
         this.mode,
+        this._forecast,
       ),
     );
     // A test that is never saved leaves the saved one (perhaps another window's) alone.

@@ -4,7 +4,7 @@ import { questionCount } from "../format";
 import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, PASS_MARK, PLAN_COUNT, REVIEW_COUNT } from "../rules";
 import { Mode } from "./modeIndex";
 
-export { Mode } from "./modeIndex";
+export { Mode, modeOf } from "./modeIndex";
 
 /** What a test is started with besides its mode. */
 export interface Pick {
@@ -60,6 +60,8 @@ export interface ModeRules {
   endCheck: boolean;
   /** What the result page offers next. */
   next: readonly Next[];
+  /** Each question says whether the day's plan brings it new or as a review. */
+  tagsPlanned?: true;
 }
 
 /** A saving, untimed practice test judged by its percentage. */
@@ -138,6 +140,7 @@ const MODES: Record<Mode, ModeRules> = {
     notSaved: "План не сохраняется, ответы учтены.",
     verdict: false,
     next: ["mistakes", "planLeft"],
+    tagsPlanned: true,
   },
   [Mode.changed]: {
     ...practice,
@@ -157,11 +160,6 @@ export function fixedSize(q: Questions): number | null {
 /** The rules of `mode`. */
 export function modeRules(mode: Mode): ModeRules {
   return MODES[mode];
-}
-
-/** The mode stored as `n`, or null when no mode has that index. */
-export function modeOf(n: unknown): Mode | null {
-  return typeof n === "number" && Object.hasOwn(MODES, n) ? (n as Mode) : null;
 }
 
 /** The title of a test. */

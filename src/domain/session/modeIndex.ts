@@ -1,5 +1,6 @@
-// The test modes' stored indexes alone, for what reads stored indexes without the modes'
-// rules (the grading log, loaded with the first screen). Each mode's rules: ./mode.
+// The test modes' stored indexes, apart from their rules: what reads a stored mode (a history
+// entry, the grading log) needs only these, and the first screen does not carry the rules.
+
 /** Test modes; the index is what a saved test and a history entry store. */
 export enum Mode {
   demo = 0,
@@ -15,4 +16,9 @@ export enum Mode {
   plan = 8,
   /** Questions that changed in the bank after they were studied, to be learnt again. */
   changed = 9,
+}
+
+/** The mode stored as `n`, or null when no mode has that index. */
+export function modeOf(n: unknown): Mode | null {
+  return typeof n === "number" && typeof Mode[n] === "string" ? (n as Mode) : null;
 }

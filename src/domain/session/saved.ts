@@ -32,12 +32,15 @@ export interface SavedSession {
   missing: number;
   /** Questions marked to come back to; absent in saves made before marks. */
   marked: number[];
+  /** The pass chance shown at the start, whole percent; null when none (or damaged). */
+  forecast: number | null;
   /** Fields a later release wrote that this one does not read, kept for when it saves. */
   extra: Record<string, unknown>;
 }
 
 /** The fields of a saved test this release reads or writes. */
 const SAVED_KEYS: ReadonlySet<string> = new Set([
+  "forecast",
   "mode",
   "block",
   "instant",
@@ -163,6 +166,10 @@ export function readSaved(obj: unknown): SavedSession {
     label: label ?? "",
     seen: savedSeen.filter(held),
     marked: savedMarked.filter(held),
+    forecast:
+      Number.isInteger(o.forecast) && (o.forecast as number) >= 0 && (o.forecast as number) <= 100
+        ? (o.forecast as number)
+        : null,
     missing: saved.length - all.length,
     extra: unknownFields(o, SAVED_KEYS),
   };

@@ -26,6 +26,8 @@ export interface Backup {
   copies: Record<string, string>;
   /** What the file holds, to show before restoring it. */
   summary: { studied: number; history: number; favorites: number };
+  /** When the file was made; null when it does not say, or not readably. */
+  created: Date | null;
 }
 
 export class BackupError extends Error {
@@ -122,5 +124,12 @@ export function readBackup(
   // Questions the bank no longer holds are kept but not counted, as on Home.
   for (const [id, s] of stats) if (s.right + s.wrong > 0 && QuestionBank.has(id)) studied++;
   const favorites = [...readers.fav(p)].filter((id) => QuestionBank.has(id)).length;
-  return { data, copies, summary: { studied, history: readers.history(p).length, favorites } };
+  const made = typeof o.created === "string" ? new Date(o.created) : null;
+  const created = made && Number.isFinite(made.getTime()) ? made : null;
+  return {
+    data,
+    copies,
+    summary: { studied, history: readers.history(p).length, favorites },
+    created,
+  };
 }

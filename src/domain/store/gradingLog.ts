@@ -16,7 +16,7 @@
  */
 import type { Preferences } from "../../adapters/preferences";
 import { type Grading, SELF_TEST_MODE } from "../grading";
-import { Mode } from "../session/modeIndex";
+import { modeOf } from "../session/modeIndex";
 import { RecordFormatError } from "./records";
 
 /** A grading with the identity that makes joining logs a union. */
@@ -60,7 +60,7 @@ export function newNonce(random: () => number): string {
 }
 
 function isLoggedMode(mode: number): boolean {
-  return mode === SELF_TEST_MODE || Mode[mode] !== undefined;
+  return mode === SELF_TEST_MODE || modeOf(mode) !== null;
 }
 
 /** Identity of an entry, unique across windows and devices. */

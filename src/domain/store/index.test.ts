@@ -324,6 +324,7 @@ describe("unreadable values", () => {
     session: "[1,2]",
     blockSeed: "1.5",
     lastDemo: "not json",
+    budget: "0",
   };
 
   it("lists every unreadable key and changes nothing", async () => {
@@ -346,6 +347,8 @@ describe("unreadable values", () => {
     ["history", '{"m":"x"}'],
     ["history", '[{"m":"x","t":1,"c":1,"s":1,"d":"2026-02-30T10:00:00.000"}]'],
     ["theme", "-1"],
+    ["textSize", "120"],
+    ["textSize", "1.3"],
     ["session", "null"],
     ["stats", '{"1":{"r":-1,"w":0,"l":true}}'],
     ["stats", '{"1":{"r":1,"w":0.5,"l":true}}'],
@@ -366,6 +369,14 @@ describe("unreadable values", () => {
     ["plan", '["2027-13-02","2027-02-01"]'],
     ["plan", '["2027-01-02"]'],
     ["plan", '["2027-01-02,2027-01-03","5"]'],
+    ["budget", "201"],
+    ["budget", "-5"],
+    ["budget", "2.5"],
+    ["budget", "двадцать"],
+    ["examAsked", "2"],
+    ["planDays", '["2026-01-02","2026-01-02"]'],
+    ["planDays", '["2026-01-03","2026-01-02"]'],
+    ["planDays", '["2026-1-3"]'],
     ["exam", "2026-02-30"],
     ["exam", "2027-02-29"],
     ["exam", "2026-13-01"],
@@ -387,13 +398,20 @@ describe("unreadable values", () => {
     raw.map.set(K("stats"), damaged.stats as string);
     raw.map.set(K("theme"), damaged.theme as string);
     raw.map.set(K("fav"), '["4","1"]');
+    raw.map.set(K("budget"), "500");
     const s = Store.resetForTests();
     const err = (await s.load(async () => memoryPreferences(raw)).catch((e) => e)) as Error;
     await resetBroken(s, (err as StoreLoadError).keys);
     expect(raw.map.get(K("stats.broken"))).toBe(damaged.stats);
     expect(raw.map.get(K("theme.broken"))).toBe("5");
     expect(raw.map.has(K("stats"))).toBe(false);
-    expect([s.stats.size, s.theme, [...s.fav]]).toEqual([0, ThemeModeSetting.system, [4, 1]]);
+    expect(raw.map.get(K("budget.broken"))).toBe("500");
+    expect([s.stats.size, s.theme, [...s.fav], s.budget]).toEqual([
+      0,
+      ThemeModeSetting.system,
+      [4, 1],
+      20,
+    ]);
     expect(s.blockSeed).toBeGreaterThan(0);
   });
 });
@@ -558,5 +576,16 @@ describe("storage that fails", () => {
     expect(store.writeError).toBeNull();
     expect(raw.map.get(K("fav"))).toBe('["4","6"]');
     expect(raw.map.has(K("stats"))).toBe(true);
+  });
+});
+
+describe("text size", () => {
+  it("is kept as its per cent and read back at the next launch; 100 when absent", async () => {
+    const raw = new MemoryStorage();
+    const store = await relaunch(raw);
+    expect(store.textSize).toBe(100);
+    store.setTextSize(130);
+    expect(raw.map.get(K("textSize"))).toBe("130");
+    expect((await relaunch(raw)).textSize).toBe(130);
   });
 });

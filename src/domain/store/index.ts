@@ -7,9 +7,9 @@ import { services } from "../../lib/services";
 import { isoDay } from "../day";
 import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
-import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { BLOCK_SIZE, DEFAULT_BUDGET, HISTORY_MAX, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
-import { readPlan } from "./dayPlan";
+import { isBudget, PLAN_DAYS_KEPT, readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
 import {
   decodeLog,
@@ -101,6 +101,8 @@ export class Store extends Observable {
   streak = 0;
   lastDay = "";
   theme = ThemeModeSetting.system;
+  /** The text size in per cent of the normal one. */
+  textSize: TextSize = TEXT_SIZES[0];
   session: Record<string, unknown> | null = null;
   blockSeed = 0;
   lastDemo: number[] = [];
@@ -114,6 +116,12 @@ export class Store extends Observable {
   exam: string | null = null;
   /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
   plan: string[] | null = null;
+  /** Questions a day the plan may hold. */
+  budget = DEFAULT_BUDGET;
+  /** The first launch has asked for the exam date (answered or not). */
+  examAsked = false;
+  /** The days on which the day's plan was done, ascending. */
+  planDays: string[] = [];
   /** Every grading of every window, each once; read it through `gradings`. */
   log = new GradingLog();
   /** This window's nonce in the log; its gradings are counted from 0 under it. */
@@ -331,7 +339,7 @@ export class Store extends Observable {
         const done = (cards: ReviewCards) => {
           if (from !== this.log) return;
           this.rebuilding = false;
-          this.srs = cards;
+          this.srs = this.changedKeptDue(cards);
           this.changedIds.srs.clear();
           // Gradings taken in meanwhile: their questions' cards again, from the log.
           this.catchUpCards();
@@ -728,6 +736,19 @@ export class Store extends Observable {
     this.notify();
   }
 
+  /**
+   * The log does not hold a change of the bank: a card made again from it is sent back to
+   * relearning, due now, while its question still waits to be answered right after the change.
+   */
+  private changedKeptDue(cards: ReviewCards): ReviewCards {
+    const now = services.clock.now().getTime();
+    for (const [id, mark] of this.changed) {
+      const c = cards.get(id);
+      if (c && waitsForRight(mark, this.stats.get(id))) cards.set(id, relearnCard(c, now));
+    }
+    return cards;
+  }
+
   /** Sends the cards of `ids` back to relearning, due at `at`; once the scheduler is in. */
   private relearn(ids: readonly number[], at: number): void {
     if (!loadedScheduler()) {
@@ -740,8 +761,7 @@ export class Store extends Observable {
       );
       return;
     }
-    // A change beside the log: kept in the cards as stored. A card made again from the log
-    // (a rebuild) goes without it; the question still comes first in the review as changed.
+    // A change beside the log: kept in the cards as stored, and again after a rebuild.
     for (const id of ids) {
       const c = this.srs.get(id);
       if (c) this.srs.set(id, relearnCard(c, at));
@@ -810,10 +830,41 @@ export class Store extends Observable {
     this.notify();
   }
 
+  setTextSize(n: TextSize): void {
+    this.textSize = n;
+    this.put("textSize", n);
+    this.notify();
+  }
+
   /** Sets the exam's date ("YYYY-MM-DD"), or clears it with null. */
   setExam(day: string | null): void {
     this.exam = day;
     this.put("exam", day);
+    this.notify();
+  }
+
+  /** Marks `day` ("YYYY-MM-DD") as one with the day's plan done. */
+  markPlanDay(day: string): void {
+    const last = this.planDays.at(-1);
+    if (last !== undefined && last >= day) return;
+    this.planDays = [...this.planDays, day].slice(-PLAN_DAYS_KEPT);
+    this.put("planDays", this.planDays);
+    this.notify();
+  }
+
+  /** Marks the question of the exam date as asked, so that it is not asked again. */
+  setExamAsked(): void {
+    if (this.examAsked) return;
+    this.examAsked = true;
+    this.put("examAsked", true);
+    this.notify();
+  }
+
+  /** Sets the questions a day the plan may hold; a value outside 1–200 is refused. */
+  setBudget(n: number): void {
+    if (!isBudget(n) || n === this.budget) return;
+    this.budget = n;
+    this.put("budget", n);
     this.notify();
   }
 

@@ -2,8 +2,9 @@
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { readDay } from "../day";
 import { QuestionBank } from "../models";
+import { DEFAULT_BUDGET, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
-import { readExam, readPlan } from "./dayPlan";
+import { readAsked, readBudget, readExam, readPlan, readPlanDays } from "./dayPlan";
 import { GradingLog, readGradingLog } from "./gradingLog";
 import { readLogBase, readStatsObject, type StoredBase } from "./logBase";
 import { parseSessionText } from "./orderedJson";
@@ -31,12 +32,16 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "budget",
+  "examAsked",
+  "planDays",
   "log",
   "logBase",
   "statsAt",
   "srsAt",
   "revs",
   "changed",
+  "textSize",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -96,12 +101,16 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  budget: number;
+  examAsked: boolean;
+  planDays: string[];
   log: GradingLog;
   logBase: StoredBase | null;
   statsAt: string;
   srsAt: string;
   revs: SeenRevs;
   changed: ChangedMarks;
+  textSize: TextSize;
 };
 
 const inBank = (id: number) => QuestionBank.has(id);
@@ -168,6 +177,9 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
   revs: (p) => readSeenRevs(p.getString("revs")),
   changed: (p) => readChangedMarks(p.getString("changed")),
+  budget: (p) => readBudget(p.getInt("budget")),
+  examAsked: (p) => readAsked(p.getInt("examAsked")),
+  planDays: (p) => readPlanDays(p.getStringList("planDays")),
   // This device's own log: a moment ahead of the clock is one made before the clock was set
   // back, and is kept.
   log: (p) => readGradingLog(p, Number.POSITIVE_INFINITY),
@@ -177,6 +189,11 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   },
   statsAt: (p) => p.getString("statsAt") ?? "",
   srsAt: (p) => p.getString("srsAt") ?? "",
+  textSize(p) {
+    const n = p.getInt("textSize") ?? TEXT_SIZES[0];
+    if (!(TEXT_SIZES as readonly number[]).includes(n)) throw new RecordFormatError(`размер ${n}`);
+    return n as TextSize;
+  },
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -193,12 +210,16 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  budget: () => DEFAULT_BUDGET,
+  examAsked: () => false,
+  planDays: () => [],
   log: () => new GradingLog(),
   logBase: () => null,
   statsAt: () => "",
   srsAt: () => "",
   revs: () => new Map(),
   changed: () => new Map(),
+  textSize: () => TEXT_SIZES[0],
 };
 
 export function isStoreKey(key: string): key is StoreKey {

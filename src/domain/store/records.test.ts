@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatLocalIso } from "../format";
-import { parseIso } from "./records";
+import { HistoryEntry, parseIso } from "./records";
 
 describe("history dates", () => {
   it.each([
@@ -33,5 +33,20 @@ describe("history dates", () => {
     "2025-03-07T",
   ])("rejects %j", (text) => {
     expect(() => parseIso(text)).toThrow(/ISO 8601/);
+  });
+});
+
+describe("the chance kept with an exam", () => {
+  const base = { m: "Экзамен", t: 50, c: 37, s: 3000, d: "2026-01-10T10:00:00.000", k: 1 };
+  it.each([
+    [{ ...base, p: 64 }, 64, { ...base, p: 64 }],
+    [base, null, base],
+    // A damaged figure is dropped; the entry itself is kept.
+    [{ ...base, p: 140 }, null, base],
+    [{ ...base, p: "64" }, null, base],
+  ])("%j reads as %s and writes back as %j", (json, forecast, back) => {
+    const e = HistoryEntry.fromJson(json);
+    expect(e.forecast).toBe(forecast);
+    expect(e.toJson()).toEqual(back);
   });
 });

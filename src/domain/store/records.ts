@@ -91,7 +91,7 @@ export class QStat {
 
 /** One finished test. */
 /** The fields of a stored history entry this release reads. */
-const ENTRY_KEYS: ReadonlySet<string> = new Set(["m", "t", "c", "s", "d", "k"]);
+const ENTRY_KEYS: ReadonlySet<string> = new Set(["m", "t", "c", "s", "d", "k", "p"]);
 
 /** The fields of `o` outside `known`, as they are: what a later release added. */
 export function unknownFields(
@@ -123,6 +123,8 @@ export class HistoryEntry {
     readonly micros = 0,
     /** The test's mode, as its stored index; null in entries written before modes were kept. */
     readonly mode: number | null = null,
+    /** The pass chance shown when the exam started, whole percent; null when none was. */
+    readonly forecast: number | null = null,
     /**
      * Fields this release does not know (a later one's), kept as read: an entry rewritten
      * here beside a newer window loses nothing that window wrote.
@@ -137,6 +139,7 @@ export class HistoryEntry {
     s: number;
     d: string;
     k?: number;
+    p?: number;
     [later: string]: unknown;
   } {
     return {
@@ -147,6 +150,7 @@ export class HistoryEntry {
       d: formatLocalIso(this.date, this.micros),
       // Left out when unknown, so an older entry writes back as it was read.
       ...(this.mode === null ? {} : { k: this.mode }),
+      ...(this.forecast === null ? {} : { p: this.forecast }),
       ...this.extra,
     };
   }
@@ -158,6 +162,11 @@ export class HistoryEntry {
     const correct = reqCount(o, "c");
     if (correct > total) throw new RecordFormatError("«c» больше «t»");
     const mode = o.k === undefined ? null : reqCount(o, "k");
+    // Only a record of what was shown: a damaged one is dropped, the entry kept.
+    const forecast =
+      Number.isInteger(o.p) && (o.p as number) >= 0 && (o.p as number) <= 100
+        ? (o.p as number)
+        : null;
     return new HistoryEntry(
       reqString(o, "m"),
       total,
@@ -166,6 +175,7 @@ export class HistoryEntry {
       date,
       micros,
       mode,
+      forecast,
       unknownFields(o, ENTRY_KEYS),
     );
   }

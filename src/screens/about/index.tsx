@@ -1,11 +1,11 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { sharePlatform } from "../../adapters/browser/share";
 import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
 import { isoDay, longDay } from "../../domain/day";
 import { questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
+import { EXAM_COUNT, HISTORY_MAX, TEXT_SIZES } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
 import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
@@ -72,11 +72,46 @@ function ThemeControl() {
   );
 }
 
+/** The text size, 100, 115 or 130 per cent, written to the store and applied at once. */
+function TextSizeControl() {
+  const store = useObservable(Store.i);
+  return (
+    <fieldset className="about-theme">
+      <legend>Размер текста</legend>
+      <div className="segmented">
+        {TEXT_SIZES.map((n) => (
+          <label key={n} className="segment">
+            <input
+              type="radio"
+              name="about-text-size"
+              value={n}
+              checked={store.textSize === n}
+              onChange={() => store.setTextSize(n)}
+            />
+            <span>{n}&nbsp;%</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 /** Saves all progress to a file and restores it from one. */
 function BackupSection() {
   const nav = useNavigator();
   const input = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState("");
+  // A file that cannot be restored is said as an error, in view.
+  const [failed, setFailed] = useState(false);
+  const note = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    // Each new failure is brought into view, also when one follows another.
+    if (failed && message !== "") note.current?.scrollIntoView({ block: "nearest" });
+  }, [failed, message]);
+  const tell = (text: string, error = false) => {
+    setMessage(text);
+    setFailed(error);
+  };
   const save = () => {
     const now = new Date();
     const day = isoDay(now);
@@ -86,7 +121,7 @@ function BackupSection() {
     sharePlatform.download(
       new File([text], `kvardo-backup-${day}.json`, { type: "application/json" }),
     );
-    setMessage(
+    tell(
       behind
         ? "Файл сохранён в загрузки. В нём весь прогресс, но на этом устройстве часть его пока не сохранена."
         : "Файл сохранён в загрузки.",
@@ -97,7 +132,7 @@ function BackupSection() {
     try {
       backup = readBackup(await file.text(), (saved) => Session.canRestore(saved));
     } catch (e) {
-      setMessage(e instanceof BackupError ? e.message : "Не удалось прочитать файл.");
+      tell(e instanceof BackupError ? e.message : "Не удалось прочитать файл.", true);
       return;
     }
     const { studied, history, favorites } = backup.summary;
@@ -105,7 +140,8 @@ function BackupSection() {
     const choice = await nav.dialog<"replace" | "merge">("Восстановить прогресс?", (close) => (
       <>
         <p className="dialog-text">
-          В файле: изучено вопросов — {studied}, пройденных тестов — {history}, в избранном —{" "}
+          {backup.created ? `Копия от\u00a0${longDay(isoDay(backup.created))}. ` : ""}В файле:
+          изучено вопросов —&nbsp;{studied}, пройденных тестов —&nbsp;{history}, в избранном —&nbsp;
           {favorites}.
           {history > HISTORY_MAX ? ` В истории останутся ${HISTORY_MAX} последних тестов.` : ""}{" "}
           Текущий прогресс на этом устройстве будет заменён.
@@ -136,18 +172,19 @@ function BackupSection() {
       if (choice === "merge") await mergeAll(Store.i, backup.data);
       else await replaceAll(Store.i, backup.data, backup.copies);
     } catch (e) {
-      setMessage(
+      tell(
         e instanceof RestoreError
           ? e.message
           : "Не удалось восстановить прогресс. Текущий прогресс не изменён.",
+        true,
       );
       return;
     }
     if (choice === "merge") {
-      setMessage("Прогресс объединён.");
+      tell("Прогресс объединён.");
       return;
     }
-    setMessage("Прогресс восстановлен.");
+    tell("Прогресс восстановлен.");
   };
   return (
     <section className="about-card about-backup" aria-labelledby="about-backup-title">
@@ -171,7 +208,11 @@ function BackupSection() {
         }}
       />
       {message !== "" ? (
-        <p className="about-backup-note" role="status">
+        <p
+          ref={note}
+          className={failed ? "about-backup-note failed" : "about-backup-note"}
+          role={failed ? "alert" : "status"}
+        >
           {message}
         </p>
       ) : null}
@@ -243,6 +284,7 @@ export function AboutScreen() {
         {_link(<IconRuler size={20} />, "Сайт автора", config.serviceLine, openSite)}
       </nav>
       <ThemeControl />
+      <TextSizeControl />
       <BackupSection />
     </div>
   );

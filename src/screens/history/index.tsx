@@ -36,7 +36,8 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
   for (const e of history) {
     const when = `${fmtDate(e.date, now)}, ${fmtClock(e.date)}`;
     const key = entryKey(e);
-    if (all) {
+    // An exam is on the plot as an exam already; "all tests" adds the others.
+    if (all && !isExam(e)) {
       out.push({
         time: e.date.getTime(),
         value: e.total === 0 ? 0 : e.correct / e.total,

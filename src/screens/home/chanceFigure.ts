@@ -1,19 +1,16 @@
-// The pass chance as Home shows it, with the code it needs (the forecast, the cards' recall):
-// loaded after start-up rather than with the first screen.
+// The pass chance as Home shows it, with the code it needs (the forecast): loaded after
+// start-up rather than with the first screen.
 import {
   chancePercent,
   type Forecast,
   MIN_ANSWERED,
   memoForecast,
   type StatLike,
+  withBase,
 } from "../../domain/forecast";
+import type { Grading } from "../../domain/grading";
 import type { Question } from "../../domain/models";
-import {
-  loadedScheduler,
-  loadScheduler,
-  type ReviewCard,
-  type ReviewCards,
-} from "../../domain/store/reviewCards";
+import type { ReviewCards } from "../../domain/store/reviewCards";
 import { services } from "../../lib/services";
 
 export interface ChanceFigure {
@@ -26,52 +23,55 @@ export interface ChanceFigure {
   need: number;
 }
 
-/** The figure as shown: "≈ 40%" while the evidence is thin, "—" before there is one. */
-export function chanceText(percent: number | null, rough: boolean): string {
-  if (percent === null) return "—";
-  return rough ? `≈\u00a0${percent}%` : `${percent}%`;
+/** A chance or its range as shown: "40%", "от 25 до 60 %", "—" before there is one. */
+export function chanceText(chance: number | null, range: readonly [number, number] | null): string {
+  if (chance === null) return "—";
+  if (range !== null) {
+    const [a, b] = range.map(chancePercent) as [number, number];
+    return a === b ? `≈\u00a0${a}%` : `от\u00a0${a} до\u00a0${b}\u00a0%`;
+  }
+  return `${chancePercent(chance)}%`;
 }
 
-const forecastOf = memoForecast<ReviewCard>();
-let asked = false;
+const forecastOf = memoForecast();
+let evidenceKey: unknown[] = [];
+let evidenceLog: readonly Grading[] = [];
 
 /**
- * The forecast Home shows, as it stands now: with the cards' recall once their scheduler is
- * in. One memo serves the figure, its sheet and the plan's topic order.
+ * The log the forecast reads, with progress from before it: made again only when the log,
+ * the statistics or the cards are another object, or the log has grown.
  */
+export function forecastLog(
+  stats: ReadonlyMap<number, StatLike>,
+  cards: ReviewCards,
+  log: readonly Grading[],
+): readonly Grading[] {
+  const key = [stats, cards, log, log.length];
+  if (key.some((x, k) => x !== evidenceKey[k])) {
+    evidenceKey = key;
+    evidenceLog = withBase(stats, cards, log);
+  }
+  return evidenceLog;
+}
+
+/** The forecast Home shows, as it stands now. One memo serves the figure, its sheet and the plan. */
 export function currentForecast(
   bank: readonly Question[],
   stats: ReadonlyMap<number, StatLike>,
   cards: ReviewCards,
+  log: readonly Grading[],
 ): Forecast {
-  const scheduler = loadedScheduler();
-  return forecastOf(
-    bank,
-    stats,
-    scheduler ? { cards, recall: scheduler.recall } : undefined,
-    services.clock.now(),
-  );
+  return forecastOf(bank, forecastLog(stats, cards, log), services.clock.now());
 }
 
-/**
- * The forecast of the statistics and review cards (worked out again only when they change,
- * or an hour on). The cards' recall counts once their scheduler has loaded: it is asked for
- * here when there are cards, and `loaded` is called when it is in.
- */
+/** The figure of the grading log (worked out again only when it grows, or an hour on). */
 export function chanceFigure(
   bank: readonly Question[],
   stats: ReadonlyMap<number, StatLike>,
   cards: ReviewCards,
-  loaded: () => void,
+  log: readonly Grading[],
 ): ChanceFigure {
-  const scheduler = loadedScheduler();
-  if (scheduler === null && cards.size > 0 && !asked) {
-    asked = true;
-    loadScheduler().then(loaded, () => {
-      asked = false; // Offline without it: the figure goes without forgetting for now.
-    });
-  }
-  const fc = currentForecast(bank, stats, cards);
+  const fc = currentForecast(bank, stats, cards, log);
   const percent = fc.chance === null ? null : chancePercent(fc.chance);
-  return { fc, percent, text: chanceText(percent, fc.rough), need: MIN_ANSWERED };
+  return { fc, percent, text: chanceText(fc.chance, fc.range), need: MIN_ANSWERED };
 }

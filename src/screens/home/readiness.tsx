@@ -1,8 +1,11 @@
 import { useEffect, useState } from "react";
+import { isoDay } from "../../domain/day";
 import type { StatLike } from "../../domain/forecast";
 import { questionCount } from "../../domain/format";
+import type { Grading } from "../../domain/grading";
 import type { Question } from "../../domain/models";
 import type { ReviewCards } from "../../domain/store/reviewCards";
+import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import type { ChanceFigure } from "./chanceFigure";
 import "./readiness.css";
@@ -17,32 +20,42 @@ const loading = import("./chanceFigure").then((m) => {
   return m;
 });
 
-/** The pass forecast of the statistics and review cards, once its code has loaded. */
+/** The pass forecast of the grading log (and progress from before it), once its code has loaded. */
 export function useForecast(
   bank: readonly Question[],
   stats: ReadonlyMap<number, StatLike>,
   cards: ReviewCards,
+  log: readonly Grading[],
 ): ChanceFigure | null {
   const [, redraw] = useState(0);
   useEffect(() => {
     if (unit === null) void loading.then(() => redraw((n) => n + 1));
   }, []);
-  return unit?.chanceFigure(bank, stats, cards, () => redraw((n) => n + 1)) ?? null;
+  return unit?.chanceFigure(bank, stats, cards, log) ?? null;
 }
+
+/** Whether the exam date set is today. */
+export const examToday = (exam: string | null): boolean =>
+  exam !== null && exam === isoDay(services.clock.now());
 
 /** The pass chance line of the progress panel: the figure, or a dash with what it waits for. */
 export function ChanceRow({
   figure,
   onTap,
+  today = false,
 }: {
   /** Null while its code loads. */
   figure: ChanceFigure | null;
   onTap: () => void;
+  /** The exam is today: the figure is that day's. */
+  today?: boolean;
 }) {
+  const ranged = figure !== null && figure.percent !== null && figure.fc.range !== null;
+  const label = ranged ? "Шанс сдать:" : today ? "Шанс сдать сегодня" : "Шанс сдать экзамен";
   return (
     <button type="button" className="progress-row tappable" onClick={onTap}>
       <span className="progress-row-texts">
-        <span className="progress-row-label">Шанс сдать экзамен</span>
+        <span className="progress-row-label">{label}</span>
         {figure?.percent === null && figure.need > 0 ? (
           <span className="progress-row-note">
             ответьте хотя бы на {questionCount(figure.need)}

@@ -8,6 +8,7 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
+import { speech } from "../../adapters/browser/speech";
 import { changeNoteOf } from "../../domain/changeNote";
 import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
@@ -33,6 +34,7 @@ import {
   IconHistory,
   IconHourglass,
   IconRedo,
+  IconSpeaker,
 } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
@@ -52,8 +54,10 @@ import {
 } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
 import { Duplicate, letGo, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
+import { PlannedTag } from "./PlannedTag";
 import { EndNotice, QuestionMap } from "./QuestionMap";
 import { QuizTitle } from "./QuizTitle";
+import { readAloudParts } from "./readAloud";
 import "./quiz.css";
 
 /** What the exit sheet says of the saved test: only what is true while it is open. */
@@ -209,6 +213,12 @@ function QuizPage({ session }: { session: Session }) {
   const finished = s.finished;
   const id = finished ? -1 : s.currentId;
   const revealed = !finished && s.revealed;
+
+  // Reading aloud stops on the next question and when the page goes.
+  useSyncExternalStore(speech.subscribe, () => speech.version);
+  const reader = speech;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new question is what stops it.
+  useEffect(() => () => speech.stop(), [id]);
 
   // New question: back to the top, the focus on its first option. Newly revealed: the verdict
   // comes into view, and a focus the verdict took away goes to the button that moves on.
@@ -451,29 +461,46 @@ function QuizPage({ session }: { session: Session }) {
               <Pill label={`пропущено ${s.skipped.length}`} icon={<IconRedo />} />
             ) : null}
           </span>
-          {mark !== null ? (
+          {mark !== null || reader.available ? (
             <span className="quiz-tools">
-              <button
-                type="button"
-                className="quiz-tool"
-                aria-label="Карта вопросов"
-                onClick={() => void openMap()}
-              >
-                <IconGrid size={18} />
-                Карта
-              </button>
-              <button
-                type="button"
-                className="quiz-tool quiz-mark"
-                aria-pressed={mark.pressed}
-                onClick={() => {
-                  perform(s, { kind: "toggleMark" });
-                  if (scrollRef.current) focusQuestion(scrollRef.current);
-                }}
-              >
-                <IconFlag size={18} />
-                Отметить
-              </button>
+              {reader.available && !finished ? (
+                <button
+                  type="button"
+                  className="quiz-tool"
+                  aria-pressed={reader.speaking}
+                  onClick={() =>
+                    reader.speaking ? speech.stop() : speech.speak(readAloudParts(q, s))
+                  }
+                >
+                  <IconSpeaker size={18} />
+                  Прочитать вслух
+                </button>
+              ) : null}
+              {mark !== null ? (
+                <>
+                  <button
+                    type="button"
+                    className="quiz-tool"
+                    aria-label="Карта вопросов"
+                    onClick={() => void openMap()}
+                  >
+                    <IconGrid size={18} />
+                    Карта
+                  </button>
+                  <button
+                    type="button"
+                    className="quiz-tool quiz-mark"
+                    aria-pressed={mark.pressed}
+                    onClick={() => {
+                      perform(s, { kind: "toggleMark" });
+                      if (scrollRef.current) focusQuestion(scrollRef.current);
+                    }}
+                  >
+                    <IconFlag size={18} />
+                    Отметить
+                  </button>
+                </>
+              ) : null}
             </span>
           ) : null}
         </div>
@@ -482,6 +509,7 @@ function QuizPage({ session }: { session: Session }) {
             {s.missing} {questionsOfWord(s.missing)} теста больше нет в базе
           </p>
         ) : null}
+        {s.rules.tagsPlanned ? <PlannedTag plan={store.plan} id={id} /> : null}
         <h2 className="quiz-question">{typeset(q.question)}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (

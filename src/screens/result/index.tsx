@@ -255,6 +255,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
             {sum.timedOut ? (
               <Pill label="Время вышло" icon={<IconHourglass />} fg="var(--warning)" />
             ) : null}
+            {s.forecast !== null ? (
+              <p className="result-forecast">Прогноз перед экзаменом: {s.forecast}&nbsp;%</p>
+            ) : null}
           </div>
 
           {nextLine !== null ? (

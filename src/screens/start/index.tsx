@@ -114,8 +114,9 @@ export async function confirmOverwrite(
               Открыть здесь
             </button>
           ) : null}
+          {/* The choice says what it costs: the other window's test is dropped. */}
           <button type="button" className="btn-text" onClick={() => close("new")}>
-            Начать
+            Сбросить его и начать
           </button>
         </div>
       </>
@@ -173,7 +174,23 @@ export async function launchTest(
     ));
   }
   if (!alive() || instant === undefined) return;
-  open(Session.start(mode, ids ?? null, block, instant, label));
+  // A test judged by the pass mark keeps the chance shown as it starts, for the record.
+  const shown = rules.passMark !== null ? await shownChance() : null;
+  if (!alive()) return;
+  open(Session.start(mode, ids ?? null, block, instant, label, shown));
+}
+
+/** The pass chance Home shows now, whole percent; null while there is none. */
+async function shownChance(): Promise<number | null> {
+  try {
+    const { currentForecast } = await import("../home/chanceFigure");
+    const { chancePercent } = await import("../../domain/forecast");
+    const store = Store.i;
+    const fc = currentForecast(QuestionBank.all, store.stats, store.srs, store.gradings);
+    return fc.chance === null ? null : chancePercent(fc.chance);
+  } catch {
+    return null; // Its code did not load (offline): the exam goes without a record.
+  }
 }
 
 export async function pickBlock(ctx: LaunchCtx): Promise<void> {

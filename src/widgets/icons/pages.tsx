@@ -12,6 +12,7 @@ import history_bold from "@phosphor-icons/core/assets/bold/clock-counter-clockwi
 import drag_bold from "@phosphor-icons/core/assets/bold/dots-six-vertical-bold.svg?paths";
 import eye_bold from "@phosphor-icons/core/assets/bold/eye-bold.svg?paths";
 import share_bold from "@phosphor-icons/core/assets/bold/share-network-bold.svg?paths";
+import speaker_bold from "@phosphor-icons/core/assets/bold/speaker-high-bold.svg?paths";
 import cross_bold from "@phosphor-icons/core/assets/bold/x-bold.svg?paths";
 import calendar_fill from "@phosphor-icons/core/assets/fill/calendar-check-fill.svg?paths";
 import checkCircle_fill from "@phosphor-icons/core/assets/fill/check-circle-fill.svg?paths";
@@ -29,8 +30,10 @@ import hourglass_regular from "@phosphor-icons/core/assets/regular/hourglass.svg
 import checklist_regular from "@phosphor-icons/core/assets/regular/list-checks.svg?paths";
 import search_regular from "@phosphor-icons/core/assets/regular/magnifying-glass.svg?paths";
 import close_regular from "@phosphor-icons/core/assets/regular/x.svg?paths";
-import { type IconProps, type Paths, Svg } from "./index";
+import { type IconProps, type Paths, Svg } from "./svg";
 
+const SPEAKER: Paths = { bold: speaker_bold };
+export const IconSpeaker = (p: IconProps) => <Svg d={SPEAKER} fallback="bold" {...p} />;
 const CHECK: Paths = { bold: check_bold };
 export const IconCheck = (p: IconProps) => <Svg d={CHECK} fallback="bold" {...p} />;
 const CROSS: Paths = { bold: cross_bold };
