@@ -146,7 +146,7 @@ function BackupSection() {
           {history > HISTORY_MAX ? ` В истории останутся ${HISTORY_MAX} последних тестов.` : ""}{" "}
           Текущий прогресс на этом устройстве будет заменён.
         </p>
-        <p className="dialog-text" id="restore-merge-gain">
+        <p className="about-merge-gain" id="restore-merge-gain">
           Добавится ответов: {gain.answers}, тестов в истории: {gain.tests}
         </p>
         <div className="dialog-actions about-restore-actions">
