@@ -1,5 +1,7 @@
 // The grading log's figures: its stored size for a year of heavy use, and the time a start
 // takes to rebuild statistics and cards from it when their stamps do not match.
+import type { BrowserContext } from "@playwright/test";
+import { PREFIX } from "../../src/adapters/preferences";
 import { SELF_TEST_MODE } from "../../src/domain/grading";
 import { decodeLog, encodeLog, type LoggedGrading } from "../../src/domain/store/gradingLog";
 import { EMPTY_BASE, replayCards, replayStats } from "../../src/domain/store/replay";
@@ -61,4 +63,43 @@ export async function gradingLogFigures(): Promise<Figure[]> {
     });
   }
   return rows;
+}
+
+/**
+ * A launch of the built app at `url` whose storage holds `n` gradings and no statistics or
+ * cards (as after a restore of the log alone), the CPU slowed `rate` times: from the reload
+ * to the launch screen's button, and to the cards rebuilt and stored.
+ */
+export async function rebuildAtLaunch(
+  context: BrowserContext,
+  url: string,
+  n: number,
+  rate: number,
+): Promise<{ screen: number; cards: number }> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByRole("button", { name: "Начать тестирование" }).waitFor();
+    const text = encodeLog(heavyLog(n));
+    await page.evaluate(
+      ([k, t]) => {
+        localStorage.clear();
+        localStorage.setItem(k as string, t as string);
+      },
+      [`${PREFIX}log`, text],
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const t0 = Date.now();
+    await page.reload();
+    await page.getByRole("button", { name: "Начать тестирование" }).waitFor();
+    const screen = Date.now() - t0;
+    await page.waitForFunction((k) => localStorage.getItem(k) !== null, `${PREFIX}srsAt`, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    return { screen, cards: Date.now() - t0 };
+  } finally {
+    await page.close();
+  }
 }

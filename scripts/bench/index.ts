@@ -47,6 +47,7 @@ import {
 } from "./env";
 import { type Figure, median, p95, printTable, spread } from "./figures";
 import { firstScreenJs, kB } from "./firstScreen";
+import { rebuildAtLaunch } from "./gradingLog";
 import { lighthouseFigures } from "./lighthouse";
 import { planComparison } from "./planBench";
 
@@ -238,6 +239,32 @@ const sections: Section[] = [
       const { url, dist } = await env();
       const floor = existsSync(join(dist, "floor.html")) ? new URL("floor.html", url).href : null;
       return lighthouseFigures(url, floor, log);
+    },
+  },
+  {
+    name: "log",
+    title: `A launch rebuilding statistics and cards from the grading log, ${CPU}`,
+    async run() {
+      const { url } = await env();
+      const rows: Figure[] = [];
+      for (const n of [30_000, 100_000]) {
+        const r = await withContext(false, (c) => rebuildAtLaunch(c, url, n, CPU_SLOWDOWN));
+        const count = n.toLocaleString("ru-RU");
+        rows.push(
+          {
+            label: `${count} gradings, no stored figures: reload → launch screen`,
+            value: r.screen,
+            unit: "ms",
+          },
+          {
+            label: `… reload → cards rebuilt in idle slices and stored`,
+            value: r.cards,
+            unit: "ms",
+            note: "Home usable meanwhile, with the statistics already rebuilt",
+          },
+        );
+      }
+      return rows;
     },
   },
   {
