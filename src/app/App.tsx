@@ -26,11 +26,37 @@ export function KvardoApp() {
   return (
     <div className="app">
       {gate}
-      {unsaved ? (
-        <div className="storage-banner" role="alert">
-          Прогресс не сохраняется на этом устройстве: хранилище браузера недоступно или заполнено.
-        </div>
-      ) : null}
+      {unsaved ? <StorageBanner /> : null}
+    </div>
+  );
+}
+
+/**
+ * While storage takes no writes: what is kept and until when, and a way to keep it for sure,
+ * the backup file (its code loaded when asked for).
+ */
+function StorageBanner() {
+  const memoryOnly = useSyncExternalStore(Store.i.subscribe, () => Store.i.memoryOnly);
+  const [saved, setSaved] = useState(false);
+  const save = () =>
+    void import("../share/backupFile").then((m) => {
+      m.saveBackupFile(Store.i);
+      setSaved(true);
+    });
+  return (
+    <div className="storage-banner" role="alert">
+      <p className="storage-banner-title">
+        Прогресс не сохраняется на этом устройстве: хранилище браузера недоступно или заполнено.
+      </p>
+      <p>
+        {memoryOnly
+          ? "Ответы, результаты и избранное хранятся, только пока приложение открыто."
+          : "Новые ответы, результаты и избранное хранятся, пока приложение открыто, и запишутся сами, когда место освободится."}{" "}
+        {saved ? "Копия сохранена в загрузки." : "Сохраните копию в файл, чтобы их не потерять."}
+      </p>
+      <button type="button" className="storage-banner-save" onClick={save}>
+        Сохранить копию
+      </button>
     </div>
   );
 }

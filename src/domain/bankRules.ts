@@ -3,8 +3,9 @@
 import {
   BankFormatError,
   type BankLeftOut,
-  normText,
-  parseBank,
+  bankDoc,
+  isBlankText,
+  parseBankDoc,
   QType,
   type Question,
 } from "./models";
@@ -27,7 +28,7 @@ export function answerFault(q: Question, rawType: unknown): string | null {
   if (rawType !== undefined && rawType !== null && !TYPE_TEXTS.includes(String(rawType))) {
     return `тип «${String(rawType)}» не из пяти`;
   }
-  if (normText(q.question) === "") return "пустая формулировка";
+  if (isBlankText(q.question)) return "пустая формулировка";
   switch (q.type) {
     case QType.single:
       if (q.answer.length !== 1) return "один ответ: в answer не один индекс";
@@ -39,7 +40,7 @@ export function answerFault(q: Question, rawType: unknown): string | null {
       if (!distinct(q.answer)) return "в answer повторяется индекс";
       return null;
     case QType.text:
-      return normText(q.answerText) === "" ? "ввод слова: пустой answer_text" : null;
+      return isBlankText(q.answerText) ? "ввод слова: пустой answer_text" : null;
     case QType.matching:
       if (q.pairs.length === 0) return "соответствие: нет пар";
       for (const p of q.pairs) {
@@ -71,12 +72,13 @@ function duplicateId(questions: readonly Question[]): number | null {
  * listed.
  */
 export function readBank(text: string): { questions: Question[]; leftOut: LeftOut[] } {
-  const all = parseBank(text);
+  const doc = bankDoc(text);
+  const all = parseBankDoc(doc);
   const dup = duplicateId(all);
   if (dup !== null) throw new BankFormatError(null, dup, "id", `id ${dup} повторяется`);
+  // The asset's own type texts: the question keeps only the type they stand for.
   const rawTypes = new Map<number, unknown>();
-  for (const raw of (JSON.parse(text) as { questions: { id: number; type?: unknown }[] })
-    .questions) {
+  for (const raw of (doc as { questions: { id: number; type?: unknown }[] }).questions) {
     rawTypes.set(raw.id, raw.type);
   }
   const questions: Question[] = [];

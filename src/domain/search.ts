@@ -1,5 +1,5 @@
 // Finding questions by their text, for the question browser and the topic page alike.
-import { GAP_CLASS, normOf, normText, type Question } from "./models";
+import { GAP_CLASS, normText, type Question } from "./models";
 import type { QStat } from "./store/records";
 
 /** The browser's filters, in the order of their chips. */
@@ -58,7 +58,8 @@ const hayCache = new WeakMap<Question, string>();
 function hayOf(q: Question): string {
   let hay = hayCache.get(q);
   if (hay === undefined) {
-    hay = [normOf(q, "wording"), ...q.options.map(normText), normOf(q, "hook"), normText(q.source)]
+    hay = [q.question, ...q.options, q.hook, q.source]
+      .map(normText)
       .filter((t) => t !== "")
       .join(FIELD_GAP);
     hayCache.set(q, hay);

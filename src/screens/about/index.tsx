@@ -1,17 +1,15 @@
 import { type ReactNode, useRef, useState } from "react";
-import { sharePlatform } from "../../adapters/browser/share";
 import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
-import { isoDay } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
-import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
+import { BackupError, readBackup } from "../../domain/store/backup";
 import { RestoreError, replaceAll } from "../../domain/store/transfer";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
-import { openChannel, openSite } from "../../share";
+import { openChannel, openSite, saveBackupFile } from "../../share";
 import { IconChevronRight, IconPlane } from "../../widgets/icons";
 import { IconRuler } from "../../widgets/icons/pages";
 import "./about.css";
@@ -76,14 +74,8 @@ function BackupSection() {
   const input = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState("");
   const save = () => {
-    const now = new Date();
-    const day = isoDay(now);
     // The file holds what the app holds, also what storage has not taken yet.
-    const behind = storageBehind(Store.i);
-    const text = makeBackup(Store.i, now);
-    sharePlatform.download(
-      new File([text], `kvardo-backup-${day}.json`, { type: "application/json" }),
-    );
+    const behind = saveBackupFile(Store.i);
     setMessage(
       behind
         ? "Файл сохранён в загрузки. В нём весь прогресс, но на этом устройстве часть его пока не сохранена."
