@@ -45,11 +45,11 @@ export async function recordFigure(label: string, text: string): Promise<Figure>
   QuestionBank.set(parseBank(text));
   const store = await freshStore();
   const ids = QuestionBank.ids;
-  for (const id of ids) store.record(id, id % 3 !== 0);
+  for (const id of ids) store.record(id, id % 3 !== 0, Mode.full);
   let n = 0;
   const f = await timeMedian(label, 500, () => {
     const id = ids[n++ % ids.length] as number;
-    store.record(id, n % 2 === 0);
+    store.record(id, n % 2 === 0, Mode.full);
   });
   return { ...f, note: `${f.note}, stats holding ${store.stats.size} questions` };
 }

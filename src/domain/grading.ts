@@ -12,3 +12,6 @@ export interface Grading {
   /** The stored index of the test's mode (`Mode`); the topic cards' self-test has its own. */
   readonly mode: number;
 }
+
+/** The mode index of the topic cards' self-test («Не знал»), apart from the tests' modes. */
+export const SELF_TEST_MODE = 15;

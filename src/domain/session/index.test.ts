@@ -220,7 +220,7 @@ describe("finish", () => {
     clock.advance(90_000);
     s.finish();
     s.finish();
-    expect(rec.mock.calls).toEqual(s.all.slice(0, 3).map((id, k) => [id, k !== 1]));
+    expect(rec.mock.calls).toEqual(s.all.slice(0, 3).map((id, k) => [id, k !== 1, Mode.exam]));
     expect(Store.i.history).toHaveLength(1);
     expect(Store.i.history[0]).toMatchObject({
       title: "Экзамен",
@@ -243,7 +243,7 @@ describe("finish", () => {
     answer(s, true);
     s.next();
     expect(s.finished).toBe(true);
-    expect(rec.mock.calls).toEqual([
+    expect(rec.mock.calls.map(([id, ok]) => [id, ok])).toEqual([
       [1, false],
       [2, true],
     ]);
@@ -333,7 +333,11 @@ describe("answering and rounds", () => {
       s.forward();
       expect([s.currentId, s.revealed, s.number]).toEqual([1, true, 1]);
       answer(s, true);
-      expect([s.results.get(1), s.correct, rec.mock.calls]).toEqual([false, 2, [[1, false]]]);
+      expect([s.results.get(1), s.correct, rec.mock.calls.map(([id, ok]) => [id, ok])]).toEqual([
+        false,
+        2,
+        [[1, false]],
+      ]);
       s.next();
       expect(s.finished).toBe(true);
     });
@@ -422,7 +426,7 @@ describe("answering and rounds", () => {
     expect([s.reviewIndex, s.currentId]).toEqual([null, 3]);
     answer(s, false);
     expect(s.finished).toBe(true);
-    expect(rec.mock.calls).toEqual([
+    expect(rec.mock.calls.map(([id, ok]) => [id, ok])).toEqual([
       [1, true],
       [2, true],
       [3, false],
@@ -674,7 +678,11 @@ describe("saving", () => {
     const r = Session.fromJson(parseSessionText(raw.map.get("kvardo.session") as string));
     expect([r.currentId, r.revealed, r.number]).toEqual([1, true, 1]);
     answer(r, false);
-    expect([r.results.get(1), r.correct, rec.mock.calls]).toEqual([true, 1, [[1, true]]]);
+    expect([r.results.get(1), r.correct, rec.mock.calls.map(([id, ok]) => [id, ok])]).toEqual([
+      true,
+      1,
+      [[1, true]],
+    ]);
     r.next();
     expect([r.currentId, r.revealed, r.number]).toEqual([2, false, 2]);
   });

@@ -352,7 +352,7 @@ export class Session extends Observable {
     this._stopwatch.stop();
     this.stopTicker();
     const store = Store.i;
-    if (!this.instant) for (const [id, ok] of this._results) store.record(id, ok);
+    if (!this.instant) for (const [id, ok] of this._results) store.record(id, ok, this.mode);
     store.addHistory(
       new HistoryEntry(
         this.title,
@@ -587,7 +587,7 @@ export class Session extends Observable {
     const k = this._skipped.indexOf(id);
     if (k >= 0) this._skipped.splice(k, 1);
     // Instant tests record each question once, at its first grading in the session.
-    if (this.instant && !before) Store.i.record(id, ok);
+    if (this.instant && !before) Store.i.record(id, ok, this.mode);
     if (this._reviewIndex === null) {
       this.markSeen(id);
       if (this.instant) {

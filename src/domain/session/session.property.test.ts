@@ -137,9 +137,9 @@ it("random operations keep a session consistent", async () => {
       async ({ bankSize, mode, ids, instant }, cmds) => {
         const { clock } = await freshWorld(bankSize);
         const records: [number, boolean][] = [];
-        vi.spyOn(Store.i, "record").mockImplementation(function (this: Store, id, ok) {
+        vi.spyOn(Store.i, "record").mockImplementation(function (this: Store, id, ok, m) {
           records.push([id, ok]);
-          Store.prototype.record.call(this, id, ok);
+          Store.prototype.record.call(this, id, ok, m);
         });
         const s = Session.start(mode, ids, 0, instant, "Тема");
         const real: Real = { s, clock, records };

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, loadSampleBank } from "../../testing/sampleWorld";
 import { HISTORY_MAX } from "../rules";
+import { Mode } from "../session/mode";
 import { canRestore } from "../session/saved";
 import { HistoryEntry, Store } from ".";
 import { BackupError, makeBackup, readBackup, storageBehind } from "./backup";
@@ -10,8 +11,8 @@ import { brokenCopies, replaceAll, resetBroken } from "./transfer";
 describe("backup file", () => {
   it("round-trips every stored key and restores it all at once", async () => {
     const { raw, store } = await freshWorld();
-    store.record(3, true);
-    store.record(5, false);
+    store.record(3, true, Mode.full);
+    store.record(5, false, Mode.full);
     store.toggleFav(5);
     const text = makeBackup(store, new Date(2026, 11, 1));
     const b = readBackup(text);
@@ -23,7 +24,11 @@ describe("backup file", () => {
     expect([...other.store.fav]).toEqual([5]);
     expect(other.store.stats.get(3)?.last).toBe(true);
     expect(other.store.blockSeed).toBe(store.blockSeed);
-    for (const [k, v] of raw.map) expect(other.raw.map.get(k)).toBe(v);
+    // The window's segment of the log is restored as the main log.
+    for (const [k, v] of raw.map)
+      if (!k.startsWith("kvardo.log.")) expect(other.raw.map.get(k)).toBe(v);
+    expect(other.store.gradings).toEqual(store.gradings);
+    expect(other.store.gradings).toHaveLength(2);
   });
 
   it.each([
@@ -106,7 +111,7 @@ describe("the importer refuses what the app never writes", () => {
 describe("a restore", () => {
   it("that does not fit changes nothing and says why", async () => {
     const { raw, store } = await freshWorld();
-    store.record(3, true);
+    store.record(3, true, Mode.full);
     store.toggleFav(4);
     const before = new Map(raw.map);
     const setItem = raw.setItem.bind(raw);

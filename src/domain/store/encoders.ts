@@ -1,6 +1,7 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
 import type { Preferences } from "../../adapters/preferences";
+import { encodeLog } from "./gradingLog";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 
@@ -24,6 +25,8 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
   exam: (v) => v ?? undefined,
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
+  // The whole log, every window's segment joined: what a backup and a move to storage keep.
+  log: (v) => (v.size === 0 ? undefined : encodeLog(v.entries)),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */
@@ -45,9 +48,11 @@ export function storageBehind(store: HeldProgress): boolean {
 export function heldTexts(store: HeldProgress): Partial<Record<StoreKey, string>> {
   const out: Partial<Record<StoreKey, string>> = {};
   for (const key of storeKeys) {
-    const text = store.isUnsaved(key)
-      ? (encoders[key] as (v: unknown) => string | undefined)(store[key])
-      : store.prefs.getRaw(key);
+    // The log's segments are joined in memory only, so its text is always memory's.
+    const text =
+      key === "log" || store.isUnsaved(key)
+        ? (encoders[key] as (v: unknown) => string | undefined)(store[key])
+        : store.prefs.getRaw(key);
     if (text !== undefined) out[key] = text;
   }
   return out;

@@ -3,6 +3,7 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { FakeClock } from "../../lib/clock";
 import { services } from "../../lib/services";
 import { freshWorld, loadSampleBank, realServices } from "../../testing/sampleWorld";
+import { Mode } from "../session/mode";
 import { HistoryEntry, QStat, Store, StoreLoadError, ThemeModeSetting } from ".";
 import { brokenCopies, resetBroken } from "./transfer";
 
@@ -58,12 +59,12 @@ describe("streak", () => {
   it("counts the first grading of each day, also while the app stays open", async () => {
     const clock = new FakeClock(day(10, 9));
     const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     expect([store.streak, store.lastDay]).toEqual([1, "2026-1-10"]);
-    store.record(2, false);
+    store.record(2, false, Mode.full);
     expect(store.streak).toBe(1);
     clock.setWall(day(14));
-    store.record(3, true);
+    store.record(3, true, Mode.full);
     expect([store.streak, store.lastDay]).toEqual([2, "2026-1-14"]);
     expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["2", "2026-1-14"]);
   });
@@ -75,13 +76,13 @@ describe("streak", () => {
   ])("across a restart: %s", async (_, relaunchAt, afterLoad, afterGrading) => {
     const clock = new FakeClock(day(10, 22));
     const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     clock.setWall(relaunchAt);
     const again = await relaunch(raw);
     expect(again.streak).toBe(afterLoad);
     // The stored number stays until the next grading overwrites it.
     expect(raw.map.get(K("streak"))).toBe("1");
-    again.record(2, true);
+    again.record(2, true, Mode.full);
     expect(again.streak).toBe(afterGrading);
     expect(raw.map.get(K("streak"))).toBe(String(afterGrading));
   });
@@ -90,11 +91,11 @@ describe("streak", () => {
 describe("statistics", () => {
   it("derives mistakes, studied and knownNow from the latest gradings", async () => {
     const { store } = await freshWorld(30);
-    store.record(9, false);
-    store.record(3, false);
-    store.record(5, true);
-    store.record(3, true); // wrong, then right: known
-    store.record(5, false); // right, then wrong: a mistake
+    store.record(9, false, Mode.full);
+    store.record(3, false, Mode.full);
+    store.record(5, true, Mode.full);
+    store.record(3, true, Mode.full); // wrong, then right: known
+    store.record(5, false, Mode.full); // right, then wrong: a mistake
     expect(store.mistakes).toEqual([5, 9]);
     expect(store.knownNow).toBe(1);
     expect(store.studied).toBe(3);
@@ -103,11 +104,11 @@ describe("statistics", () => {
 
   it("knows a question by its latest grading, for any list of ids", async () => {
     const { store } = await freshWorld(30);
-    store.record(3, false);
-    store.record(3, true); // wrong, then right: known
-    store.record(5, true);
-    store.record(5, false); // right, then wrong: not known
-    store.record(7, true);
+    store.record(3, false, Mode.full);
+    store.record(3, true, Mode.full); // wrong, then right: known
+    store.record(5, true, Mode.full);
+    store.record(5, false, Mode.full); // right, then wrong: not known
+    store.record(7, true, Mode.full);
     store.stats.set(8, new QStat(0, 0, null)); // an entry never graded
     expect([3, 5, 7, 8, 9].map((id) => store.isKnown(id))).toEqual([
       true,
@@ -133,9 +134,9 @@ describe("statistics", () => {
 
   it("keeps ids the bank no longer holds but leaves them out of every derived list", async () => {
     const { store, raw } = await freshWorld(30);
-    store.record(4, false);
-    store.record(25, false);
-    store.record(26, true);
+    store.record(4, false, Mode.full);
+    store.record(25, false, Mode.full);
+    store.record(26, true, Mode.full);
     store.toggleFav(25);
     store.toggleFav(4);
     loadSampleBank(20); // a content update removed ids 21 … 30
@@ -179,8 +180,8 @@ describe("writes", () => {
   it("stores every key in its encoding", async () => {
     const clock = new FakeClock(new Date(2026, 2, 7, 18, 4, 5, 120));
     const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
-    store.record(12, true);
-    store.record(3, false);
+    store.record(12, true, Mode.full);
+    store.record(3, false, Mode.full);
     store.toggleFav(7);
     store.toggleFav(2);
     store.addHistory(new HistoryEntry("Экзамен", 50, 41, 1805, clock.now()));
@@ -189,6 +190,10 @@ describe("writes", () => {
     store.setLastDemo([30, 4]);
     const stored = Object.fromEntries(raw.map);
     delete stored[K("blockSeed")];
+    // This window's gradings go to its own segment of the log.
+    const segments = Object.keys(stored).filter((k) => k.startsWith(K("log.")));
+    expect(segments).toHaveLength(1);
+    for (const k of segments) delete stored[k];
     expect(stored).toEqual({
       [K("stats")]: '{"3":{"r":0,"w":1,"l":false},"12":{"r":1,"w":0,"l":true}}',
       [K("streak")]: "1",
@@ -209,6 +214,11 @@ describe("writes", () => {
     expect(again.session).toEqual({ mode: 1, title: "Экзамен" });
     expect(again.lastDemo).toEqual([30, 4]);
     expect(again.srs).toEqual(store.srs);
+    expect(again.gradings).toEqual(store.gradings);
+    expect(again.gradings.map((g) => [g.id, g.ok, g.mode])).toEqual([
+      [12, true, Mode.full],
+      [3, false, Mode.full],
+    ]);
   });
 
   it("reads the forms it does not write itself", async () => {
@@ -268,7 +278,7 @@ describe("writes", () => {
     store.subscribe(seen);
     store.setLastDemo([1, 2]);
     expect(seen).not.toHaveBeenCalled();
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     store.toggleFav(1);
     store.addHistory(new HistoryEntry("x", 1, 1, 1, new Date()));
     store.saveSession(null);
@@ -415,9 +425,9 @@ describe("two windows on one storage", () => {
     const { raw, store: a } = await freshWorld();
     const b = await relaunch(raw);
     // Neither window hears of the other here: each change is applied to the stored value.
-    a.record(1, true);
-    b.record(2, false);
-    a.record(2, true);
+    a.record(1, true, Mode.full);
+    b.record(2, false, Mode.full);
+    a.record(2, true, Mode.full);
     b.toggleFav(7);
     a.toggleFav(9);
     await flush();
@@ -465,7 +475,7 @@ describe("storage that fails", () => {
     expect([...store.fav]).toEqual([4, 6]);
 
     full = false;
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     await flush();
     expect(store.writeError).toBeNull();
     expect(raw.map.get(K("fav"))).toBe('["4","6"]');

@@ -5,9 +5,21 @@ import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
 import { dayKey } from "../format";
+import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
+import {
+  decodeLog,
+  encodeLog,
+  entryKey,
+  GradingLog,
+  LOG_EPOCH,
+  type LoggedGrading,
+  newNonce,
+  segmentKey,
+  segmentKeys,
+} from "./gradingLog";
 import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
@@ -59,6 +71,15 @@ export class Store extends Observable {
   exam: string | null = null;
   /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
   plan: string[] | null = null;
+  /** Every grading of every window, each once; read it through `gradings`. */
+  log = new GradingLog();
+  /** This window's nonce in the log; its gradings are counted from 0 under it. */
+  private nonce = newNonce(Math.random);
+  private counter = 0;
+  /** This window's entries the main log does not hold yet: what its segment holds. */
+  private ownUnfolded: LoggedGrading[] = [];
+  /** The other windows' segments are to be joined into the main log at its next write. */
+  private foldDue = false;
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end, writes merged while a lock
@@ -128,7 +149,22 @@ export class Store extends Observable {
     v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
-    this.storage.follow((key) => this.external(key));
+    this.nonce = newNonce(Math.random);
+    this.counter = 0;
+    this.ownUnfolded = [];
+    if (v.log.dropped > 0) {
+      console.warn(
+        `Журнал ответов: пропущено записей с невозможным временем или тестом: ${v.log.dropped}`,
+      );
+    }
+    this.storage.follow(
+      (key) => this.external(key),
+      () => this.takeInLog(false),
+    );
+    if (segmentKeys(p).length > 0) {
+      this.foldDue = true;
+      this.writeLog();
+    }
   }
 
   /**
@@ -147,8 +183,98 @@ export class Store extends Observable {
   /** Another window wrote `key` (null: everything may have changed): take the new value. */
   private external(key: StoreKey | null): void {
     let changed = false;
-    for (const k of key === null ? storeKeys : [key]) if (this.fresh(k)) changed = true;
+    for (const k of key === null ? storeKeys : [key]) {
+      if (k === "log" ? this.takeInLog(true) : this.fresh(k)) changed = true;
+    }
     if (changed) this.notify();
+  }
+
+  /**
+   * Takes in the entries other windows stored: of every segment, and with `main`, of the main
+   * log too, whose entries this window's segment then no longer needs to hold. A value that
+   * cannot be read now is left for the next launch to name. Returns whether any was new.
+   */
+  private takeInLog(main: boolean): boolean {
+    const p = this.storage.prefs;
+    const now = Math.floor(services.clock.now().getTime() / 1000);
+    let added = 0;
+    const take = (key: string) => {
+      const text = p.getRaw(key);
+      if (text === undefined) return null;
+      try {
+        const read = decodeLog(text, now).entries;
+        added += this.log.addAll(read);
+        return read;
+      } catch {
+        return null;
+      }
+    };
+    for (const key of segmentKeys(p)) if (key !== segmentKey(this.nonce)) take(key);
+    if (main) {
+      const read = take("log");
+      if (read) {
+        this.log.inMain.clear();
+        for (const e of read) this.log.inMain.add(entryKey(e));
+        // The segment keeps what the main log does not hold, also when another window
+        // replaced it without some of this window's entries.
+        const own = this.log.entries.filter((e) => e.w === this.nonce);
+        this.ownUnfolded = own.filter((e) => !this.log.inMain.has(entryKey(e)));
+        this.writeLog();
+      }
+    } else if (p.getRaw(segmentKey(this.nonce)) === undefined && this.ownUnfolded.length > 0) {
+      // Removed elsewhere while it still held what the main log lacks: written again.
+      this.writeLog();
+    }
+    if (added > 0) this.notify();
+    return added > 0;
+  }
+
+  /** Has the log written: this window's segment, and the join of the segments when due. */
+  private writeLog(): void {
+    this.storage.write("log", (p) => {
+      if (this.foldDue) {
+        this.foldLog(p);
+        this.foldDue = false;
+      }
+      const key = segmentKey(this.nonce);
+      const text = this.ownUnfolded.length > 0 ? encodeLog(this.ownUnfolded) : undefined;
+      if (p.getRaw(key) !== text) p.put(key, text);
+    });
+  }
+
+  /**
+   * Joins the segments into the main log. A segment is removed only once the main log held
+   * every entry of it when read here, before this join: a join by another window at the same
+   * time, from what it read before, cannot drop what was removed. A main log that cannot be
+   * read is left as it is (named at the next launch).
+   */
+  private foldLog(p: Preferences): void {
+    const now = Math.floor(services.clock.now().getTime() / 1000);
+    const text = p.getRaw("log");
+    let main: LoggedGrading[];
+    try {
+      main = text === undefined ? [] : decodeLog(text, now).entries;
+    } catch {
+      return;
+    }
+    const held = new Set(main.map(entryKey));
+    for (const key of segmentKeys(p)) {
+      if (key === segmentKey(this.nonce)) continue;
+      const seg = p.getRaw(key);
+      try {
+        if (seg !== undefined && decodeLog(seg, now).entries.every((e) => held.has(entryKey(e))))
+          p.put(key, undefined);
+      } catch {
+        // Named at the next launch.
+      }
+    }
+    this.log.addAll(main);
+    const others = this.log.entries.filter((e) => !held.has(entryKey(e)) && e.w !== this.nonce);
+    if (others.length === 0) return;
+    const joined = [...main, ...others];
+    p.put("log", encodeLog(joined));
+    this.log.inMain.clear();
+    for (const e of joined) this.log.inMain.add(entryKey(e));
   }
 
   /**
@@ -354,9 +480,35 @@ export class Store extends Observable {
     this.notify();
   }
 
-  /** Records one grading: statistics, and the streak on the first grading of a day. */
-  record(id: number, ok: boolean): void {
-    this.send({ t: "grade", id, ok, at: services.clock.now().getTime() });
+  /**
+   * Every grading in the order made, oldest first: this window's and every other window's,
+   * each once. What came before the log (the statistics and cards a profile held when the
+   * log began, and the oldest entries folded once it grew past its bound) is not in it: the
+   * base holds each question's counts, last result and card up to then, without moments.
+   * A new array after each change; the store's notification tells of it.
+   */
+  get gradings(): readonly Grading[] {
+    return this.log.entries;
+  }
+
+  /**
+   * Records one grading made in the test of stored mode index `mode` (the self-test has its
+   * own): the log, the statistics, the card, and the streak on the first grading of a day.
+   */
+  record(id: number, ok: boolean, mode: number): void {
+    const now = services.clock.now().getTime();
+    let at = Math.floor(now / 1000);
+    if (at < LOG_EPOCH) {
+      console.warn(
+        `Часы устройства показывают ${new Date(now).toISOString()}: ответ записан с датой 2020-01-01`,
+      );
+      at = LOG_EPOCH;
+    }
+    const entry: LoggedGrading = { id, at, ok, mode, w: this.nonce, n: this.counter++ };
+    this.log.add(entry);
+    this.ownUnfolded.push(entry);
+    this.writeLog();
+    this.send({ t: "grade", id, ok, at: now });
     this.notify();
   }
 

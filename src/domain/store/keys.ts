@@ -1,6 +1,8 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { services } from "../../lib/services";
 import { readExam, readPlan } from "./dayPlan";
+import { GradingLog, readGradingLog } from "./gradingLog";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
@@ -26,6 +28,7 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "log",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -57,6 +60,7 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  log: GradingLog;
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -116,6 +120,7 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
   plan: (p) => readPlan(p.getStringList("plan")),
+  log: (p) => readGradingLog(p, Math.floor(services.clock.now().getTime() / 1000)),
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -132,6 +137,7 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  log: () => new GradingLog(),
 };
 
 export function isStoreKey(key: string): key is StoreKey {

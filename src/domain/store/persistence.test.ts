@@ -3,6 +3,7 @@ import { MemoryLocks } from "../../adapters/locks";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { dayKey, previousDayKey } from "../format";
+import { Mode } from "../session/mode";
 import { HistoryEntry, Store } from ".";
 import { makeBackup, readBackup, storageBehind } from "./backup";
 import { moveTo } from "./transfer";
@@ -33,10 +34,10 @@ async function relaunch(raw: MemoryStorage, locks?: MemoryLocks): Promise<Store>
 
 describe("writes that depend on each other", () => {
   it.each([
-    ["statistics", "stats", (s: Store) => s.record(3, true)],
-    ["review cards", "srs", (s: Store) => s.record(3, true)],
+    ["statistics", "stats", (s: Store) => s.record(3, true, Mode.full)],
+    ["review cards", "srs", (s: Store) => s.record(3, true, Mode.full)],
     ["history", "history", (s: Store) => s.addHistory(new HistoryEntry("x", 1, 1, 1, new Date()))],
-    ["streak", "streak", (s: Store) => s.record(3, true)],
+    ["streak", "streak", (s: Store) => s.record(3, true, Mode.full)],
   ])(
     "a failed %s write holds back the saved test until it goes through",
     async (_, key, change) => {
@@ -61,7 +62,7 @@ describe("writes that depend on each other", () => {
   it("writes that do not depend on the failed one go through", async () => {
     const { raw, store } = await freshWorld();
     refuse(raw, new Set(["stats"]));
-    store.record(3, true);
+    store.record(3, true, Mode.full);
     store.toggleFav(5);
     store.setLastDemo([1, 2]);
     expect([raw.map.get(K("fav")), raw.map.get(K("lastDemo"))]).toEqual(['["5"]', '["1","2"]']);
@@ -124,7 +125,7 @@ describe("writes made after the frame that shows the change", () => {
     const store = await relaunch(raw, locks);
     const frames = heldFrames();
     store.takeLocks(locks, frames.later);
-    store.record(4, false);
+    store.record(4, false, Mode.full);
     store.saveSession({ mode: 1, title: "после ответа" });
     // Memory has the change at once; storage has nothing of it yet, and one task waits.
     expect(store.stats.get(4)).toMatchObject({ wrong: 1 });
@@ -149,7 +150,7 @@ describe("writes made after the frame that shows the change", () => {
     const store = await relaunch(raw, locks);
     const frames = heldFrames();
     store.takeLocks(locks, frames.later);
-    store.record(4, true);
+    store.record(4, true, Mode.full);
     store.saveSession({ mode: 1, title: "перед уходом" });
     store.pageHidden(true);
     const again = await relaunch(raw);
@@ -168,9 +169,9 @@ describe("two windows writing at the same moment", () => {
     const b = await relaunch(raw, locks);
     // Another window holds the keys: both windows change them meanwhile.
     const frees = ["stats", "srs", "fav", "history"].map((k) => locks.hold(K(k)));
-    a.record(1, true);
-    b.record(1, false);
-    b.record(2, true);
+    a.record(1, true, Mode.full);
+    b.record(1, false, Mode.full);
+    b.record(2, true, Mode.full);
     a.toggleFav(7);
     b.toggleFav(9);
     a.addHistory(new HistoryEntry("a", 1, 1, 1, new Date(2026, 0, 1)));
@@ -212,7 +213,7 @@ describe("numbers stay readable", () => {
     await freshWorld(30, raw);
     raw.map.set(K("lastDay"), "2026-1-14");
     const again = await relaunch(raw);
-    again.record(1, true);
+    again.record(1, true, Mode.full);
     expect(again.streak).toBe(Number.MAX_SAFE_INTEGER);
     expect((await relaunch(raw)).streak).toBe(Number.MAX_SAFE_INTEGER);
   });
@@ -221,7 +222,7 @@ describe("numbers stay readable", () => {
     const raw = new MemoryStorage();
     raw.map.set(K("stats"), `{"1":{"r":${Number.MAX_SAFE_INTEGER},"w":0,"l":true}}`);
     const { store } = await freshWorld(30, raw);
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     expect((await relaunch(raw)).stats.get(1)?.right).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
@@ -230,8 +231,8 @@ describe("a start from memory", () => {
   it("moves to the device's storage, adding this run's progress to what it holds", async () => {
     const disk = new MemoryStorage();
     const { store: before, clock } = await freshWorld(30, disk);
-    before.record(1, true);
-    before.record(2, false);
+    before.record(1, true, Mode.full);
+    before.record(2, false, Mode.full);
     before.toggleFav(5);
     const seed = before.blockSeed;
 
@@ -239,7 +240,7 @@ describe("a start from memory", () => {
     s.memoryOnly = true;
     await s.load(async () => memoryPreferences(new MemoryStorage()));
     expect(s.savesFailing).toBe(true);
-    s.record(1, false);
+    s.record(1, false, Mode.full);
     s.toggleFav(6);
     s.saveSession({ mode: 1, title: "в памяти" });
     clock.advance(0);
@@ -268,7 +269,7 @@ describe("a start from memory", () => {
     const s = Store.resetForTests();
     s.memoryOnly = true;
     await s.load(async () => memoryPreferences(new MemoryStorage()));
-    s.record(1, true);
+    s.record(1, true, Mode.full);
     await moveTo(s, memoryPreferences(disk));
     expect([s.memoryOnly, s.theme, s.stats.get(1)?.right]).toEqual([false, 0, 1]);
     expect([disk.map.get(K("theme.broken")), disk.map.get(K("stats.broken"))]).toEqual(["9", "{"]);
@@ -282,7 +283,7 @@ describe("what is not stored yet", () => {
     await freshWorld(30, raw);
     const s = await relaunch(raw, locks);
     const free = locks.hold(K("stats"));
-    s.record(4, false);
+    s.record(4, false, Mode.full);
     expect([s.isUnsaved("stats"), storageBehind(s)]).toEqual([true, true]);
     expect(JSON.parse(readBackup(makeBackup(s, new Date())).data.stats as string)).toEqual({
       "4": { r: 0, w: 1, l: false },
@@ -316,7 +317,7 @@ describe("what is not stored yet", () => {
     const s = Store.resetForTests();
     s.memoryOnly = true;
     await s.load(async () => memoryPreferences(new MemoryStorage()));
-    s.record(1, true);
+    s.record(1, true, Mode.full);
     await moveTo(s, memoryPreferences(disk));
     expect([s.streak, disk.map.get(K("streak")), disk.map.get(K("lastDay"))]).toEqual([
       4,

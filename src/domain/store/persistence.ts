@@ -4,6 +4,7 @@
 import type { KeyLocks } from "../../adapters/locks";
 import type { Preferences } from "../../adapters/preferences";
 import type { Later } from "../../lib/later";
+import { isSegmentKey } from "./gradingLog";
 import { isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
 import type { QueuedWrite, Write, WriteQueue, Writer } from "./writes";
 
@@ -64,7 +65,7 @@ export class Persistence implements WriteQueue {
    * Takes the stored texts as what memory now holds, and tells `external` of every key
    * another window writes (null: everything may have changed).
    */
-  follow(external: (key: StoreKey | null) => void): void {
+  follow(external: (key: StoreKey | null) => void, segment: () => void): void {
     const p = this.prefs;
     this.seen.clear();
     for (const key of storeKeys) this.seen.set(key, p.getRaw(key));
@@ -73,6 +74,7 @@ export class Persistence implements WriteQueue {
       p.watch?.((key) => {
         if (key === null) external(null);
         else if (isStoreKey(key)) external(key);
+        else if (isSegmentKey(key)) segment();
         // Another window's write may have freed space: try what failed here again.
         if (this.writer?.failing) this.pump();
       }) ?? null;

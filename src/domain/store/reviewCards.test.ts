@@ -50,8 +50,8 @@ function card(due: number, extra: Partial<ReviewCard> = {}): ReviewCard {
 describe("cards move with the recorded gradings", () => {
   it("right is Good, wrong is Again, at the time of the answer", async () => {
     const { store, clock } = await freshWorld(30, new MemoryStorage(), new FakeClock(at(10, 9)));
-    store.record(1, true);
-    store.record(2, false);
+    store.record(1, true, Mode.full);
+    store.record(2, false, Mode.full);
     const right = store.srs.get(1) as ReviewCard;
     const wrong = store.srs.get(2) as ReviewCard;
     expect([right.last, wrong.last]).toEqual([at(10, 9).getTime(), at(10, 9).getTime()]);
@@ -60,16 +60,16 @@ describe("cards move with the recorded gradings", () => {
     expect(right.stability).toBeGreaterThan(wrong.stability);
 
     clock.setWall(new Date(wrong.due));
-    store.record(2, true);
+    store.record(2, true, Mode.full);
     expect(store.srs.get(2)).toMatchObject({ reps: 2, last: wrong.due });
     expect((store.srs.get(2) as ReviewCard).due).toBeGreaterThan(wrong.due + DAY);
   });
 
   it("a clock set back still grades, with the last grading brought back to now", async () => {
     const { store, clock } = await freshWorld(30, new MemoryStorage(), new FakeClock(at(10)));
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     clock.setWall(at(3));
-    store.record(1, false);
+    store.record(1, false, Mode.full);
     expect(store.srs.get(1)).toMatchObject({ reps: 2, last: at(3).getTime() });
     expect(store.stats.get(1)?.last).toBe(false);
   });
@@ -85,7 +85,7 @@ describe("cards move with the recorded gradings", () => {
     raw.map.set(K("srs"), reviewCardsText(new Map([[1, ahead]])));
     const { store, clock } = await freshWorld(30, raw, new FakeClock(at(10)));
     for (let k = 0; k < 10; k++) {
-      store.record(1, false);
+      store.record(1, false, Mode.full);
       clock.advance(60_000);
     }
     const c = store.srs.get(1) as ReviewCard;
@@ -104,7 +104,7 @@ describe("cards move with the recorded gradings", () => {
     const seen = vi.fn();
     store.subscribe(seen);
     expect(cards.loadedScheduler()).toBeNull();
-    store.record(3, false);
+    store.record(3, false, Mode.full);
     expect([store.srs.size, seen.mock.calls.length]).toEqual([0, 1]);
     await cards.loadScheduler();
     await flush();
@@ -351,7 +351,7 @@ describe("the due list", () => {
     const { store, clock } = await freshWorld(30);
     for (let id = 30; id >= 1; id--) {
       clock.setWall(new Date(at(1).getTime() + (30 - id) * 60_000));
-      store.record(id, false); // id 30 is the most overdue
+      store.record(id, false, Mode.full); // id 30 is the most overdue
     }
     clock.setWall(at(15));
     const s = Session.start(Mode.review);
@@ -417,9 +417,9 @@ describe("two windows and the backup file", () => {
   it("keeps the gradings of both windows and takes the other's writes in", async () => {
     const { raw, store: a } = await freshWorld();
     const b = await relaunch(raw);
-    a.record(1, true);
-    b.record(2, false);
-    a.record(3, false);
+    a.record(1, true, Mode.full);
+    b.record(2, false, Mode.full);
+    a.record(3, false, Mode.full);
     await flush();
     expect([...readReviewCards(raw.map.get(K("srs"))).keys()]).toEqual([1, 2, 3]);
 
@@ -432,7 +432,7 @@ describe("two windows and the backup file", () => {
 
   it("a backup carries the cards; one without them restores without cards", async () => {
     const { store } = await freshWorld();
-    store.record(3, false);
+    store.record(3, false, Mode.full);
     const withCards = readBackup(makeBackup(store, new Date()));
     const other = await freshWorld();
     await replaceAll(other.store, withCards.data);

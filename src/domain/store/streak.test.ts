@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { FakeClock } from "../../lib/clock";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
+import { Mode } from "../session/mode";
 import { Store } from ".";
 import { streakAfterGrading } from "./streak";
 
@@ -29,7 +30,7 @@ describe("the streak across a restart follows the calendar", () => {
   ])("%s", async (_, studied, launched, kept) => {
     const clock = new FakeClock(studied);
     const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
-    store.record(1, true);
+    store.record(1, true, Mode.full);
     clock.setWall(launched);
     const again = Store.resetForTests();
     await again.load(async () => memoryPreferences(raw));

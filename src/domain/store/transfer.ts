@@ -4,6 +4,7 @@ import { memoryPreferences, type Preferences } from "../../adapters/preferences"
 import { previousDayKey } from "../format";
 import { HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
+import { decodeLog, GradingLog, segmentKeys } from "./gradingLog";
 import { BROKEN_SUFFIX, isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
 import { countUp, type HistoryEntry, QStat } from "./records";
 import { EMPTY_SRS_TEXT } from "./reviewCards";
@@ -45,6 +46,15 @@ export function brokenCopies(p: Preferences): Record<string, string> {
   return out;
 }
 
+function readsAsLog(text: string): boolean {
+  try {
+    decodeLog(text, Number.POSITIVE_INFINITY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * For each listed key: copies its raw value aside (key + ".broken", or the next free
  * numbered name when an earlier copy is kept there) and removes the key.
@@ -53,6 +63,18 @@ function setAsideBroken(p: Preferences, keys: readonly string[]): UnkeptCopy[] {
   const unkept: UnkeptCopy[] = [];
   for (const key of keys) {
     if (!isStoreKey(key)) continue;
+    if (key === "log") {
+      // A damaged segment is set aside by itself: the main log and the others stay.
+      for (const seg of segmentKeys(p)) {
+        const raw = p.getRaw(seg) as string;
+        if (readsAsLog(raw)) continue;
+        const copy = keepCopy(p, "log", raw);
+        if (copy) unkept.push(copy);
+        p.put(seg, undefined);
+      }
+      const main = p.getRaw(key);
+      if (main === undefined || readsAsLog(main)) continue;
+    }
     const raw = p.getRaw(key);
     if (raw === undefined) continue;
     const copy = keepCopy(p, key, raw);
@@ -78,6 +100,8 @@ function writeAll(
     // are built from its statistics.
     texts.set(key, key === "srs" ? (data.srs ?? EMPTY_SRS_TEXT) : data[key]);
   }
+  // The windows' segments of the log are replaced by the file's log as well.
+  for (const key of segmentKeys(p)) texts.set(key, undefined);
   const kept = new Set(Object.values(brokenCopies(p)));
   const taken = new Set(p.keys());
   for (const [key, text] of Object.entries(copies)) {
@@ -156,6 +180,12 @@ function mergeInto(p: Preferences, from: Preferences, mem: Loaded): void {
     v.history = [...mem.history, ...history]
       .sort((a, b) => b.date.getTime() - a.date.getTime())
       .slice(0, HISTORY_MAX);
+  }
+  // The run's gradings are in its window's segment, not under "log": joined whatever keys ran.
+  if (mem.log.size > 0) {
+    const log = read("log") ?? new GradingLog();
+    log.addAll(mem.log.entries);
+    v.log = log;
   }
   const cards = stored("srs");
   if (cards) v.srs = new Map([...cards, ...mem.srs]);

@@ -4,7 +4,10 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { type MemoryLink, MemoryLinks } from "../../adapters/writerLink";
 import { seededRng } from "../../lib/random";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
+import type { Grading } from "../grading";
+import { Mode } from "../session/mode";
 import { Store } from ".";
+import { readers } from "./keys";
 import { joinWindows, SETTLE_MS } from "./link";
 import { readReviewCards } from "./reviewCards";
 
@@ -123,7 +126,7 @@ async function race(seed: number, windows: number, ends: "close" | "crash" | nul
       const w = live[pick(live.length)] as Win;
       const id = 1 + pick(BANK);
       const ok = rng() < 0.5;
-      w.store.record(id, ok);
+      w.store.record(id, ok, Mode.full);
       const m = made.get(id) ?? { r: 0, w: 0 };
       if (ok) m.r++;
       else m.w++;
@@ -164,7 +167,21 @@ async function race(seed: number, windows: number, ends: "close" | "crash" | nul
     stats: JSON.parse(p.getRaw("stats") ?? "{}") as Record<string, { r: number; w: number }>,
     cards: readReviewCards(p.getRaw("srs")),
     shown: last.store.stats,
+    // The log as a window opened now reads it, and as the window left holds it.
+    logs: [readers.log(memoryPreferences(last.copy)).entries, last.store.gradings],
   };
+}
+
+/** Right and wrong gradings of each id in `log`. */
+function countsOf(log: readonly Grading[]): Map<number, { r: number; w: number }> {
+  const out = new Map<number, { r: number; w: number }>();
+  for (const g of log) {
+    const m = out.get(g.id) ?? { r: 0, w: 0 };
+    if (g.ok) m.r++;
+    else m.w++;
+    out.set(g.id, m);
+  }
+  return out;
 }
 
 describe("windows grading at the same moments", () => {
@@ -177,7 +194,8 @@ describe("windows grading at the same moments", () => {
     "%i windows (%s): every grading is stored once, in statistics and cards",
     async (n, ends) => {
       for (let seed = 1; seed <= 20; seed++) {
-        const { made, stats, cards, shown } = await race(seed, n, ends);
+        const { made, stats, cards, shown, logs } = await race(seed, n, ends);
+        for (const log of logs) expect(countsOf(log)).toEqual(made);
         const wrong: string[] = [];
         for (const [id, m] of made) {
           const s = stats[String(id)];

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { presentIds } from "../../domain/focus";
+import { SELF_TEST_MODE } from "../../domain/grading";
 import { QType, type Question, QuestionBank } from "../../domain/models";
 import { highlight, type Piece, samePieces, searchTopic } from "../../domain/search";
 import { Mode, Session } from "../../domain/session";
@@ -54,7 +55,7 @@ export function TopicGuideScreen({
   // Kept the same across renders, so a card whose own state stays is not built again.
   const grade = useCallback((id: number, knew: boolean) => {
     // Not knowing it counts as a wrong answer, so the question joins the mistakes.
-    if (!knew) Store.i.record(id, false);
+    if (!knew) Store.i.record(id, false, SELF_TEST_MODE);
     setGraded((g) => new Map(g).set(id, knew));
   }, []);
   const reveal = useCallback((id: number) => setRevealed((r) => new Set(r).add(id)), []);
