@@ -1,11 +1,13 @@
 // Stored progress of a user, made in Node and written in the app's own stored forms (the
 // store's encoders and the scheduler's cards), to seed a page's localStorage before it loads:
-// a fresh start, or a year of daily study with tests, a streak, an exam date and its plan.
+// a fresh start, or a year of daily study with its grading log, tests, a streak, an exam date
+// and its plan.
 import { dayKey, isoDay } from "../../src/domain/format";
 import { makePlan, planList } from "../../src/domain/plan";
 import { HISTORY_MAX } from "../../src/domain/rules";
 import { Mode } from "../../src/domain/session/mode";
 import { encoders } from "../../src/domain/store/encoders";
+import { GradingLog, type LoggedGrading } from "../../src/domain/store/gradingLog";
 import { type Loaded, rawKey, storeKeys } from "../../src/domain/store/keys";
 import { HistoryEntry, QStat, ThemeModeSetting } from "../../src/domain/store/records";
 import type { ReviewCards } from "../../src/domain/store/reviewCards";
@@ -49,6 +51,7 @@ export async function yearProfile(
   const ids = questions.map((q) => Number(q.id)).sort((a, b) => a - b);
   const stats: Loaded["stats"] = new Map();
   const cards: ReviewCards = new Map();
+  const log: LoggedGrading[] = [];
   let nextNew = 0;
   const today0 = new Date(now);
   today0.setHours(0, 0, 0, 0);
@@ -70,13 +73,22 @@ export async function yearProfile(
     for (let k = 0; k < count; k++) {
       const at = new Date(first + k * 10_000);
       let id: number;
-      if (k < due.length) id = due[k] as number;
+      const review = k < due.length;
+      if (review) id = due[k] as number;
       else if (nextNew < ids.length) id = ids[nextNew++] as number;
       else id = ids[Math.floor(rng.next() * ids.length)] as number;
       const ok = rng.next() < 0.85;
       const was = stats.get(id) ?? new QStat();
       stats.set(id, new QStat(was.right + (ok ? 1 : 0), was.wrong + (ok ? 0 : 1), ok));
       cards.set(id, scheduler.grade(cards.get(id), ok, at));
+      log.push({
+        id,
+        at: Math.floor(at.getTime() / 1000),
+        ok,
+        mode: review ? Mode.review : Mode.full,
+        w: "bench001",
+        n: log.length,
+      });
     }
   }
 
@@ -118,6 +130,7 @@ export async function yearProfile(
     srs: cards,
     exam,
     plan,
+    log: new GradingLog(log),
   };
   const stored: Record<string, string> = {};
   for (const key of storeKeys) {

@@ -55,7 +55,7 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
 }
 
 /** Entries built with the page: more than a tall phone's screen holds under the plot. */
-const FIRST_ENTRIES = 12;
+const FIRST_ENTRIES = 10;
 /** Entries added in each idle moment after the first paint. */
 const MORE_ENTRIES = 40;
 
