@@ -291,7 +291,7 @@ test("storage filled to its quota: the banner saves a copy, the result says its 
   const note = page.getByRole("status").filter({ hasText: "Результат пока не записан в историю" });
   await expect(note).toBeVisible();
   const banner = page.getByRole("alert");
-  await expect(banner).toContainText("запишутся сами, когда место освободится");
+  await expect(banner).toContainText("запишутся, когда место освободится");
 
   const download = page.waitForEvent("download");
   await banner.getByRole("button", { name: "Сохранить копию" }).click();
