@@ -124,7 +124,8 @@ export async function startFromSheet(page: Page, instant?: boolean): Promise<voi
   }
   await page.getByRole("button", { name: "Начать", exact: true }).click();
   // The sheet hides the rest of the page from assistive technology until it has closed.
-  await page.getByRole("dialog").waitFor({ state: "detached" });
+  // Another sheet may still be closing under it: wait for every one to go.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await page
     .getByText(/^Вопрос \d+ из \d+$/)
     .last()

@@ -58,6 +58,8 @@ test("a bank update that removed some of a saved test's questions restores the r
   await expect(note).toHaveCount(0);
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+  // The left test's page slides out before the card brings the test back.
+  await expect(title(page)).toHaveCount(0);
   await card.click();
   await expect(title(page)).toHaveText("Вопрос 4 из 4");
   await expect(page.getByText(/больше нет в базе/)).toHaveCount(0);

@@ -12,7 +12,13 @@ export function browserWriterLink(): WriterLink | null {
   if (typeof BroadcastChannel === "undefined" || typeof navigator === "undefined") return null;
   const locks = navigator.locks;
   if (locks === undefined) return null;
-  const bc = new BroadcastChannel(CHANNEL);
+  let bc: BroadcastChannel;
+  try {
+    bc = new BroadcastChannel(CHANNEL);
+  } catch {
+    // Refused (a page whose storage is partitioned or blocked): each window writes for itself.
+    return null;
+  }
   const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return {
     id,
@@ -26,7 +32,13 @@ export function browserWriterLink(): WriterLink | null {
         // Locks refused (a sandboxed page): this window writes for itself.
         .catch(() => cb());
     },
-    post: (msg) => bc.postMessage(msg),
+    post(msg) {
+      try {
+        bc.postMessage(msg);
+      } catch {
+        // Not sent: the change stays this window's to send again to the next writer.
+      }
+    },
     listen(cb) {
       bc.addEventListener("message", (e: MessageEvent<LinkMessage>) => cb(e.data));
     },

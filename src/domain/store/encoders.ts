@@ -27,6 +27,9 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
   // The whole log, every window's segment joined: what a backup and a move to storage keep.
   log: (v) => (v.size === 0 ? undefined : encodeLog(v.entries)),
+  logBase: (v) => v?.text,
+  statsAt: (v) => (v === "" ? undefined : v),
+  srsAt: (v) => (v === "" ? undefined : v),
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

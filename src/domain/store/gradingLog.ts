@@ -62,11 +62,6 @@ function isLoggedMode(mode: number): boolean {
 /** Identity of an entry, unique across windows and devices. */
 export const entryKey = (e: LoggedGrading): string => `${e.w}:${e.n}`;
 
-/** The order of the log: by moment, then by window and counter. */
-function compareEntries(a: LoggedGrading, b: LoggedGrading): number {
-  return a.at - b.at || (a.w < b.w ? -1 : a.w > b.w ? 1 : a.n - b.n);
-}
-
 function putNumber(out: string[], v: number): void {
   let x = v;
   while (x >= 32) {
@@ -174,23 +169,41 @@ export function decodeLog(text: string, nowSec: number): ReadLog {
   return { entries, dropped };
 }
 
+/** FNV-1a of a text, 32 bits. */
+function hashText(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h;
+}
+
 /**
- * The log in memory: entries in the log's order, each once. `gradings` is a snapshot made
+ * The log in memory: entries in the log's order, each once. The order is the order made:
+ * each window's entries in its counter's order, and across windows by moment, where an
+ * entry's moment for ordering is never before that of the entry its window made before it
+ * (a clock set back does not reorder a window's own gradings). `entries` is a snapshot made
  * anew after each change, so a screen can tell a change by its identity.
  */
 export class GradingLog {
   private readonly list: LoggedGrading[] = [];
   private readonly keys = new Set<string>();
+  private readonly ofId = new Map<number, LoggedGrading[]>();
+  /** Each window's entries by counter. */
+  private readonly ofWindow = new Map<string, LoggedGrading[]>();
+  /** Each entry's moment for ordering. */
+  private readonly orderAt = new Map<LoggedGrading, number>();
   private snapshot: readonly LoggedGrading[] | null = null;
-  /** Entries dropped while reading as impossible (counted for the start-up message). */
-  dropped = 0;
-
+  /** The exclusive-or of the entries' identity hashes: with the size, the log's position. */
+  private hash = 0;
   /** Identities of the entries the main key "log" held when last read or written. */
   readonly inMain = new Set<string>();
+  /** Entries dropped while reading as impossible (counted for the start-up message). */
+  dropped = 0;
+  /** Questions some of whose entries an addition moved in the order; the reader clears it. */
+  readonly moved = new Set<number>();
 
   constructor(entries: readonly LoggedGrading[] = []) {
     // In order first, so that each goes at the end.
-    this.addAll([...entries].sort(compareEntries));
+    this.addAll([...entries].sort((a, b) => a.at - b.at || a.n - b.n));
   }
 
   get size(): number {
@@ -201,16 +214,57 @@ export class GradingLog {
     return this.keys.has(entryKey(e));
   }
 
+  private compare = (a: LoggedGrading, b: LoggedGrading): number =>
+    (this.orderAt.get(a) as number) - (this.orderAt.get(b) as number) ||
+    (a.w < b.w ? -1 : a.w > b.w ? 1 : a.n - b.n);
+
+  /** Puts `e` in its place in `list`; usually the newest, so found from the end. */
+  private insert(list: LoggedGrading[], e: LoggedGrading): void {
+    let i = list.length;
+    while (i > 0 && this.compare(list[i - 1] as LoggedGrading, e) > 0) i--;
+    list.splice(i, 0, e);
+  }
+
+  private remove(list: LoggedGrading[], e: LoggedGrading): void {
+    const i = list.lastIndexOf(e);
+    if (i >= 0) list.splice(i, 1);
+  }
+
   /** Adds `e` in its place unless the log holds it; returns whether it was added. */
   add(e: LoggedGrading): boolean {
     const key = entryKey(e);
     if (this.keys.has(key)) return false;
     this.keys.add(key);
-    const list = this.list;
-    let i = list.length;
-    // Usually the newest: found from the end.
-    while (i > 0 && compareEntries(list[i - 1] as LoggedGrading, e) > 0) i--;
-    list.splice(i, 0, e);
+    this.hash ^= hashText(key);
+    let win = this.ofWindow.get(e.w);
+    if (!win) {
+      win = [];
+      this.ofWindow.set(e.w, win);
+    }
+    let k = win.length;
+    while (k > 0 && (win[k - 1] as LoggedGrading).n > e.n) k--;
+    win.splice(k, 0, e);
+    const before = win[k - 1];
+    this.orderAt.set(e, Math.max(e.at, before ? (this.orderAt.get(before) as number) : e.at));
+    this.insert(this.list, e);
+    const own = this.ofId.get(e.id);
+    if (own) this.insert(own, e);
+    else this.ofId.set(e.id, [e]);
+    // The window's later entries may now come later in the order.
+    let last = this.orderAt.get(e) as number;
+    for (let j = k + 1; j < win.length; j++) {
+      const later = win[j] as LoggedGrading;
+      const at = Math.max(later.at, last);
+      last = at;
+      if (at === this.orderAt.get(later)) break;
+      this.remove(this.list, later);
+      const same = this.ofId.get(later.id) as LoggedGrading[];
+      this.remove(same, later);
+      this.orderAt.set(later, at);
+      this.moved.add(later.id);
+      this.insert(this.list, later);
+      this.insert(same, later);
+    }
     this.snapshot = null;
     return true;
   }
@@ -220,6 +274,16 @@ export class GradingLog {
     let added = 0;
     for (const e of entries) if (this.add(e)) added++;
     return added;
+  }
+
+  /** The gradings of question `id`, oldest first. */
+  of(id: number): readonly LoggedGrading[] {
+    return this.ofId.get(id) ?? [];
+  }
+
+  /** Which entries the log holds, as a short text: equal texts, equal sets (but for chance). */
+  get position(): string {
+    return `${this.list.length.toString(36)}.${(this.hash >>> 0).toString(36)}`;
   }
 
   /** Every entry, oldest first. */

@@ -204,6 +204,9 @@ describe("writes", () => {
       [K("session")]: '{"mode":1,"title":"Экзамен"}',
       [K("lastDemo")]: '["30","4"]',
       [K("srs")]: expect.stringMatching(/^\{"v":1,"c":\{"3":\{[^{}]+\},"12":\{[^{}]+\}\}\}$/),
+      // The log position the statistics and cards reflect: two entries.
+      [K("statsAt")]: expect.stringMatching(/^2\./),
+      [K("srsAt")]: expect.stringMatching(/^2\./),
     });
 
     const again = await relaunch(raw);
@@ -422,17 +425,19 @@ describe("resetting a damaged value", () => {
 
 describe("two windows on one storage", () => {
   it("keeps every grading and favourite made in either window", async () => {
-    const { raw, store: a } = await freshWorld();
+    const { raw, store: a, clock } = await freshWorld();
     const b = await relaunch(raw);
-    // Neither window hears of the other here: each change is applied to the stored value.
+    // Neither window hears of the other here.
     a.record(1, true, Mode.full);
     b.record(2, false, Mode.full);
+    clock.advance(1000);
     a.record(2, true, Mode.full);
     b.toggleFav(7);
     a.toggleFav(9);
     await flush();
-    const stats = JSON.parse(raw.map.get(K("stats")) ?? "{}");
-    expect(stats).toEqual({
+    // Each window's gradings are in its own segment of the log: read together at a launch.
+    const stats = (await relaunch(raw)).stats;
+    expect(Object.fromEntries([...stats].map(([id, q]) => [id, q.toJson()]))).toEqual({
       "1": { r: 1, w: 0, l: true },
       "2": { r: 1, w: 1, l: true },
     });

@@ -20,11 +20,29 @@ import {
   segmentKey,
   segmentKeys,
 } from "./gradingLog";
-import { defaults, type Loaded, readers, type StoreKey, StoreLoadError, storeKeys } from "./keys";
+import {
+  defaults,
+  derivedKeys,
+  type Loaded,
+  readers,
+  type StoreKey,
+  StoreLoadError,
+  storeKeys,
+} from "./keys";
+import { baseFromTexts, type StoredBase } from "./logBase";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
-import { countUp, type HistoryEntry, QStat, ThemeModeSetting } from "./records";
-import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
+import { type HistoryEntry, type QStat, ThemeModeSetting } from "./records";
+import { cardOf, EMPTY_BASE, type LogBase, replayStats, statAfter, statOf } from "./replay";
+import {
+  dueIds,
+  EMPTY_SRS_TEXT,
+  loadedScheduler,
+  loadScheduler,
+  nextDue,
+  type ReviewCards,
+} from "./reviewCards";
+import { StatsText } from "./statsText";
 import { streakAfterGrading, streakAtLaunch } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
@@ -33,6 +51,11 @@ export { HistoryEntry, QStat, ThemeModeSetting } from "./records";
 
 /** Block seeds are drawn below 2^30 and shifted by one, so a stored 0 means "no seed yet". */
 const SEED_RANGE = 1 << 30;
+
+/** Runs a generator's steps in idle slices and hands `done` its value. */
+export type Stepper = <T>(work: Generator<void, T>, done: (value: T) => void) => void;
+
+const graded = (s: QStat) => s.right + s.wrong > 0;
 
 /** Keys changed by read-modify-write: each change is kept until written, to apply it again on
  * top of what another window wrote meanwhile. */
@@ -63,6 +86,8 @@ export class Store extends Observable {
   session: Record<string, unknown> | null = null;
   blockSeed = 0;
   lastDemo: number[] = [];
+  /** Entries of the stored log left out at loading: a moment that cannot be, an unknown test. */
+  logDropped = 0;
   /** A saved test was put aside in this run because it could not be restored. */
   sessionSetAside = false;
   /** Review card of every graded question, by id. */
@@ -82,10 +107,23 @@ export class Store extends Observable {
   private foldDue = false;
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
-   * write may stand for many changes (a test graded at its end, writes merged while a lock
-   * is waited for), and each of their entries is encoded again.
+   * write may stand for many changes (a test graded at its end), and each of their entries
+   * is encoded again.
    */
   private readonly changedIds = { stats: new Set<number>(), srs: new Set<number>() };
+  /** What the questions held before the log; null: nothing (a profile begun with the log). */
+  logBase: StoredBase | null = null;
+  /** The log position the stored statistics and cards reflect, as stored with them. */
+  statsAt = "";
+  srsAt = "";
+  /** Questions whose card waits for the scheduler, or for the rebuild under way, to catch up. */
+  private readonly cardsBehind = new Set<number>();
+  /** The cards are being rebuilt from the log. */
+  private rebuilding = false;
+  /** Runs long work in idle slices (the browser's); without one, at once. */
+  private stepper: Stepper | null = null;
+  private readonly statsText = new StatsText();
+  private cardsText: { text(c: ReviewCards, changed: readonly number[]): string } | null = null;
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
   // The link to the other windows works with these members (./link, loaded after start-up).
@@ -146,12 +184,23 @@ export class Store extends Observable {
 
     await this.cardsFromStats(p, v);
 
+    // A profile from before the log: its statistics and cards become the log's base.
+    if (v.logBase === null && v.log.size === 0 && [...v.stats.values()].some(graded)) {
+      v.logBase = baseFromTexts(0, p.getRaw("stats") ?? "{}", p.getRaw("srs") ?? EMPTY_SRS_TEXT);
+      try {
+        p.put("logBase", v.logBase.text);
+      } catch (e) {
+        this.storage.failed(e);
+      }
+    }
+
     v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
 
     Object.assign(this, v);
     this.nonce = newNonce(Math.random);
     this.counter = 0;
     this.ownUnfolded = [];
+    this.logDropped = v.log.dropped;
     if (v.log.dropped > 0) {
       console.warn(
         `Журнал ответов: пропущено записей с невозможным временем или тестом: ${v.log.dropped}`,
@@ -165,6 +214,172 @@ export class Store extends Observable {
       this.foldDue = true;
       this.writeLog();
     }
+    this.checkCaches();
+  }
+
+  /** The log's position with its base: what the stored statistics and cards are stamped with. */
+  private get position(): string {
+    return `${this.log.position}.${(this.logBase?.until ?? 0).toString(36)}`;
+  }
+
+  private get base(): LogBase {
+    return this.logBase ?? EMPTY_BASE;
+  }
+
+  /**
+   * Statistics and cards whose stamp is not the log's position are rebuilt from the log: the
+   * statistics at once (a few milliseconds), the cards once the scheduler is in, in idle
+   * slices, the stored ones shown meanwhile.
+   */
+  private checkCaches(): void {
+    this.cardsBehind.clear();
+    this.rebuilding = false;
+    // Nothing graded yet: nothing to write.
+    if (this.log.size === 0 && !this.logBase && this.stats.size === 0 && this.srs.size === 0)
+      return;
+    const at = this.position;
+    if (this.statsAt !== at) {
+      this.stats = replayStats(this.base, this.log.entries);
+      this.changedIds.stats.clear();
+      this.writeStats();
+    }
+    if (this.srsAt !== at) this.rebuildCards();
+  }
+
+  private rebuildCards(): void {
+    this.rebuilding = true;
+    const from = this.log;
+    loadScheduler().then(
+      (m) => {
+        if (from !== this.log) return; // loaded anew meanwhile
+        const entries = this.log.entries;
+        const base = this.base;
+        const work = (function* () {
+          const out: ReviewCards = new Map(base.srs);
+          for (let i = 0; i < entries.length; i++) {
+            const g = entries[i] as LoggedGrading;
+            out.set(g.id, m.grade(out.get(g.id), g.ok, new Date(g.at * 1000)));
+            if (i % 500 === 499) yield;
+          }
+          return out;
+        })();
+        const done = (cards: ReviewCards) => {
+          if (from !== this.log) return;
+          this.rebuilding = false;
+          this.srs = cards;
+          this.changedIds.srs.clear();
+          // Gradings taken in meanwhile: their questions' cards again, from the log.
+          this.catchUpCards();
+          this.notify();
+        };
+        if (this.stepper) this.stepper(work, done);
+        else {
+          let r = work.next();
+          while (!r.done) r = work.next();
+          done(r.value);
+        }
+      },
+      () => {}, // Not loadable now (offline without it): rebuilt at a later launch.
+    );
+  }
+
+  /** The cards left behind by a grading made before the scheduler was in, from the log. */
+  private catchUpCards(): void {
+    const m = loadedScheduler();
+    if (!m || this.rebuilding) return;
+    for (const id of this.cardsBehind) {
+      const card = cardOf(m.grade, this.base.srs.get(id), this.log.of(id));
+      if (card) this.srs.set(id, card);
+      this.changedIds.srs.add(id);
+    }
+    this.cardsBehind.clear();
+    this.writeCards();
+  }
+
+  /** Has the statistics written, stamped with the log position they reflect. */
+  private writeStats(): void {
+    const at = this.position;
+    this.storage.write("stats", (p) => {
+      const changed = [...this.changedIds.stats];
+      this.changedIds.stats.clear();
+      p.put("stats", this.statsText.text(this.stats, changed));
+      p.put("statsAt", at);
+      this.statsAt = at;
+    });
+  }
+
+  /** Has the cards written, stamped likewise, once they reflect the whole log. */
+  private writeCards(): void {
+    const m = loadedScheduler();
+    if (!m || this.rebuilding || this.cardsBehind.size > 0) return;
+    const at = this.position;
+    this.storage.write("srs", (p) => {
+      this.cardsText ??= new m.ReviewCardsText();
+      const changed = [...this.changedIds.srs];
+      this.changedIds.srs.clear();
+      p.put("srs", this.cardsText.text(this.srs, changed));
+      p.put("srsAt", at);
+      this.srsAt = at;
+    });
+  }
+
+  /**
+   * A new entry in the log (this window's or another's): its question's statistics and card
+   * one grading on, or, when it is not the question's latest, made again from the log.
+   */
+  private took(e: LoggedGrading): void {
+    const list = this.log.of(e.id);
+    const moved = this.log.moved;
+    const latest = list[list.length - 1] === e && !moved.has(e.id);
+    for (const id of moved) if (id !== e.id) this.remade(id);
+    moved.clear();
+    const stat = latest
+      ? statAfter(this.stats.get(e.id), e.ok)
+      : statOf(this.base.stats.get(e.id), list);
+    if (stat) this.stats.set(e.id, stat);
+    this.changedIds.stats.add(e.id);
+    const m = loadedScheduler();
+    if (!m || this.rebuilding) {
+      this.cardsBehind.add(e.id);
+      if (!m)
+        loadScheduler().then(
+          () => {
+            this.catchUpCards();
+            this.notify();
+          },
+          () => {}, // Not loadable now: the card waits for a later grading or launch.
+        );
+      return;
+    }
+    const card = latest
+      ? m.grade(this.srs.get(e.id), e.ok, new Date(e.at * 1000))
+      : cardOf(m.grade, this.base.srs.get(e.id), list);
+    if (card) this.srs.set(e.id, card);
+    this.changedIds.srs.add(e.id);
+  }
+
+  /** Question `id`'s statistics and card made again from the log. */
+  private remade(id: number): void {
+    const stat = statOf(this.base.stats.get(id), this.log.of(id));
+    if (stat) this.stats.set(id, stat);
+    this.changedIds.stats.add(id);
+    this.cardsBehind.add(id);
+    this.catchUpCards();
+  }
+
+  /** Takes the entries in, as `took`, and has statistics and cards written; the number new. */
+  private takeAll(entries: readonly LoggedGrading[]): number {
+    let n = 0;
+    for (const e of entries) {
+      if (!this.log.add(e)) continue;
+      this.took(e);
+      n++;
+    }
+    if (n > 0) {
+      this.writeStats();
+      this.writeCards();
+    }
+    return n;
   }
 
   /**
@@ -184,6 +399,8 @@ export class Store extends Observable {
   private external(key: StoreKey | null): void {
     let changed = false;
     for (const k of key === null ? storeKeys : [key]) {
+      // The statistics and cards are what the log says: another window's copy adds nothing.
+      if (derivedKeys.has(k)) continue;
       if (k === "log" ? this.takeInLog(true) : this.fresh(k)) changed = true;
     }
     if (changed) this.notify();
@@ -196,14 +413,14 @@ export class Store extends Observable {
    */
   private takeInLog(main: boolean): boolean {
     const p = this.storage.prefs;
-    const now = Math.floor(services.clock.now().getTime() / 1000);
+    const now = Number.POSITIVE_INFINITY;
     let added = 0;
     const take = (key: string) => {
       const text = p.getRaw(key);
       if (text === undefined) return null;
       try {
         const read = decodeLog(text, now).entries;
-        added += this.log.addAll(read);
+        added += this.takeAll(read);
         return read;
       } catch {
         return null;
@@ -249,7 +466,7 @@ export class Store extends Observable {
    * read is left as it is (named at the next launch).
    */
   private foldLog(p: Preferences): void {
-    const now = Math.floor(services.clock.now().getTime() / 1000);
+    const now = Number.POSITIVE_INFINITY;
     const text = p.getRaw("log");
     let main: LoggedGrading[];
     try {
@@ -268,7 +485,7 @@ export class Store extends Observable {
         // Named at the next launch.
       }
     }
-    this.log.addAll(main);
+    this.takeAll(main);
     const others = this.log.entries.filter((e) => !held.has(entryKey(e)) && e.w !== this.nonce);
     if (others.length === 0) return;
     const joined = [...main, ...others];
@@ -340,9 +557,6 @@ export class Store extends Observable {
 
   private run(op: Op, sent: Sent | null, entry?: HistoryEntry): void {
     switch (op.t) {
-      case "grade":
-        this.grade(op.id, op.ok, new Date(op.at), sent);
-        break;
       case "fav": {
         const { id } = op;
         this.change(
@@ -397,6 +611,11 @@ export class Store extends Observable {
   /** Whether saving fails now: a write failed, or there is no storage but memory. */
   get savesFailing(): boolean {
     return this.memoryOnly || this.storage.writeError !== null;
+  }
+
+  /** Takes `stepper` to run long work (the rebuild of the cards) in idle slices. */
+  takeStepper(stepper: Stepper): void {
+    this.stepper = stepper;
   }
 
   /**
@@ -505,37 +724,22 @@ export class Store extends Observable {
       at = LOG_EPOCH;
     }
     const entry: LoggedGrading = { id, at, ok, mode, w: this.nonce, n: this.counter++ };
-    this.log.add(entry);
     this.ownUnfolded.push(entry);
     this.writeLog();
-    this.send({ t: "grade", id, ok, at: now });
+    this.takeAll([entry]);
+    this.countDay(new Date(at * 1000));
     this.notify();
   }
 
-  private grade(id: number, ok: boolean, at: Date, sent: Sent | null): void {
+  /** The streak on the first grading of a day. */
+  private countDay(at: Date): void {
     const today = dayKey(at);
     this.freshStreak(today);
-    this.changedIds.stats.add(id);
-    this.change(
-      "stats",
-      (stats) => {
-        const was = stats.get(id) ?? new QStat();
-        const s = new QStat(was.right, was.wrong, ok);
-        if (ok) s.right = countUp(s.right);
-        else s.wrong = countUp(s.wrong);
-        stats.set(id, s);
-      },
-      sent,
-    );
     if (this.lastDay !== today) {
       Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
-      // Another window's streak is the writer's to store, with its grading.
-      if (!sent) {
-        this.put("streak", this.streak);
-        this.put("lastDay", this.lastDay);
-      }
+      this.put("streak", this.streak);
+      this.put("lastDay", this.lastDay);
     }
-    this.review(id, ok, at, sent);
   }
 
   /**
@@ -553,29 +757,6 @@ export class Store extends Observable {
     } catch {
       // Unreadable now: keep the copy in memory.
     }
-  }
-
-  /** Moves the question's review card; when the scheduler is still loading, once it is in. */
-  private review(id: number, ok: boolean, at: Date, sent: Sent | null): void {
-    const scheduler = loadedScheduler();
-    if (!scheduler) {
-      loadScheduler().then(
-        () => {
-          this.review(id, ok, at, sent);
-          this.notify();
-        },
-        () => {}, // Not loadable now (offline without it): the card waits for later gradings.
-      );
-      return;
-    }
-    this.changedIds.srs.add(id);
-    this.change(
-      "srs",
-      (cards) => {
-        cards.set(id, scheduler.grade(cards.get(id), ok, at));
-      },
-      sent,
-    );
   }
 
   /** Questions due for review today, most overdue first. */

@@ -1,14 +1,14 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
-import { services } from "../../lib/services";
 import { readExam, readPlan } from "./dayPlan";
 import { GradingLog, readGradingLog } from "./gradingLog";
+import { readLogBase, readStatsObject, type StoredBase } from "./logBase";
 import { parseSessionText } from "./orderedJson";
 import {
   HistoryEntry,
   isObject,
   parseId,
-  QStat,
+  type QStat,
   RecordFormatError,
   ThemeModeSetting,
 } from "./records";
@@ -29,8 +29,20 @@ export const storeKeys = [
   "exam",
   "plan",
   "log",
+  "logBase",
+  "statsAt",
+  "srsAt",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
+
+/** The keys that are what the log says: caches, never taken from another window. */
+export const derivedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>([
+  "stats",
+  "srs",
+  "statsAt",
+  "srsAt",
+  "logBase",
+]);
 
 /** Suffix of the key under which `resetBroken` keeps an unreadable value. */
 export const BROKEN_SUFFIX = ".broken";
@@ -61,6 +73,9 @@ export type Loaded = {
   exam: string | null;
   plan: string[] | null;
   log: GradingLog;
+  logBase: StoredBase | null;
+  statsAt: string;
+  srsAt: string;
 };
 
 function idList(list: string[] | undefined): number[] {
@@ -79,12 +94,8 @@ function parseJsonText(text: string): unknown {
 export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   stats(p) {
     const text = p.getString("stats");
-    const out = new Map<number, QStat>();
-    if (text === undefined) return out;
-    const o = parseJsonText(text);
-    if (!isObject(o)) throw new RecordFormatError("не объект");
-    for (const [k, s] of Object.entries(o)) out.set(parseId(k), QStat.fromJson(s));
-    return out;
+    if (text === undefined) return new Map<number, QStat>();
+    return readStatsObject(parseJsonText(text));
   },
   fav: (p) => new Set(idList(p.getStringList("fav"))),
   history(p) {
@@ -120,7 +131,15 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
   plan: (p) => readPlan(p.getStringList("plan")),
-  log: (p) => readGradingLog(p, Math.floor(services.clock.now().getTime() / 1000)),
+  // This device's own log: a moment ahead of the clock is one made before the clock was set
+  // back, and is kept.
+  log: (p) => readGradingLog(p, Number.POSITIVE_INFINITY),
+  logBase(p) {
+    const text = p.getString("logBase");
+    return text === undefined ? null : readLogBase(text);
+  },
+  statsAt: (p) => p.getString("statsAt") ?? "",
+  srsAt: (p) => p.getString("srsAt") ?? "",
 };
 
 /** The value of each key when it is absent (and in place of an unreadable one). */
@@ -138,6 +157,9 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   exam: () => null,
   plan: () => null,
   log: () => new GradingLog(),
+  logBase: () => null,
+  statsAt: () => "",
+  srsAt: () => "",
 };
 
 export function isStoreKey(key: string): key is StoreKey {

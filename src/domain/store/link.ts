@@ -6,7 +6,6 @@ import { services } from "../../lib/services";
 import type { Store } from ".";
 import type { LinkedStore, MergedKey, Op, Sent } from "./ops";
 import { HistoryEntry } from "./records";
-import { loadScheduler } from "./reviewCards";
 import { writtenCount } from "./writes";
 
 /**
@@ -28,9 +27,6 @@ type OpMessage = Extract<LinkMessage, { t: "op" }>;
 function isOp(v: unknown): v is Op {
   if (typeof v !== "object" || v === null) return false;
   const o = v as Record<string, unknown>;
-  if (o.t === "grade") {
-    return Number.isSafeInteger(o.id) && typeof o.ok === "boolean" && Number.isFinite(o.at);
-  }
   if (o.t === "fav") return Number.isSafeInteger(o.id);
   return o.t === "history" && typeof o.e === "object" && o.e !== null;
 }
@@ -100,8 +96,6 @@ export function joinWindows(store: Store, link: WriterLink): void {
     inbox = inbox.then(async () => {
       const op = msg.op;
       if (!isOp(op)) return;
-      // A grading moves its card at once, so the answer waits for both writes.
-      if (op.t === "grade") await loadScheduler().catch(() => {});
       const before = new Map(parts.changes);
       const id = `${msg.from}:${msg.n}`;
       if (!applied.has(id)) {

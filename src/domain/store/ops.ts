@@ -3,13 +3,10 @@
 import type { HistoryEntry } from "./records";
 
 /** Keys changed by read-modify-write: each change is kept until written. */
-export type MergedKey = "stats" | "fav" | "history" | "srs";
+export type MergedKey = "fav" | "history";
 
 /** A change of the merged keys as it travels to the window that writes them. */
-export type Op =
-  | { t: "grade"; id: number; ok: boolean; at: number }
-  | { t: "fav"; id: number }
-  | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
+export type Op = { t: "fav"; id: number } | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
 
 /** A change applied to a key's value in memory. */
 export type KeyChange = (v: never) => void;

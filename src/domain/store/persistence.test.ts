@@ -4,7 +4,7 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
 import { dayKey, previousDayKey } from "../format";
 import { Mode } from "../session/mode";
-import { HistoryEntry, Store } from ".";
+import { HistoryEntry, QStat, Store } from ".";
 import { makeBackup, readBackup, storageBehind } from "./backup";
 import { moveTo } from "./transfer";
 import { RETRY_MS } from "./writes";
@@ -177,18 +177,18 @@ describe("two windows writing at the same moment", () => {
     a.addHistory(new HistoryEntry("a", 1, 1, 1, new Date(2026, 0, 1)));
     b.addHistory(new HistoryEntry("b", 1, 0, 1, new Date(2026, 0, 2)));
     for (const free of frees) free();
-    expect(JSON.parse(raw.map.get(K("stats")) as string)).toEqual({
-      "1": { r: 1, w: 1, l: false },
-      "2": { r: 1, w: 0, l: true },
-    });
-    expect(Object.keys(JSON.parse(raw.map.get(K("srs")) as string).c)).toEqual(["1", "2"]);
+    // Each window's gradings are in its own segment of the log, whatever the locks: the
+    // statistics and cards read from it hold both windows'.
+    const again = await relaunch(raw);
+    expect(again.stats.get(1)).toMatchObject({ right: 1, wrong: 1 });
+    expect(again.stats.get(2)).toEqual(new QStat(1, 0, true));
+    expect([...again.srs.keys()].sort()).toEqual([1, 2]);
     expect(JSON.parse(raw.map.get(K("fav")) as string)).toEqual(["7", "9"]);
     expect(JSON.parse(raw.map.get(K("history")) as string).map((h: { m: string }) => h.m)).toEqual([
       "b",
       "a",
     ]);
     // The window that wrote last holds both windows' changes in memory too.
-    expect(b.stats.get(1)).toMatchObject({ right: 1, wrong: 1 });
     expect([...b.fav]).toEqual([7, 9]);
   });
 
@@ -240,6 +240,7 @@ describe("a start from memory", () => {
     s.memoryOnly = true;
     await s.load(async () => memoryPreferences(new MemoryStorage()));
     expect(s.savesFailing).toBe(true);
+    clock.advance(1000);
     s.record(1, false, Mode.full);
     s.toggleFav(6);
     s.saveSession({ mode: 1, title: "в памяти" });
@@ -248,7 +249,10 @@ describe("a start from memory", () => {
     const told: boolean[] = [];
     s.subscribe(() => told.push(s.savesFailing));
     await moveTo(s, memoryPreferences(disk));
-    expect([s.memoryOnly, told]).toEqual([false, [false]]);
+    expect([s.memoryOnly, told.length > 0 && told.every((failing) => !failing)]).toEqual([
+      false,
+      true,
+    ]);
     const again = await relaunch(disk);
     expect(again.stats.get(1)).toMatchObject({ right: 1, wrong: 1, last: false });
     expect(again.stats.get(2)).toMatchObject({ right: 0, wrong: 1 });
@@ -282,14 +286,12 @@ describe("what is not stored yet", () => {
     const locks = new MemoryLocks();
     await freshWorld(30, raw);
     const s = await relaunch(raw, locks);
-    const free = locks.hold(K("stats"));
-    s.record(4, false, Mode.full);
-    expect([s.isUnsaved("stats"), storageBehind(s)]).toEqual([true, true]);
-    expect(JSON.parse(readBackup(makeBackup(s, new Date())).data.stats as string)).toEqual({
-      "4": { r: 0, w: 1, l: false },
-    });
+    const free = locks.hold(K("fav"));
+    s.toggleFav(4);
+    expect([s.isUnsaved("fav"), storageBehind(s)]).toEqual([true, true]);
+    expect(readBackup(makeBackup(s, new Date())).data.fav).toBe('["4"]');
     free();
-    expect([s.isUnsaved("stats"), raw.map.has(K("stats"))]).toEqual([false, true]);
+    expect([s.isUnsaved("fav"), raw.map.has(K("fav"))]).toEqual([false, true]);
   });
 
   it("a write that failed several times and then went through starts again from the shortest pause", async () => {

@@ -421,13 +421,15 @@ describe("two windows and the backup file", () => {
     b.record(2, false, Mode.full);
     a.record(3, false, Mode.full);
     await flush();
-    expect([...readReviewCards(raw.map.get(K("srs"))).keys()]).toEqual([1, 2, 3]);
+    expect([...(await relaunch(raw)).srs.keys()].sort()).toEqual([1, 2, 3]);
 
+    // The other window's segment of the log, as its storage event tells of it.
     const seen = vi.fn();
     b.subscribe(seen);
-    raw.setFromElsewhere(K("srs"), raw.map.get(K("srs")) as string);
+    const segments = [...raw.map.keys()].filter((k) => k.startsWith(K("log.")));
+    for (const k of segments) raw.setFromElsewhere(k, raw.map.get(k) as string);
     expect([...b.srs.keys()].sort()).toEqual([1, 2, 3]);
-    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalled();
   });
 
   it("a backup carries the cards; one without them restores without cards", async () => {

@@ -9,8 +9,6 @@ import { encoders } from "./encoders";
 import type { Loaded } from "./keys";
 import { BROKEN_SUFFIX, type StoreKey, storeKeys } from "./keys";
 import type { KeyChange, LinkedStore, MergedKey } from "./ops";
-import { loadedScheduler, type Scheduler } from "./reviewCards";
-import { StatsText } from "./statsText";
 
 /** A write made at once; throws when storage refuses it. */
 export type Write = (p: Preferences) => void;
@@ -43,7 +41,7 @@ export interface WriteQueue {
  * the statistics, the review cards, the history or the streak do not.
  */
 const writtenAfter: Partial<Record<StoreKey, readonly StoreKey[]>> = {
-  session: ["stats", "srs", "history", "streak", "lastDay"],
+  session: ["log", "stats", "srs", "history", "streak", "lastDay"],
 };
 
 /** Pauses before the successive retries of a failed write, in milliseconds; the last repeats. */
@@ -205,18 +203,7 @@ export function keepCopy(p: Preferences, key: StoreKey, raw: string): UnkeptCopy
 }
 
 /** The store as the write of a merged key reads it: members private to the rest. */
-interface MergedStore extends LinkedStore, Pick<Loaded, "stats" | "srs" | "fav" | "history"> {
-  /** Ids whose entry changed since the key's text was last made. */
-  readonly changedIds: { stats: Set<number>; srs: Set<number> };
-}
-
-/** The ids changed under `key` since its text was last made; forgotten as they are taken. */
-function takeChanged(s: MergedStore, key: "stats" | "srs"): number[] {
-  const set = s.changedIds[key];
-  const ids = [...set];
-  set.clear();
-  return ids;
-}
+interface MergedStore extends LinkedStore, Pick<Loaded, "fav" | "history"> {}
 
 /** For each store, how many changes of each merged key its last write took in. */
 const writtenCounts = new WeakMap<object, Map<MergedKey, number>>();
@@ -230,32 +217,9 @@ export function writtenCount(store: object): Map<MergedKey, number> {
   return m;
 }
 
-/** Each store's kept texts of the statistics and the cards, made at their first write. */
-const kept = new WeakMap<
-  object,
-  { stats?: StatsText; srs?: InstanceType<Scheduler["ReviewCardsText"]> }
->();
-
 /** The stored text of a merged key's value in memory. */
 function mergedText(s: MergedStore, key: MergedKey): string | undefined {
-  let k = kept.get(s);
-  if (!k) {
-    k = {};
-    kept.set(s, k);
-  }
-  switch (key) {
-    case "stats":
-      k.stats ??= new StatsText();
-      return k.stats.text(s.stats, takeChanged(s, "stats"));
-    case "srs":
-      // Cards change only through the scheduler, so it is in.
-      k.srs ??= new (loadedScheduler() as Scheduler).ReviewCardsText();
-      return k.srs.text(s.srs, takeChanged(s, "srs"));
-    case "fav":
-      return encoders.fav(s.fav);
-    case "history":
-      return encoders.history(s.history);
-  }
+  return key === "fav" ? encoders.fav(s.fav) : encoders.history(s.history);
 }
 
 /**

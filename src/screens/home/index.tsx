@@ -257,6 +257,13 @@ export function HomeScreen() {
         </p>
       ) : null}
 
+      {store.logDropped > 0 ? (
+        <p className="home-note" role="status">
+          В журнале ответов пропущены записи с невозможной датой или неизвестным тестом:{" "}
+          {store.logDropped}
+        </p>
+      ) : null}
+
       {summary !== null ? (
         <Panel
           className={once.pending === "continue" ? "continue-card pending" : "continue-card"}
