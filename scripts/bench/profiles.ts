@@ -62,9 +62,13 @@ export async function yearProfile(
     const dayStart = new Date(today0);
     dayStart.setDate(dayStart.getDate() - (DAYS - 1 - d));
     // Today's answers end a minute before `now`; every other day's begin at 9 o'clock.
+    // In whole seconds, as the grading log keeps moments.
     const first =
       d === DAYS - 1
-        ? Math.max(dayStart.getTime(), now.getTime() - 60_000 - count * 10_000)
+        ? Math.max(
+            dayStart.getTime(),
+            Math.floor(now.getTime() / 1000) * 1000 - 60_000 - count * 10_000,
+          )
         : dayStart.getTime() + 9 * 3_600_000;
     const due = [...cards]
       .filter(([, c]) => c.due <= first)
@@ -117,6 +121,10 @@ export async function yearProfile(
   const examDay = new Date(now.getTime() + 30 * DAY_MS);
   const exam = isoDay(examDay);
   const plan = planList(makePlan({ ids, stats, cards, topics: [] }, now, exam));
+  const gradingLog = new GradingLog(log);
+  // The stamp the store gives statistics and cards that reflect the whole log: its position,
+  // and the base's (none here).
+  const stamp = `${gradingLog.position}.0`;
   const loaded: Loaded = {
     stats,
     fav: new Set(ids.filter((_, i) => i % 15 === 0)),
@@ -130,7 +138,10 @@ export async function yearProfile(
     srs: cards,
     exam,
     plan,
-    log: new GradingLog(log),
+    log: gradingLog,
+    logBase: null,
+    statsAt: stamp,
+    srsAt: stamp,
   };
   const stored: Record<string, string> = {};
   for (const key of storeKeys) {
