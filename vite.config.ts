@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -6,6 +7,16 @@ import { APP_PAGE, launchConstants, launchFirst, packagedAssets } from "./script
 import { BANK_CACHE } from "./src/adapters/browser/bankKeeper.ts";
 
 export default defineConfig({
+  // The app's version, named in an error report.
+  define: {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(
+      (
+        JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+          version: string;
+        }
+      ).version,
+    ),
+  },
   // Relative base: the built app works at a site root and under any sub-path.
   base: "./",
   // The manifest names the entry for the size budget: the page itself loads it from a script.

@@ -141,6 +141,11 @@ describe("bank checker", () => {
       /верный вариант в 7\.25 раза длиннее/,
     ],
     [
+      "a right option half as long again as the longest wrong one",
+      [single(1, "Вопрос", ["а".repeat(15), "б".repeat(10), "в".repeat(9), "г".repeat(8)])],
+      /верный вариант в 1\.50 раза длиннее/,
+    ],
+    [
       "a stem repeating the right option's words",
       [
         single(1, "В каком разделе приводят план полосы отвода?", [
@@ -224,7 +229,7 @@ describe("bank checker", () => {
 
   it("counts where the right option sits and fails a bank where it is mostly the longest", () => {
     const bank = [
-      single(1, "Вопрос один", ["Вариант АБ", "Вариант", "Вопрос", "Другой"]),
+      single(1, "Вопрос один", ["Вариант А", "Вариант", "Вопрос", "Другой"]),
       single(2, "Вопрос два", ["А", "Б", "Г", "Д"], { answer: [1] }),
       single(3, "Вопрос три", ["Вариант", "Б", "В", "Г"], { answer: [3] }),
     ];

@@ -1,6 +1,7 @@
 import { answerFault, TYPE_TEXTS } from "../src/domain/bankRules";
 import { focusGroups, topicOrder } from "../src/domain/focus";
 import { normText, parseBankDoc, QType, type Question, qTypeLabel } from "../src/domain/models";
+import { checkVersions, type Digest } from "./bankVersions";
 import { citationsOf, type Register } from "./citations";
 
 /** The id ranges of the bank and the topic of each; the names are those of `topicOrder`. */
@@ -36,7 +37,7 @@ const TWIN_RATIO = 0.85;
 /** Wordings this alike with the same keyed answer ask the same fact. */
 const SAME_ANSWER_RATIO = 0.5;
 /** The right option may be at most this many times longer than the longest wrong one. */
-const LENGTH_CUE = 1.6;
+const LENGTH_CUE = 1.4;
 /** The longest form note of a typed answer ("аббревиатура", "число, в днях"). */
 const FORMAT_MAX = 40;
 /** The bank-wide share of single-choice questions whose right option is the strictly longest. */
@@ -249,6 +250,8 @@ export function checkBank(
     stemCues?: readonly StemCue[];
     /** This month, "YYYY-MM": a later `checked` month fails. */
     month?: string;
+    /** The last shipped bank; without it versions are not checked. */
+    shipped?: Digest;
   } = {},
 ): BankReport {
   const violations: Violation[] = [];
@@ -259,6 +262,7 @@ export function checkBank(
   } catch (e) {
     return { questions: [], violations: [{ id: null, what: (e as Error).message }], summary: [] };
   }
+  if (opts.shipped) violations.push(...checkVersions(doc, questions, opts.shipped));
   const raw = (doc as { questions: Record<string, unknown>[] }).questions;
   const rawById = new Map<number, Record<string, unknown>>();
   for (const r of raw) if (!rawById.has(r.id as number)) rawById.set(r.id as number, r);

@@ -1,6 +1,7 @@
 // Checks the question bank: `tsx scripts/check-bank.ts [file] [--complete]`.
 import { readFileSync } from "node:fs";
 import { checkBank, type SimilarPair, type StemCue } from "./bankCheck";
+import { readDigest } from "./bankVersions";
 import { readRegister } from "./citations";
 
 const args = process.argv.slice(2);
@@ -26,7 +27,15 @@ const stemCues = JSON.parse(
 const content = (name: string) =>
   readFileSync(new URL(`../content/${name}`, import.meta.url), "utf8");
 const register = readRegister(content("acts.tsv"), content("in-force.tsv"));
-const { violations, summary } = checkBank(doc, { complete, similar, stemCues, register });
+// The last shipped bank, which changes are checked against.
+const shipped = readDigest(content("shipped.tsv"));
+const { violations, summary } = checkBank(doc, {
+  complete,
+  similar,
+  stemCues,
+  register,
+  shipped,
+});
 for (const line of summary) console.log(line);
 for (const x of violations) console.error(`✗ ${x.id === null ? "банк" : `id ${x.id}`}: ${x.what}`);
 console.log(violations.length === 0 ? "Нарушений нет" : `Нарушений: ${violations.length}`);

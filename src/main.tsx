@@ -59,10 +59,19 @@ const upkeep = () => import("./app/storeUpkeep");
 
 /** Loads the bank and the store together; shows the app only when both are done. */
 async function startUp(): Promise<void> {
-  const [bank, store] = await Promise.allSettled([
+  const [bank, loaded] = await Promise.allSettled([
     QuestionBank.load(),
     Store.i.load(async () => prefs.prefs),
   ]);
+  let store: PromiseSettledResult<void> = loaded;
+  // What only the bank can tell (the plan's ids) is checked once both are in.
+  if (bank.status === "fulfilled" && loaded.status === "fulfilled") {
+    try {
+      Store.i.checkWithBank();
+    } catch (e) {
+      store = { status: "rejected", reason: e };
+    }
+  }
   if (bank.status === "rejected" || store.status === "rejected") {
     applyTheme(buildTheme(deviceBrightness()));
     // Only a failed start needs the error page, so it is loaded then.
@@ -77,6 +86,11 @@ async function startUp(): Promise<void> {
     );
     return;
   }
+  // Questions studied before whose revision rose in this bank are to be learnt again.
+  Store.i.takeBank(QuestionBank.revs);
+  const { changesFault } = QuestionBank.meta;
+  // The bank is usable without its list of changes; About says it is unavailable.
+  if (changesFault !== null) console.error(`Список изменений банка не прочитан: ${changesFault}`);
   render(<KvardoApp />);
   void upkeep().then((m) => m.keepWriting());
 }

@@ -4,9 +4,9 @@
 // practises freely for ten days, then studies one way; the figure is the share of exams
 // passed on the day, one exam each.
 
+import { isoDay } from "../../src/domain/day";
 import { planChance } from "../../src/domain/examDay";
 import { forecast } from "../../src/domain/forecast";
-import { isoDay } from "../../src/domain/format";
 import { parseBank, type Question, QuestionBank } from "../../src/domain/models";
 import * as scheduler from "../../src/domain/store/reviewScheduler";
 import { seededRng } from "../../src/lib/random";

@@ -2,7 +2,7 @@
 // store's encoders and the scheduler's cards), to seed a page's localStorage before it loads:
 // a fresh start, or a year of daily study with its grading log, tests, a streak, an exam date
 // and its plan.
-import { dayKey, isoDay } from "../../src/domain/format";
+import { isoDay } from "../../src/domain/day";
 import { makePlan, planList } from "../../src/domain/plan";
 import { HISTORY_MAX } from "../../src/domain/rules";
 import { Mode } from "../../src/domain/session/mode";
@@ -130,7 +130,7 @@ export async function yearProfile(
     fav: new Set(ids.filter((_, i) => i % 15 === 0)),
     history,
     streak: DAYS,
-    lastDay: dayKey(now),
+    lastDay: isoDay(now),
     theme: ThemeModeSetting.system,
     session: null,
     blockSeed: 12345,
@@ -142,6 +142,8 @@ export async function yearProfile(
     logBase: null,
     statsAt: stamp,
     srsAt: stamp,
+    revs: new Map(),
+    changed: new Map(),
   };
   const stored: Record<string, string> = {};
   for (const key of storeKeys) {

@@ -36,6 +36,10 @@ export const config = {
   blogSubject: pick("VITE_BLOG_SUBJECT", "Блог о проектировании и экспертизе"),
   /** The service the author offers: under "Сайт автора". */
   serviceLine: pick("VITE_SERVICE_LINE", "Консультации по проектной документации"),
+  /** The author's mail address: where an error report's letter is addressed. */
+  authorEmail: pick("VITE_AUTHOR_EMAIL", "kvardo@example.org"),
+  /** The app's version, as built; named in an error report. */
+  appVersion: pick("VITE_APP_VERSION", "—"),
   /** Lead-in before the handle in the footer: profession and subject, ending in a space. */
   channelDescription: pick(
     "VITE_CHANNEL_DESCRIPTION",

@@ -25,6 +25,17 @@ export function resolveBrightness(setting: ThemeModeSetting, device: Brightness)
 
 let appliedBrightness: Brightness | null = null;
 
+/** What the cross-fade of a theme change gives back. */
+interface Transition {
+  ready: Promise<void>;
+  finished: Promise<void>;
+  updateCallbackDone: Promise<void>;
+  skipTransition(): void;
+}
+
+/** The theme's cross-fade while it runs. */
+let fading: Transition | null = null;
+
 /** Puts the theme's roles on the document, cross-fading over 200 ms when it changes. */
 export function applyTheme(theme: AppTheme): void {
   if (appliedBrightness === theme.brightness) return;
@@ -38,10 +49,22 @@ export function applyTheme(theme: AppTheme): void {
     root.style.colorScheme = theme.brightness;
     document.querySelector('meta[name="theme-color"]')?.setAttribute("content", vars["--bg"] ?? "");
   };
-  const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
+  const doc = document as Document & { startViewTransition?: (cb: () => void) => Transition };
   const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  // A cross-fade still running gives way to the new one at once.
+  fading?.skipTransition();
   if (!first && doc.startViewTransition && !reduced && document.visibilityState === "visible") {
-    doc.startViewTransition(write);
+    const t = doc.startViewTransition(write);
+    // A transition skipped (by the next one, or by the browser) rejects its promises: that is
+    // expected, so it never reaches the page as an error.
+    for (const p of [t.ready, t.finished, t.updateCallbackDone]) p.catch(() => {});
+    fading = t;
+    void t.finished.then(
+      () => {
+        if (fading === t) fading = null;
+      },
+      () => {},
+    );
   } else {
     write();
   }

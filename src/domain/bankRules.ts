@@ -1,9 +1,10 @@
 // The rules a question must meet to be asked at all. Start-up applies them to the bank it
 // loads; the bank checker can apply the same ones while the bank is written.
+import { type BankMeta, readBankMeta } from "./bankChanges";
 import {
   BankFormatError,
   type BankLeftOut,
-  bankDoc,
+  decodeBank,
   isBlankText,
   parseBankDoc,
   QType,
@@ -69,10 +70,14 @@ function duplicateId(questions: readonly Question[]): number | null {
 /**
  * Reads the bank's asset text as start-up uses it: a format fault (a shared id among them)
  * throws a `BankFormatError`; questions that can never be answered right are left out and
- * listed.
+ * listed. The version and changes are read beside them and never fail the bank.
  */
-export function readBank(text: string): { questions: Question[]; leftOut: LeftOut[] } {
-  const doc = bankDoc(text);
+export function readBank(text: string): {
+  questions: Question[];
+  leftOut: LeftOut[];
+  meta: BankMeta;
+} {
+  const doc = decodeBank(text);
   const all = parseBankDoc(doc);
   const dup = duplicateId(all);
   if (dup !== null) throw new BankFormatError(null, dup, "id", `id ${dup} повторяется`);
@@ -88,5 +93,5 @@ export function readBank(text: string): { questions: Question[]; leftOut: LeftOu
     if (what === null) questions.push(q);
     else leftOut.push({ id: q.id, what });
   }
-  return { questions, leftOut };
+  return { questions, leftOut, meta: readBankMeta(doc) };
 }

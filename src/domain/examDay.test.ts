@@ -3,9 +3,9 @@ import { seededRng } from "../lib/random";
 import { followPlan, MemoryLearner, noonOf, practiseFreely } from "../testing/examDaySim";
 import { difficulties } from "../testing/forecastSim";
 import { sampleQuestions } from "../testing/sampleWorld";
+import { isoDay } from "./day";
 import { idleChance, planChance } from "./examDay";
 import { forecast } from "./forecast";
-import { isoDay } from "./format";
 import { parseBank, QuestionBank } from "./models";
 import * as scheduler from "./store/reviewScheduler";
 

@@ -13,6 +13,7 @@
  *   generator that a caller steps in idle slices.
  */
 import { seededRng } from "../lib/random";
+import { addDays, dayAt, daysUntil, HORIZON_DAYS } from "./day";
 import {
   cardsAt,
   chanceAt,
@@ -23,18 +24,8 @@ import {
   type StatLike,
   type TopicLoss,
 } from "./forecast";
-import { isoDay } from "./format";
 import type { Question } from "./models";
-import {
-  type DayPlan,
-  dayAt,
-  daysUntil,
-  isCurrent,
-  makePlan,
-  newPerDay,
-  planProgress,
-  unseenOrder,
-} from "./plan";
+import { type DayPlan, isCurrent, makePlan, newPerDay, planProgress, unseenOrder } from "./plan";
 import type { ReviewCard } from "./store/reviewCards";
 
 /** What of the scheduler the chances use. */
@@ -112,7 +103,8 @@ export function idleChance(w: ExamDayWorld, mem: Memory): number | null {
 export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, number | null> {
   const e = evidence(w.bank, w.stats, cardsAt({ cards: w.cards, recall: mem.recall }, w.now));
   if (e.answered < MIN_ANSWERED || w.bank.length === 0) return null;
-  const days = Math.max(0, daysUntil(w.now, w.exam));
+  // Never further than the latest exam date: a far date would keep the thread busy.
+  const days = Math.min(HORIZON_DAYS, Math.max(0, daysUntil(w.now, w.exam)));
   const ids = w.bank.map((q) => q.id);
   const inBank = new Set(ids);
   const world = { ids, stats: w.stats, cards: w.cards, topics: w.topics };
@@ -140,8 +132,8 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
     const todaySet = new Set(todayFresh);
     const later = unseen.filter((id) => !todaySet.has(id));
     for (let d = 0; d < days; d++) {
-      const at = d === 0 ? w.now : dayAt(dayAfter(w.now, d), HOUR);
-      const end = dayAt(dayAfter(w.now, d + 1), 0).getTime();
+      const at = d === 0 ? w.now : addDays(w.now, d, HOUR);
+      const end = addDays(w.now, d + 1, 0).getTime();
       for (const [id, c] of cards) if (c.due < end) answer(id, c, at);
       const fresh = d === 0 ? todayFresh : later.splice(0, newPerDay(later.length, days - d));
       for (const id of fresh) answer(id, undefined, at);
@@ -151,11 +143,6 @@ export function* planChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
     yield;
   }
   return sum / FUTURES;
-}
-
-/** The local day `days` calendar days after `now`'s, "YYYY-MM-DD". */
-function dayAfter(now: Date, days: number): string {
-  return isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, HOUR));
 }
 
 /** Runs `planChanceSteps` to its end at once (tests, the benchmark). */

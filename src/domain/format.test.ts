@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayKey, fmtTime, formatLocalIso, isoDay, percent, streakWord } from "./format";
+import { daysWord, fmtDuration, fmtTime, formatLocalIso, percent } from "./format";
 
 describe("fmtTime", () => {
   it.each([
@@ -12,6 +12,22 @@ describe("fmtTime", () => {
     [36000, "10:00:00"],
   ])("%d s is %s", (secs, text) => {
     expect(fmtTime(secs)).toBe(text);
+  });
+});
+
+describe("fmtDuration", () => {
+  it.each([
+    [0, "0 с"],
+    [52, "52 с"],
+    [59.9, "59 с"],
+    [60, "1 мин"],
+    [7 * 60 + 59, "7 мин"],
+    [3599, "59 мин"],
+    [3600, "1 ч 00 мин"],
+    [3725, "1 ч 02 мин"],
+    [36000, "10 ч 00 мин"],
+  ])("%d s is %s", (secs, text) => {
+    expect(fmtDuration(secs).replaceAll("\u00a0", " ")).toBe(text);
   });
 });
 
@@ -32,17 +48,15 @@ describe("percent", () => {
 
 describe("dates", () => {
   it.each([
-    [new Date(2025, 2, 7, 18, 4), "2025-3-7", "2025-03-07"],
-    [new Date(2026, 11, 31, 23, 59), "2026-12-31", "2026-12-31"],
-    [new Date(2026, 0, 1, 0, 0), "2026-1-1", "2026-01-01"],
-  ])("%s is day %s, file day %s", (date, key, file) => {
-    expect(dayKey(date)).toBe(key);
-    expect(isoDay(date)).toBe(file);
+    [new Date(2025, 2, 7, 18, 4), "2025-03-07"],
+    [new Date(2026, 11, 31, 23, 59), "2026-12-31"],
+    [new Date(2026, 0, 1, 0, 0), "2026-01-01"],
+  ])("%s is written on its local day %s", (date, file) => {
     expect(formatLocalIso(date).startsWith(`${file}T`)).toBe(true);
   });
 });
 
-describe("streakWord", () => {
+describe("daysWord", () => {
   it.each([
     [0, "дней"],
     [1, "день"],
@@ -57,5 +71,5 @@ describe("streakWord", () => {
     [111, "дней"],
     [112, "дней"],
     [121, "день"],
-  ])("%i %s", (n, word) => expect(streakWord(n)).toBe(word));
+  ])("%i %s", (n, word) => expect(daysWord(n)).toBe(word));
 });

@@ -1,4 +1,5 @@
 // How numbers, times and dates are written for the user and for storage.
+import { addDays, dayMonthText, dayMonthYearText, isoDay } from "./day";
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, "0");
@@ -14,29 +15,23 @@ export function fmtTime(secs: number): string {
   return h < 1 ? mmss : `${h}:${mmss}`;
 }
 
+/**
+ * A duration in words' units: "52 с" under a minute, "7 мин" under an hour (whole minutes),
+ * "1 ч 02 мин" from one hour on. Non-breaking spaces keep a figure with its unit.
+ */
+export function fmtDuration(secs: number): string {
+  const t = Math.max(0, Math.trunc(secs));
+  if (t < 60) return `${t}\u00a0с`;
+  const m = Math.trunc(t / 60);
+  if (m < 60) return `${m}\u00a0мин`;
+  return `${Math.trunc(m / 60)}\u00a0ч ${pad(m % 60, 2)}\u00a0мин`;
+}
+
 /** part × 100 / whole rounded to the nearest integer, halves away from zero; 0 when whole is 0. */
 export function percent(part: number, whole: number): number {
   if (whole === 0) return 0;
   const p = (part * 100) / whole;
   return Math.sign(p) * Math.round(Math.abs(p));
-}
-
-/** The stored day text "{year}-{month}-{day}" of a local date, without leading zeros. */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-/**
- * The day key of the calendar day before `date`'s local day. Counted in calendar days, not as
- * 24 hours back: where clocks change, a day is 23 or 25 hours long.
- */
-export function previousDayKey(date: Date): string {
-  return dayKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12));
-}
-
-/** The local calendar date as "YYYY-MM-DD" (as in file names). */
-export function isoDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /**
@@ -59,7 +54,7 @@ export function plurals(one: string, few: string, many: string): (n: number) => 
 }
 
 /** The Russian word for "day" after the whole number n: 1 день, 2 дня, 5 дней, 11 дней, 21 день. */
-export const streakWord = plurals("день", "дня", "дней");
+export const daysWord = plurals("день", "дня", "дней");
 
 /** "вопрос", "вопроса" or "вопросов" after the whole number n. */
 export const questionsWord = plurals("вопрос", "вопроса", "вопросов");
@@ -75,17 +70,8 @@ export function questionCount(n: number): string {
   return `${n} ${questionsWord(n)}`;
 }
 
-const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
-const dayMonthYear = new Intl.DateTimeFormat("ru", {
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-});
-
 /** A later day as "завтра", "23 декабря", or with the year when it is not this one. */
 export function laterDay(day: Date, now: Date): string {
-  if (dayKey(day) === dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))) {
-    return "завтра";
-  }
-  return (day.getFullYear() === now.getFullYear() ? dayMonth : dayMonthYear).format(day);
+  if (isoDay(day) === isoDay(addDays(now, 1))) return "завтра";
+  return day.getFullYear() === now.getFullYear() ? dayMonthText(day) : dayMonthYearText(day);
 }

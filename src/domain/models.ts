@@ -1,4 +1,5 @@
 import { nextInt, type Rng, shuffle } from "../lib/random";
+import type { BankMeta } from "./bankChanges";
 
 export enum QType {
   single = 0,
@@ -106,6 +107,8 @@ export class Question {
     readonly format = "",
     /** The month its fact was last checked against the act, "YYYY-MM"; "" when not given. */
     readonly checked = "",
+    /** The question's revision: raised when its keyed answer, options or wording change. */
+    readonly rev = 1,
   ) {}
 
   /** Builds a question from one asset object; `index` is only used to name the place of a fault. */
@@ -126,6 +129,14 @@ export class Question {
     if (rawM !== undefined && rawM !== null) {
       if (!isObj(rawM)) fail(ctx, "matching", "не объект");
       m = rawM;
+    }
+    const rawRev = o.rev;
+    if (
+      rawRev !== undefined &&
+      rawRev !== null &&
+      !(Number.isInteger(rawRev) && (rawRev as number) >= 1)
+    ) {
+      fail(ctx, "rev", "не целое число от 1");
     }
     const pairs: MatchPair[] = [];
     const rawPairs = m.pairs;
@@ -156,17 +167,18 @@ export class Question {
       str(o, "source", ctx),
       str(o, "format", ctx),
       str(o, "checked", ctx),
+      typeof rawRev === "number" ? rawRev : 1,
     );
   }
 }
 
 /** Parses the bank's asset text into questions sorted by id; throws on the first fault. */
 export function parseBank(text: string): Question[] {
-  return parseBankDoc(bankDoc(text));
+  return parseBankDoc(decodeBank(text));
 }
 
-/** The bank's asset text decoded as JSON, not yet read into questions. */
-export function bankDoc(text: string): Json {
+/** The asset text as JSON; text that is not JSON is a format fault. */
+export function decodeBank(text: string): Json {
   try {
     return JSON.parse(text);
   } catch (e) {
@@ -196,8 +208,11 @@ export interface BankKeeper {
   remember(text: string): void;
 }
 
-/** The bank as read from its asset: the questions to ask and those left out. */
-type BankRead = { questions: Question[]; leftOut: readonly BankLeftOut[] };
+/** A bank that names no version and lists no changes. */
+const NO_META: BankMeta = { version: "", date: "", changes: [], changesFault: null };
+
+/** The bank as read from its asset: the questions to ask, those left out, its version. */
+type BankRead = { questions: Question[]; leftOut: readonly BankLeftOut[]; meta?: BankMeta };
 
 /** The read-only question bank, loaded once at start. */
 export class QuestionBank {
@@ -214,13 +229,19 @@ export class QuestionBank {
   /**
    * How the asset text becomes the bank: the questions to ask and those left out. Start-up
    * sets the checked reader (loaded beside the asset, off the first screen's code); the plain
-   * one takes every question.
+   * one takes every question and reads no version or changes.
    */
   static read: (text: string) => BankRead | Promise<BankRead> = (text) => ({
     questions: parseBank(text),
     leftOut: [],
   });
   private static leftOutList: readonly BankLeftOut[] = [];
+  private static metaRead: BankMeta = NO_META;
+
+  /** The bank's version, date and list of changes. */
+  static get meta(): BankMeta {
+    return QuestionBank.metaRead;
+  }
 
   /** Questions of the asset left out because they can never be answered right. */
   static get leftOut(): readonly BankLeftOut[] {
@@ -256,6 +277,7 @@ export class QuestionBank {
   private static apply(r: BankRead): void {
     QuestionBank.set(r.questions);
     QuestionBank.leftOutList = r.leftOut;
+    QuestionBank.metaRead = r.meta ?? NO_META;
   }
 
   /** Replaces the whole bank at once (used by `load` and by tests). */
@@ -274,6 +296,11 @@ export class QuestionBank {
 
   static has(id: number): boolean {
     return QuestionBank.#index.has(id);
+  }
+
+  /** Each question's revision, by id. */
+  static get revs(): Map<number, number> {
+    return new Map(QuestionBank.#all.map((q) => [q.id, q.rev]));
   }
 
   static get ids(): number[] {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  daysUntil,
-  isCurrent,
-  isDayText,
-  makePlan,
-  newPerDay,
-  planProgress,
-  planTestIds,
-} from "./plan";
+import { daysUntil } from "./day";
+import { isCurrent, makePlan, newPerDay, planProgress, planTestIds } from "./plan";
 import { QStat } from "./store/records";
 import type { ReviewCard } from "./store/reviewCards";
 
@@ -23,17 +16,6 @@ const card = (due: Date): ReviewCard => ({
 });
 
 describe("the days", () => {
-  it.each([
-    ["2026-02-28", true],
-    ["2028-02-29", true],
-    ["2026-02-29", false],
-    ["2026-04-31", false],
-    ["2026-4-03", false],
-    ["", false],
-  ])("%j is a date: %s", (text, ok) => {
-    expect(isDayText(text)).toBe(ok);
-  });
-
   // The unit tests run in a zone with clock changes: 29 March 2026 has 23 hours.
   it.each([
     [new Date(2026, 2, 28, 23, 30), "2026-03-30", 2],

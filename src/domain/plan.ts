@@ -5,25 +5,9 @@
  * cost the most right answers first, in id order within a topic.
  */
 
+import { daysUntil, isoDay } from "./day";
 import type { StatLike } from "./forecast";
-import { isoDay } from "./format";
 import { dueIds, type ReviewCard } from "./store/reviewCards";
-
-/** Whether `t` is a real calendar date written "YYYY-MM-DD". */
-export const isDayText = (t: unknown): t is string =>
-  typeof t === "string" && /^\d{4}-\d\d-\d\d$/.test(t) && isoDay(new Date(`${t}T12:00`)) === t;
-
-/** Noon of the local day written "YYYY-MM-DD". */
-export function dayAt(day: string, hour = 12): Date {
-  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, hour);
-}
-
-/** Calendar days from `now`'s local day to `day` (negative once it has passed). */
-export function daysUntil(now: Date, day: string): number {
-  const today = dayAt(isoDay(now));
-  return Math.round((dayAt(day).getTime() - today.getTime()) / 86_400_000);
-}
 
 /** New questions for a day with `daysLeft` days to the exam: none in the last two days. */
 export function newPerDay(unseen: number, daysLeft: number): number {

@@ -1,6 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 import type { Layer } from "./layer";
+import { useHyphens } from "./useHyphens";
 
 type OverlayKind = "dialog" | "sheet";
 
@@ -92,6 +93,7 @@ function Surface({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  const hy = useHyphens();
   const open = layer?.open === true;
   const key = layer?.key;
 
@@ -112,10 +114,12 @@ function Surface({
     };
   }, [open, key]);
 
-  // While on top, focus that leaves the surface (a click outside, a screen reader) comes back.
+  // While on top and open, focus that leaves the surface (a click outside, a screen reader)
+  // comes back; a closing surface lets it go to its opener.
   useEffect(() => {
-    if (!top) return;
+    if (!top || !layer) return;
     const onFocus = (e: FocusEvent) => {
+      if (!layer.open) return;
       const el = panel.current;
       const to = e.target;
       if (!el || !(to instanceof HTMLElement) || el.contains(to)) return;
@@ -125,7 +129,7 @@ function Surface({
     };
     document.addEventListener("focusin", onFocus);
     return () => document.removeEventListener("focusin", onFocus);
-  }, [top]);
+  }, [top, layer]);
 
   const dismiss = () => {
     if (layer?.open) onDismiss(layer);
@@ -187,7 +191,7 @@ function Surface({
         <div className="dialog" {...panelProps}>
           {layer ? (
             <h2 id={titleId} className={layer.titleHidden ? "visually-hidden" : "dialog-title"}>
-              {layer.title}
+              {hy(layer.title ?? "")}
             </h2>
           ) : null}
           {content}
@@ -205,7 +209,7 @@ function Surface({
         <div className="sheet-body">
           {layer ? (
             <h2 id={titleId} className="sheet-title" {...drag}>
-              {layer.title}
+              {hy(layer.title ?? "")}
             </h2>
           ) : null}
           {content}

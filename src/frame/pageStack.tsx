@@ -97,6 +97,11 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
       if (!layer.open) return;
       layer.open = false;
       lastOpener.current = layer.opener ?? null;
+      // Focus goes back to the opener in the frame the layer starts closing, not once its
+      // motion has run: the page never holds the focus on its body meanwhile.
+      const now = document.activeElement;
+      const held = now === null || now === document.body || now.closest("[role=dialog]") !== null;
+      if (held && layer.opener?.isConnected) layer.opener.focus({ preventScroll: true });
       layer.resolve?.(value);
       commit([...layersRef.current]);
       setTimeout(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { typeset } from "./typography";
+import { MAX_RUN, typeset } from "./typography";
 
 const shown = (s: string) => s.replaceAll("\u00a0", "~").replaceAll("\u2060", "");
 
@@ -9,7 +9,17 @@ describe("typeset", () => {
     [
       "a standard's designation",
       "по ГОСТ Р 21.101-2020 и СП 48.13330",
-      "по ГОСТ~Р~21.101-2020~и СП~48.13330",
+      "по ГОСТ~Р~21.101-2020 и СП~48.13330",
+    ],
+    [
+      "a designation and the verb after it may break apart",
+      "по ГОСТ Р 21.101-2020 обозначается",
+      "по ГОСТ~Р~21.101-2020 обозначается",
+    ],
+    [
+      "a year and a long word after it may break apart",
+      "ГОСТ 27751-2014 устанавливает",
+      "ГОСТ~27751-2014 устанавливает",
     ],
     ["a number and its word", "нужно 36 правильных, 48 из 50", "нужно 36~правильных, 48~из~50"],
     [
@@ -22,6 +32,21 @@ describe("typeset", () => {
     ["text without any of these is unchanged", "Проект и экспертиза", "Проект и экспертиза"],
   ])("%s", (_, text, want) => {
     expect(shown(typeset(text))).toBe(want);
+  });
+
+  it("never joins a run longer than the narrowest line, in any text", () => {
+    const texts = [
+      "Какой маркой по ГОСТ Р 21.101-2020 обозначается основной комплект",
+      "согласно п. 5 ч. 2 ст. 48 Градостроительного кодекса — 36 правильных из 50",
+      "по СП 48.13330.2019 и ГОСТ Р 21.101-2020 — 12 месяцев",
+    ];
+    for (const t of texts) {
+      for (const run of typeset(t).split(/[^\S\u00a0]+/u)) {
+        const words = run.split("\u00a0");
+        if (words.length > 1)
+          expect(run.replaceAll("\u2060", "").length).toBeLessThanOrEqual(MAX_RUN);
+      }
+    }
   });
 
   it("joins the hyphen of a designation so that it never breaks", () => {

@@ -19,9 +19,45 @@ const RULES: [RegExp, string][] = [
   [/\s+([—–])(?=\s)/gu, `${NBSP}$1`],
 ];
 
-/** `text` with non-breaking spaces where Russian typesetting keeps words together. */
+/**
+ * The longest run, in characters, that the rules may join: what fits a line of the narrowest
+ * screen's narrowest box (a review card at 320 px) in the largest text size. A longer run
+ * would run out of its box rather than break.
+ */
+export const MAX_RUN = 18;
+
+/** Breakable spaces: every white space but the non-breaking one. */
+const BREAK = /([^\S\u00a0]+)/u;
+
+/**
+ * `text` with each run of joined words no longer than `MAX_RUN` characters: where a run would
+ * grow longer, the join gives way to an ordinary space. A single word keeps its length.
+ */
+function bounded(text: string): string {
+  return text
+    .split(BREAK)
+    .map((part, k) => {
+      if (k % 2 === 1 || !part.includes(NBSP)) return part;
+      const words = part.split(NBSP);
+      let out = words[0] ?? "";
+      let run = out.replaceAll(JOIN, "").length;
+      for (const w of words.slice(1)) {
+        const n = w.replaceAll(JOIN, "").length;
+        const fits = run + 1 + n <= MAX_RUN;
+        out += (fits ? NBSP : " ") + w;
+        run = fits ? run + 1 + n : n;
+      }
+      return out;
+    })
+    .join("");
+}
+
+/**
+ * `text` with non-breaking spaces where Russian typesetting keeps words together, never
+ * joining a run longer than `MAX_RUN`.
+ */
 export function typeset(text: string): string {
   let out = text;
   for (const [re, to] of RULES) out = out.replace(re, to);
-  return out;
+  return bounded(out);
 }

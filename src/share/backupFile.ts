@@ -1,7 +1,7 @@
 // The backup file saved to the device's downloads: from About, and from the banner shown
 // while storage refuses writes.
 import { sharePlatform } from "../adapters/browser/share";
-import { isoDay } from "../domain/format";
+import { isoDay } from "../domain/day";
 import type { Store } from "../domain/store";
 import { makeBackup, storageBehind } from "../domain/store/backup";
 

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { capture } from "../adapters/browser/capture";
 import { sharePlatform } from "../adapters/browser/share";
 import { config } from "../adapters/config";
 import { percent } from "../domain/format";
+import { loadSampleBank } from "../testing/sampleWorld";
 import { ShareError, shareApp, shareResult } from "./sharing";
+import { inviteText } from "./texts";
 
 const region = {} as HTMLElement;
 const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
@@ -106,6 +108,7 @@ describe("shareResult", () => {
 });
 
 describe("shareApp", () => {
+  beforeEach(() => loadSampleBank(450));
   const invite = `Бесплатный тренажёр КВАРДО: 450 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
 
   it("shares the invitation text alone", async () => {
@@ -141,4 +144,12 @@ describe("percent", () => {
   ])("%d of %d is %d", (part, whole, p) => {
     expect(percent(part, whole)).toBe(p);
   });
+});
+
+it.each([
+  [452, "452 актуальных вопроса"],
+  [461, "461 актуальный вопрос"],
+  [30, "30 актуальных вопросов"],
+])("the invitation counts the bank it is given: %i", (n, words) => {
+  expect(inviteText(n)).toContain(`КВАРДО: ${words}, экзамен`);
 });

@@ -1,13 +1,16 @@
 import { config } from "../adapters/config";
+import { plurals } from "../domain/format";
 
 /** Text that goes with the shared result picture. */
 export function resultShareText(): string {
   return `Мой результат в тренажёре КВАРДО. Бесплатно: ${config.channelUrl}`;
 }
 
-/** The invitation shared without a picture. */
-export function inviteText(): string {
-  return `Бесплатный тренажёр КВАРДО: 450 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
+const currentQuestions = plurals("актуальный вопрос", "актуальных вопроса", "актуальных вопросов");
+
+/** The invitation shared without a picture, with the number of questions the bank holds. */
+export function inviteText(bankSize: number): string {
+  return `Бесплатный тренажёр КВАРДО: ${bankSize} ${currentQuestions(bankSize)}, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
 }
 
 /** Name and type of the shared picture. */

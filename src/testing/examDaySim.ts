@@ -3,8 +3,8 @@
 // that memory, and keeps statistics and review cards as the app would. For tests and the
 // benchmark.
 
+import { isoDay } from "../domain/day";
 import { forecast, guessRate } from "../domain/forecast";
-import { isoDay } from "../domain/format";
 import { type Question, QuestionBank } from "../domain/models";
 import { makePlan, planProgress } from "../domain/plan";
 import { EXAM_COUNT, PASS_MARK } from "../domain/rules";

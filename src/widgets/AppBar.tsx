@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useHyphens } from "../frame/useHyphens";
 import { IconBack, IconClose } from "./icons/pages";
 
 /** The top bar of a pushed page: a back arrow (or a close cross), the title, actions. */
@@ -14,6 +15,7 @@ export function AppBar({
   close?: boolean;
   actions?: ReactNode;
 }) {
+  const hy = useHyphens();
   return (
     <header className="app-bar">
       {onBack ? (
@@ -26,7 +28,7 @@ export function AppBar({
           {close ? <IconClose size={24} /> : <IconBack size={24} />}
         </button>
       ) : null}
-      <h1>{title}</h1>
+      <h1>{typeof title === "string" ? hy(title) : title}</h1>
       {actions}
     </header>
   );

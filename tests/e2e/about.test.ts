@@ -99,7 +99,8 @@ test("the footer on Home shows the channel line and invites a colleague", async 
     Object.defineProperty(navigator, "share", { value: undefined });
   });
   await openApp(page);
-  const invite = `Бесплатный тренажёр КВАРДО: 450 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
+  // The fixture bank's 28 questions.
+  const invite = `Бесплатный тренажёр КВАРДО: 28 актуальных вопросов, экзамен как настоящий, работа над ошибками. Скачать: ${config.channelUrl}`;
   const channel = page.getByRole("button", { name: new RegExp(`${config.handle}$`) });
   await expect(channel).toHaveText(
     `${config.channelDescription.trimEnd()} ${config.handle}`.replace(/\s+/g, " "),
@@ -151,4 +152,30 @@ test("the theme control applies at once and survives a reload", async ({ page })
   await expect.poll(bg).toBe(light);
   await system.check();
   await expect.poll(bg).toBe(dark);
+});
+
+test("theme changes faster than their cross-fade raise no page error and end on the last", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.emulateMedia({ colorScheme: "light" });
+  await openAbout(page);
+  const bg = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--bg").trim());
+  const light = await bg();
+  // Taps in quick succession, each in its own frame.
+  await page.evaluate(async () => {
+    for (const name of ["Тёмная", "Светлая", "Тёмная", "Светлая", "Тёмная"]) {
+      const radio = [...document.querySelectorAll<HTMLInputElement>("input[type=radio]")].find(
+        (r) => r.labels?.[0]?.textContent === name,
+      );
+      radio?.click();
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  await expect.poll(bg).not.toBe(light);
+  // The last cross-fade has had its time.
+  await page.waitForTimeout(400);
+  expect(errors).toEqual([]);
 });

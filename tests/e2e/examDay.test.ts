@@ -5,6 +5,7 @@ import {
   answerSingle,
   axeViolations,
   openApp,
+  serveBank,
   singles,
   startFromSheet,
   stored,
@@ -108,12 +109,9 @@ test("the plan tile follows answers in any test; the plan test asks due cards fi
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
   await expect(planTile(page)).toContainText("1 из 6 · повторить 2, новых 3");
 
+  // The plan test is never saved: it leaves the saved full test alone and asks nothing.
+  await expect(page.locator(".quiz-question")).toHaveCount(0);
   await planTile(page).click();
-  // The saved full test is to be dropped first.
-  await page
-    .getByRole("dialog", { name: "Начать новый тест?" })
-    .getByRole("button", { name: "Начать" })
-    .click();
   const asked: number[] = [];
   for (let k = 0; k < 5; k++) {
     await expect(page.locator(".quiz-question")).toBeVisible();
@@ -126,7 +124,7 @@ test("the plan tile follows answers in any test; the plan test asks due cards fi
   await page.getByRole("button", { name: "На главную" }).click();
   await expect(planTile(page)).toContainText("План на сегодня выполнен");
   await expect(planTile(page)).toBeDisabled();
-  await expect(tile(page, "Продолжить:")).toHaveCount(0);
+  await expect(tile(page, "Продолжить:")).toContainText("отвечено 1 из 10");
 
   // The plan stays fixed through a reload the same day.
   await page.reload();
@@ -197,4 +195,35 @@ test("a damaged date is named and reset with a copy; a backup file carries the d
     .click();
   await page.getByRole("tab", { name: "Главная" }).click();
   await expect(examRow(page)).toContainText("До экзамена 45 дней");
+});
+
+for (const [key, value] of [
+  ["exam", "2026-02-30"],
+  ["exam", "9999-12-31"],
+  ["plan", '["2026-01-15","2026-01-20","999"]'],
+]) {
+  test(`a stored ${key} of ${value} is named at start-up and set aside with a copy`, async ({
+    page,
+  }) => {
+    await seed(page, { [key]: value as string });
+    await serveBank(page, singles(10));
+    await page.goto("./");
+    await expect(page.getByText(new RegExp(`«${key}»`))).toBeVisible();
+    await page.getByRole("button", { name: "Сбросить повреждённые данные" }).click();
+    await page.getByRole("button", { name: "Начать тестирование" }).click();
+    await expect(planTile(page)).toHaveCount(0);
+    expect(await stored(page, key as "exam", BROKEN_SUFFIX)).toBe(value);
+  });
+}
+
+test("after «Сбросить» the focus stays in the sheet, and Escape still closes it", async ({
+  page,
+}) => {
+  await seed(page, { exam: "2026-01-20" });
+  await openApp(page, singles(10));
+  await chanceRow(page).click();
+  await sheet(page).getByRole("button", { name: "Сбросить" }).click();
+  await expect(sheet(page).getByLabel("Дата экзамена")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
 });

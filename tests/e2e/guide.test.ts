@@ -45,7 +45,7 @@ async function oneQuestionTest(page: Page, right: boolean) {
   await expect(page.getByText("Вопрос 1 из 1")).toBeVisible();
   await answerSingle(page, right);
   await page.getByRole("button", { name: "Завершить" }).click();
-  await expect(page.getByText(right ? "1 из 1" : "0 из 1")).toBeVisible();
+  await expect(page.locator(".result-count")).toHaveText(right ? "1 из 1" : "0 из 1");
   await page.getByRole("button", { name: "Закрыть" }).click();
   await settled(page);
 }

@@ -118,8 +118,8 @@ test("block tiles count known questions out of 50", async ({ page }) => {
   await expect(sheet.locator(".block-known")).toHaveCount(9);
   const counts = await sheet.locator(".block-known").allTextContents();
   expect(counts).toHaveLength(9);
-  expect(counts.every((c) => /^\d+\/50$/.test(c))).toBe(true);
-  expect(counts.reduce((sum, c) => sum + Number(c.split("/")[0]), 0)).toBe(225);
+  expect(counts.every((c) => /^\d+\sиз\s50 изучено$/.test(c))).toBe(true);
+  expect(counts.reduce((sum, c) => sum + Number(c.split(/\s/)[0]), 0)).toBe(225);
   await sheet.getByRole("button", { name: /^Блок 3/ }).click();
   await expect(
     page

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { rawKey } from "../../src/domain/store/keys";
-import { answerSingle, axeViolations, openApp, singles, startFromSheet } from "./fixtures";
+import { answerSingle, axeViolations, openApp, singles, startFromSheet, stored } from "./fixtures";
 
 const bar = (page: Page) => page.locator(".quiz-bar");
 const title = (page: Page) => page.getByText(/^Вопрос \d+ из \d+$/);
@@ -144,6 +144,14 @@ function savedExam(marked: number[]) {
   };
 }
 
+/** The end check's two lists, each by its label: the numbers it offers. */
+async function endLists(dialog: Locator) {
+  await expect(dialog.getByRole("heading", { name: "Завершить экзамен?" })).toBeVisible();
+  const list = (name: string) =>
+    dialog.getByRole("region", { name }).getByRole("button").allTextContents();
+  return { unanswered: await list("Без ответа"), marked: await list("Отмечены") };
+}
+
 async function openSaved(page: Page, saved: object) {
   await page.addInitScript(
     ([k, v]) => {
@@ -165,7 +173,10 @@ test("the exam's last answer lists what is open; «Вернуться» goes to 
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
-  await expect(dialog).toContainText("Без ответа: 3, 17, 42 · Отмечены: 8");
+  expect(await endLists(dialog)).toEqual({ unanswered: ["3", "17", "42"], marked: ["8"] });
+  // With questions still open, going back is the main action.
+  await expect(dialog.getByRole("button", { name: "Вернуться" })).toHaveClass(/btn-filled/);
+  await expect(dialog.getByRole("button", { name: "Завершить" })).toHaveClass(/btn-outlined/);
   expect(await axeViolations(page)).toEqual([]);
   await dialog.getByRole("button", { name: "Вернуться" }).click();
   await expect(title(page)).toHaveText("Вопрос 3 из 50");
@@ -179,9 +190,9 @@ test("the exam's last answer lists what is open; «Вернуться» goes to 
     .click();
   // The answer given before going back is still there.
   await bar(page).getByRole("button", { name: "Ответить" }).click();
-  await expect(dialog).toContainText("Без ответа: 17, 42 · Отмечены: 8");
+  expect(await endLists(dialog)).toEqual({ unanswered: ["17", "42"], marked: ["8"] });
   await dialog.getByRole("button", { name: "Завершить" }).click();
-  await expect(page.getByText("48 из 50", { exact: true })).toBeVisible();
+  await expect(page.locator(".result-count")).toHaveText("48 из 50");
   // The result lists the marked question with its flag.
   const marked = page.getByRole("region", { name: "Отмеченные вопросы" });
   await expect(marked.locator(".result-wrong")).toHaveText([/отмечен.*Вопрос 8:/]);
@@ -190,7 +201,26 @@ test("the exam's last answer lists what is open; «Вернуться» goes to 
   ).toHaveCount(0);
 });
 
-test("the end check's numbers open their questions, saving goes on through the list, and with nothing left it still comes up", async ({
+test("the closing answer counts when the end check leads back and the time then runs out", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2026, 0, 15, 10, 0, 0) });
+  // A minute left.
+  await openSaved(page, { ...savedExam([]), seconds: 3540 });
+  await answerSingle(page);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
+  await expect(title(page)).toHaveText("Вопрос 17 из 50");
+  await page.clock.runFor(61_000);
+  await expect(page.locator(".result-count")).toHaveText("47 из 50");
+  await expect(page.locator(".result-percent")).toHaveText("94%");
+  await expect(
+    page.locator(".result-stat-label", { hasText: "Без ответа" }).locator(".."),
+  ).toContainText("3Без ответа");
+});
+
+test("the closing answer counts when the test is finished from the exit sheet after the list", async ({
   page,
 }) => {
   await openSaved(page, savedExam([]));
@@ -198,9 +228,33 @@ test("the end check's numbers open their questions, saving goes on through the l
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
   await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
+  for (const next of [42, 3]) {
+    await answerSingle(page);
+    await bar(page).getByRole("button", { name: "Сохранить" }).click();
+    await expect(title(page)).toHaveText(`Вопрос ${next} из 50`);
+  }
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "session")) ?? "{}").results?.["50"])
+    .toBe(true);
+  await page.getByRole("button", { name: "Назад" }).first().click();
+  await page.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
+  await expect(page.locator(".result-count")).toHaveText("49 из 50");
+});
+
+test("the end check's numbers open their questions, saving goes through the unanswered first, then the marked, and with nothing left it still comes up", async ({
+  page,
+}) => {
+  await openSaved(page, savedExam([8]));
+  await answerSingle(page);
+  await bar(page).getByRole("button", { name: "Ответить" }).click();
+  const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
+  await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
   await expect(title(page)).toHaveText("Вопрос 17 из 50");
-  // Saving goes to the next listed question, wrapping round to the first, then back to 50.
-  for (const next of [42, 3, 50]) {
+  // Saving goes to the next question without an answer, wrapping round to the first, before
+  // the marked 8, which lies between them; then back to 50.
+  for (const next of [42, 3, 8, 50]) {
+    // The mark comes off the marked one: then nothing is left.
+    if (next === 50) await page.getByRole("button", { name: "Отметить" }).click();
     await answerSingle(page);
     await bar(page).getByRole("button", { name: "Сохранить" }).click();
     await expect(title(page)).toHaveText(`Вопрос ${next} из 50`);
@@ -208,9 +262,10 @@ test("the end check's numbers open their questions, saving goes on through the l
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   await expect(dialog).toContainText("Все вопросы отвечены");
   await expect(dialog.getByRole("button")).toHaveText(["Завершить"]);
+  await expect(dialog.getByRole("button")).toHaveClass(/btn-filled/);
   expect(await axeViolations(page)).toEqual([]);
   await dialog.getByRole("button", { name: "Завершить" }).click();
-  await expect(page.getByText("50 из 50", { exact: true })).toBeVisible();
+  await expect(page.locator(".result-count")).toHaveText("50 из 50");
 });
 
 test("the time warnings come at 10 and 1 minutes left, and the clock keeps its width", async ({
@@ -274,14 +329,19 @@ for (const instant of [false, true]) {
     await bar(page)
       .getByRole("button", { name: instant ? "Проверить" : "Ответить" })
       .click();
-    await expect(dialog).toContainText("Без ответа: 3, 17, 42 · Отмечены: 8");
+    expect(await endLists(dialog)).toEqual({ unanswered: ["3", "17", "42"], marked: ["8"] });
     await dialog.getByRole("button", { name: "Вернуться" }).click();
     await expect(title(page)).toHaveText("Вопрос 3 из 50");
     await page.getByRole("button", { name: "Карта вопросов" }).click();
     await sheet(page)
       .getByRole("button", { name: /^Вопрос 50:/ })
       .click();
+    if (instant) {
+      // Going back checked the closing answer: its verdict stays.
+      await expect(page.getByText(/^Верно!/)).toBeVisible();
+      return;
+    }
     await field.press("Enter");
-    await expect(dialog).toContainText("Без ответа: 3, 17, 42 · Отмечены: 8");
+    expect(await endLists(dialog)).toEqual({ unanswered: ["3", "17", "42"], marked: ["8"] });
   });
 }

@@ -140,3 +140,76 @@ test("«Прорешать ошибки» asks before replacing a test another w
   await a.getByRole("button", { name: "Далее" }).click();
   await expect.poll(() => answered(a)).toBe(3);
 });
+
+/** The ids of the saved test's results in stored order (JSON.parse would sort them). */
+async function gradedOrder(page: Page): Promise<number[]> {
+  const body = /"results":\{([^}]*)\}/.exec((await stored(page, "session")) ?? "")?.[1] ?? "";
+  return [...body.matchAll(/"(\d+)"/g)].map((m) => Number(m[1]));
+}
+
+/**
+ * The first window runs an exam, answered in the order shown until that order is not the
+ * ids' order (as on almost every real exam); the count answered is returned.
+ */
+async function examInA(context: BrowserContext): Promise<{ a: Page; b: Page; n: number }> {
+  const a = await context.newPage();
+  await openApp(a, singles(60));
+  await tile(a, "Экзамен").click();
+  await startFromSheet(a);
+  let n = 0;
+  for (;;) {
+    await answerSingle(a);
+    await a.getByRole("button", { name: "Ответить" }).click();
+    n++;
+    await expect(title(a)).toHaveText(`Вопрос ${n + 1} из 50`);
+    await expect.poll(async () => (await gradedOrder(a)).length).toBe(n);
+    const ids = await gradedOrder(a);
+    if (ids.some((id, i) => i > 0 && id < (ids[i - 1] as number))) break;
+  }
+  const b = await context.newPage();
+  await openApp(b, singles(60));
+  return { a, b, n };
+}
+
+const ways: Record<string, (b: Page) => Promise<void>> = {
+  "the tile's dialog": async (b) => {
+    await tile(b, "Экзамен").click();
+    await b
+      .getByRole("dialog", { name: "Тест открыт в другом окне" })
+      .getByRole("button", { name: "Открыть здесь" })
+      .click();
+  },
+  "the continue card's page": async (b) => {
+    await tile(b, "Продолжить:").click();
+    await expect(b.getByText("Тест открыт в другом окне")).toBeVisible();
+    await b.getByRole("button", { name: "Открыть здесь" }).click();
+  },
+  "the continue card's page, after a reload": async (b) => {
+    await tile(b, "Продолжить:").click();
+    await expect(b.getByText("Тест открыт в другом окне")).toBeVisible();
+    await openApp(b, singles(60));
+    await tile(b, "Продолжить:").click();
+    await b.getByRole("button", { name: "Открыть здесь" }).click();
+  },
+};
+
+for (const [way, open] of Object.entries(ways)) {
+  test(`«Открыть здесь» moves an exam answered in the order shown, from ${way}`, async ({
+    context,
+  }) => {
+    const errors: string[] = [];
+    const { a, b, n } = await examInA(context);
+    a.on("pageerror", (e) => errors.push(e.message));
+    await open(b);
+    await expect(title(b)).toHaveText(`Вопрос ${n + 1} из 50`);
+    await expect(moved(a)).toBeVisible();
+    expect(await answered(b)).toBe(n);
+    // And back again, from the first window after its reload.
+    await openApp(a, singles(60));
+    await tile(a, "Продолжить:").click();
+    await a.getByRole("button", { name: "Открыть здесь" }).click();
+    await expect(title(a)).toHaveText(`Вопрос ${n + 1} из 50`);
+    await expect(moved(b)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

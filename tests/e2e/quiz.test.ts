@@ -96,20 +96,20 @@ test("the exam clock turns red at 299 s and ends the test at the limit", async (
   await expect(timer).toHaveText("04:59");
   await expect(timer).toHaveCSS("color", "rgb(214, 30, 36)");
   await page.clock.runFor(300_000);
-  await expect(page.getByText(/^Вопрос \d+ из \d+$/)).toHaveCount(0);
+  await expect(page.locator(".quiz-bar")).toHaveCount(0);
   await expect.poll(() => stored(page, "history")).not.toBeNull();
   // The result says why it ended, and every figure counts the 48 not answered.
   await expect(page.getByText("Время вышло")).toBeVisible();
   const stat = (label: string) =>
     page.locator(".result-stat").filter({ hasText: label }).locator(".result-stat-value");
-  await expect(stat("Время")).toHaveText("60:00");
+  await expect(stat("Время")).toHaveText("1 ч 00 мин");
   await expect(stat("Без ответа")).toHaveText("48");
   await expect(stat("Ошибки")).toHaveText("1");
   await expect(page.locator(".result-types").getByRole("listitem")).toHaveText([
-    /^Один ответ2%1\/50$/,
+    /^Один ответ1\sиз\s502%$/,
   ]);
   await expect(page.locator(".result-topics").getByRole("listitem")).toHaveText([
-    /^Экспертиза2%1\/50$/,
+    /^Экспертиза1\sиз\s502%Прорешать тему$/,
   ]);
   const history = JSON.parse((await stored(page, "history")) ?? "[]");
   expect(history[0].s).toBe(3600);
@@ -340,7 +340,8 @@ test("a test left with «Выйти» is continued after a reload; a demo is not
   const savedNow = async () => JSON.parse((await stored(page, "session")) ?? "{}");
   await expect.poll(async () => (await savedNow()).seconds).toBeGreaterThanOrEqual(65);
   const saved = await savedNow();
-  await expect(card).toContainText(`отвечено 1 из 30 · ${mmss(saved.seconds)}`);
+  // A duration in its units: a minute and some seconds are "1 мин".
+  await expect(card).toContainText(`отвечено 1 из 30 · ${Math.floor(saved.seconds / 60)} мин`);
   const shown = await card.textContent();
 
   await page.reload();
@@ -410,7 +411,7 @@ test("the back gesture opens the exit sheet; dismissing it keeps the test", asyn
   await page.keyboard.press("Escape");
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button", { name: "Завершить и посмотреть результат" }).click();
-  await expect(page.getByText(/^Вопрос \d+ из \d+$/)).toHaveCount(0);
+  await expect(page.locator(".quiz-bar")).toHaveCount(0);
 });
 
 test("keys: a digit picks the option at that place, Enter presses the main button", async ({

@@ -189,7 +189,7 @@ test("the history plots exams against the pass line and lists every test by day"
   await expect(groups.first().locator(".history-entry")).toHaveCount(2);
   await expect(groups.first().locator(".history-entry").first()).toContainText("Демо-тест");
   await expect(groups.first().locator(".history-entry").first()).toContainText("17 из 20");
-  await expect(groups.first().locator(".history-entry").first()).toContainText("07:00 · 18:00");
+  await expect(groups.first().locator(".history-entry").first()).toContainText("7 мин · 18:00");
   await expect(groups.last()).toContainText("Блок 3");
   // Exams say whether they passed; other tests do not.
   await expect(groups.nth(0).locator(".history-verdict")).toHaveText(["сдан"]);

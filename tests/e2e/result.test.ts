@@ -68,8 +68,6 @@ async function review(page: Page) {
   return { ids, unanswered };
 }
 
-const ascending = (ids: number[]) => [...ids].sort((a, b) => a - b);
-
 for (const c of [
   { right: 36, verdict: "Сдано", pct: "72%", capsule: "СДАНО", ring: "rgb(12, 125, 97)" },
   {
@@ -89,7 +87,7 @@ for (const c of [
 
     await expect(page.getByRole("heading", { name: "Экзамен", level: 1 })).toBeVisible();
     await expect(page.locator(".result-percent")).toHaveText(c.pct);
-    await expect(page.getByText(`${c.right} из 50`, { exact: true })).toBeVisible();
+    await expect(page.locator(".result-count")).toHaveText(`${c.right} из 50`);
     await expect(page.locator(".result-score .pill")).toHaveText(c.verdict);
     // The ring takes the verdict's colour and carries the pass mark; the per-type figure
     // (over 90 % in both) is coloured by its own share, not by the exam's verdict.
@@ -104,16 +102,17 @@ for (const c of [
     const types = page.locator(".result-types");
     await expect(types.getByRole("heading")).toHaveText("По типам вопросов");
     await expect(types.locator("li")).toHaveText([
-      `Один ответ${Math.round((c.right * 100) / (c.right + 2))}%${c.right}/${c.right + 2}`,
+      `Один ответ${c.right}\u00a0из\u00a0${c.right + 2}${Math.round((c.right * 100) / (c.right + 2))}%`,
     ]);
     const k = 50 - c.right;
     await expect(page.getByRole("button", { name: `Прорешать ошибки (${k})` })).toBeVisible();
 
-    // Wrong and unanswered questions together, by ascending id, each with its right answer.
+    // Wrong and unanswered questions together, in the order the test asked them, each with
+    // its right answer: here the two wrong ones, then those left.
     const r = await review(page);
     expect(r.ids).toHaveLength(k);
-    expect(r.ids).toEqual(ascending(r.ids));
-    expect(r.ids.filter((id) => !r.unanswered.includes(id))).toEqual(ascending(wrongIds));
+    expect(r.ids.slice(0, 2)).toEqual(wrongIds);
+    expect(r.unanswered).toEqual(r.ids.slice(2));
     await expect(reviewCards(page).first().locator(".result-wrong-a")).toHaveText(
       `• Верный ${r.ids[0]}`,
     );
@@ -182,7 +181,7 @@ test("a test left with nothing answered reviews every question and tallies no ty
   await startMode(page, "Все \\d+ вопрос");
   await finishNow(page);
   await expect(page.locator(".result-percent")).toHaveText("0%");
-  await expect(page.getByText("0 из 28", { exact: true })).toBeVisible();
+  await expect(page.locator(".result-count")).toHaveText("0 из 28");
   await expect(page.locator(".result-score .pill")).toHaveText("Есть над чем поработать");
   await expect(stat(page, "Ошибки")).toHaveText("0");
   await expect(stat(page, "Без ответа")).toHaveText("28");

@@ -91,7 +91,7 @@ test("the source follows the hint in the verdict, the review, the detail and the
 
   // The detail steps through the review: buttons, then a swipe back.
   await cards.nth(0).getByRole("button", { name: "Подробнее" }).click();
-  await expect(page.getByText("1 из 2")).toBeVisible();
+  await expect(page.getByText("1 из 2", { exact: true })).toBeVisible();
   await expect(page.locator(".qd-title")).toHaveText(/^Каков срок/);
   const detail = page.locator(".page").last();
   await expect(detail.locator(".memory-hint")).toContainText("Источник: ГрК РФ, ст. 49, ч. 7");
@@ -111,7 +111,7 @@ test("the source follows the hint in the verdict, the review, the detail and the
   await page.mouse.move(box.x + 160, y + 5, { steps: 5 });
   await page.mouse.up();
   await expect(page.locator(".qd-title")).toHaveText(/^Каков срок/);
-  await expect(page.getByText("1 из 2")).toBeVisible();
+  await expect(page.getByText("1 из 2", { exact: true })).toBeVisible();
 });
 
 test("the browser finds words in any order and sources, counts and highlights them, and its detail steps through the list", async ({
@@ -141,7 +141,7 @@ test("the browser finds words in any order and sources, counts and highlights th
 
   await search(page).fill("срок");
   await rows(page).nth(1).getByRole("button").click();
-  await expect(page.getByText("2 из 2")).toBeVisible();
+  await expect(page.getByText("2 из 2", { exact: true })).toBeVisible();
   await expect(page.locator(".qd-title")).toHaveText(/^Каков срок действия/);
   await page.getByRole("button", { name: "Предыдущий вопрос" }).click();
   await expect(page.locator(".qd-title")).toHaveText(/^Каков срок проведения/);

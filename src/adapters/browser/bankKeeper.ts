@@ -1,9 +1,9 @@
 import type { BankKeeper } from "../../domain/models";
+import { browserNames } from "../../domain/store/keys";
 
 /** The cache the service worker answers the bank from (kept fresh in the background). */
-export const BANK_CACHE = "kvardo-bank";
-/** The cache holding the last bank that loaded and checked well. */
-const GOOD_CACHE = "kvardo-bank-good";
+export const BANK_CACHE = browserNames.bankCache;
+const GOOD_CACHE = browserNames.goodBankCache;
 /** The header under which the kept copy carries its text's digest. */
 const DIGEST_HEADER = "X-Kvardo-Digest";
 

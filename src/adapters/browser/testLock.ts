@@ -1,3 +1,6 @@
+import { browserNames } from "../../domain/store/keys";
+import { parseSessionText } from "../../domain/store/orderedJson";
+
 /**
  * One owner for the running test across the windows of the app: the browser's Web Locks,
  * held while a quiz page is open. `claimTest` resolves to a claim when this window now owns
@@ -14,14 +17,51 @@ interface HeldTest {
 }
 export type TestClaim = HeldTest | "here" | "elsewhere";
 
-const LOCK_NAME = "kvardo.test";
-const CHANNEL = "kvardo.test";
+const LOCK_NAME = browserNames.testLock;
+const CHANNEL = browserNames.testChannel;
 let claimed = false;
 
-type Message = { ask: true } | { given: Record<string, unknown> | null };
+/**
+ * What the windows say to each other about the test: plain data only, so that every message
+ * goes through `postMessage`. The saved test travels as its JSON text: its results keep their
+ * grading order through an object that cannot be cloned.
+ */
+export type TestMessage = { ask: true } | { given: string | null };
 
-const channel = (): BroadcastChannel | null =>
-  typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
+/** The message that hands the saved test (or none) to the window that asked for it. */
+export function givenMessage(saved: Record<string, unknown> | null): TestMessage {
+  return { given: saved === null ? null : JSON.stringify(saved) };
+}
+
+/** The saved test a `givenMessage` carries, in its grading order; undefined when unreadable. */
+export function readGiven(m: { given: string | null }): Record<string, unknown> | null | undefined {
+  if (m.given === null) return null;
+  try {
+    const o = parseSessionText(m.given);
+    return typeof o === "object" && o !== null ? (o as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Posts `msg`; a failure is said in the console, never thrown at the page. */
+function post(bc: BroadcastChannel | null, msg: TestMessage): void {
+  try {
+    bc?.postMessage(msg);
+  } catch (e) {
+    console.warn("test hand-over not sent", e);
+  }
+}
+
+/** The channel to the other windows; null where there is none or the page may not open one. */
+function channel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel === "undefined") return null;
+  try {
+    return new BroadcastChannel(CHANNEL);
+  } catch {
+    return null;
+  }
+}
 
 const webLocks = () => (typeof navigator === "undefined" ? undefined : navigator.locks);
 
@@ -31,7 +71,7 @@ function held(done: () => void): HeldTest {
   let asked: (() => void) | null = null;
   let live = true;
   if (bc) {
-    bc.onmessage = (e: MessageEvent<Message>) => {
+    bc.onmessage = (e: MessageEvent<TestMessage>) => {
       if ("ask" in e.data) asked?.();
     };
   }
@@ -49,8 +89,12 @@ function held(done: () => void): HeldTest {
     },
     handOver: (saved) => {
       if (!live) return;
-      bc?.postMessage({ given: saved } satisfies Message);
-      release();
+      // The lock is let go whatever the post does: the other window then reads the stored test.
+      try {
+        post(bc, givenMessage(saved));
+      } finally {
+        release();
+      }
     },
   };
 }
@@ -109,13 +153,13 @@ export async function takeTest(): Promise<{
   let saved: Record<string, unknown> | null | undefined;
   let given: (() => void) | null = null;
   if (bc) {
-    bc.onmessage = (e: MessageEvent<Message>) => {
+    bc.onmessage = (e: MessageEvent<TestMessage>) => {
       if ("given" in e.data) {
-        saved = e.data.given;
+        saved = readGiven(e.data);
         given?.();
       }
     };
-    bc.postMessage({ ask: true } satisfies Message);
+    post(bc, { ask: true });
   }
   return request(false).then(async (claim) => {
     // The lock may come before the message that was sent ahead of its release.

@@ -1,7 +1,26 @@
+import { browserNames } from "../../domain/store/keys";
 import type { LinkMessage, WriterLink } from "../writerLink";
 
-const LOCK = "kvardo.writer";
-const CHANNEL = "kvardo.writes";
+const LOCK = browserNames.writerLock;
+const CHANNEL = browserNames.writerChannel;
+
+/** Attempts of one message before it is given up, and the pause between them. */
+const SEND_TRIES = 3;
+const SEND_PAUSE_MS = 200;
+
+/**
+ * Posts `msg`. A failed post is tried again a little later and, if it still fails, said in
+ * the console: never thrown at the page. A change that never leaves is still this window's
+ * own, kept until the writer confirms it, and sent again at the next election.
+ */
+function send(bc: BroadcastChannel, msg: LinkMessage, tries = SEND_TRIES): void {
+  try {
+    bc.postMessage(msg);
+  } catch (e) {
+    if (tries > 1) setTimeout(() => send(bc, msg, tries - 1), SEND_PAUSE_MS);
+    else console.warn("change not sent to the other windows", e);
+  }
+}
 
 /**
  * The windows' link over a Web Lock (held by the elected writer for as long as its window
@@ -32,13 +51,7 @@ export function browserWriterLink(): WriterLink | null {
         // Locks refused (a sandboxed page): this window writes for itself.
         .catch(() => cb());
     },
-    post(msg) {
-      try {
-        bc.postMessage(msg);
-      } catch {
-        // Not sent: the change stays this window's to send again to the next writer.
-      }
-    },
+    post: (msg) => send(bc, msg),
     listen(cb) {
       bc.addEventListener("message", (e: MessageEvent<LinkMessage>) => cb(e.data));
     },

@@ -69,6 +69,10 @@ export class Session extends Observable {
   private _frontierRevealed = false;
   private _missing = 0;
   private _marked = new Set<number>();
+  /** Questions whose answer the user has changed since it was last asked afresh. */
+  private _entered = new Set<number>();
+  /** Fields of the saved test a later release wrote, written back as they were read. */
+  private _extra: Record<string, unknown> = {};
   /** Positions still to visit after the end check opened one of its list (0-based). */
   private _listed: number[] | null = null;
 
@@ -200,6 +204,7 @@ export class Session extends Observable {
     s._seen = v.seen;
     s._missing = v.missing;
     s._marked = new Set(v.marked);
+    s._extra = v.extra;
     for (const [id, ok] of v.results) s._results.set(id, ok);
     s.resume();
     running.set(Store.i, { session: s, saved: obj });
@@ -227,6 +232,7 @@ export class Session extends Observable {
       seen: [...this._seen],
       // Written only when there are marks, so a test without them saves as it always has.
       ...(this._marked.size > 0 ? { marked: [...this._marked] } : {}),
+      ...this._extra,
     };
   }
 
@@ -332,6 +338,8 @@ export class Session extends Observable {
    */
   leave(): void {
     this.discard();
+    // Without verdicts on screen an answer entered is kept as given, so it outlives a relaunch.
+    if (!this.instant) this.gradeAllEntered();
     this.save();
   }
 
@@ -344,9 +352,25 @@ export class Session extends Observable {
     this.finish();
   }
 
+  /**
+   * Grades the answer on screen without moving on: the closing answer of a test whose end
+   * check leads back to an open question stays recorded (and saved), whatever ends the test
+   * later. An instant test shows its verdict, as a check would.
+   */
+  keepAnswer(): void {
+    if (this.grade() && this._reviewIndex === null && this.instant) {
+      this._frontierRevealed = true;
+    }
+    this.save();
+    this.notify();
+  }
+
   /** Ends the test: statistics, history, the saved test cleared. A second call does nothing. */
   finish(): void {
     if (this._finished) return;
+    // An answer entered is an answer recorded, however the test ends: every answer the user
+    // gave and did not check yet is graded now, as its check would have.
+    this.gradeAllEntered();
     this._finished = true;
     this._reviewIndex = null;
     this._stopwatch.stop();
@@ -392,12 +416,18 @@ export class Session extends Observable {
   }
 
   get answer(): AnswerView {
-    return this.editAnswer;
+    return this.answerOf(this.currentId);
   }
 
-  /** The answer to the question on screen, made when first asked for. */
+  /** The answer to the question on screen, to change: from now on it counts as entered. */
   private get editAnswer(): UserAnswer {
     const id = this.currentId;
+    this._entered.add(id);
+    return this.answerOf(id);
+  }
+
+  /** The answer to question `id` (the one on screen), made when first asked for. */
+  private answerOf(id: number): UserAnswer {
     let a = this._answers.get(id);
     if (!a) {
       a = new UserAnswer();
@@ -484,11 +514,16 @@ export class Session extends Observable {
     this.open(index);
   }
 
-  /** The next question of the end check's list after the one just saved, or the frontier. */
+  /**
+   * The next question of the end check's list after the one just saved, or the frontier: the
+   * questions still without an answer first (the next after the one just saved, else the
+   * first), then the others listed (the marked ones) in test order.
+   */
   private nextListed(): void {
     const list = this._listed ?? [];
     const here = this.all.indexOf(this.currentId);
-    const next = list.find((i) => i > here) ?? list[0];
+    const open = list.filter((i) => !this._results.has(this.all[i] as number));
+    const next = open.find((i) => i > here) ?? open[0] ?? [...list].sort((a, b) => a - b)[0];
     if (next === undefined) {
       this._listed = null;
       this._reviewIndex = null;
@@ -576,20 +611,8 @@ export class Session extends Observable {
   }
 
   check(): void {
-    if (!this.editable) return;
-    const q = this.current;
-    const a = this.answer;
-    if (!a.isComplete(q)) return;
-    const id = q.id;
-    const ok = a.isCorrect(q);
-    const before = this._results.has(id);
-    this._results.set(id, ok);
-    const k = this._skipped.indexOf(id);
-    if (k >= 0) this._skipped.splice(k, 1);
-    // Instant tests record each question once, at its first grading in the session.
-    if (this.instant && !before) Store.i.record(id, ok, this.mode);
+    if (!this.grade()) return;
     if (this._reviewIndex === null) {
-      this.markSeen(id);
       if (this.instant) {
         this._frontierRevealed = true;
         this.notify();
@@ -605,6 +628,38 @@ export class Session extends Observable {
       this.save();
       this.notify();
     }
+  }
+
+  /** Grades the complete answer on screen into the results; false when it cannot be graded. */
+  private grade(): boolean {
+    if (!this.editable || !this.answer.isComplete(this.current)) return false;
+    this.record(this.currentId, this.answer);
+    if (this._reviewIndex === null) this.markSeen(this.currentId);
+    return true;
+  }
+
+  private gradeAllEntered(): void {
+    for (const id of [...this._entered]) this.gradeEntered(id);
+  }
+
+  /** Grades an answer the user entered and did not check, unless its verdict is shown. */
+  private gradeEntered(id: number): void {
+    const a = this._answers.get(id);
+    if (!a || !QuestionBank.has(id) || (this.instant && this._results.has(id))) return;
+    if (!a.isComplete(QuestionBank.byId(id))) return;
+    this.record(id, a);
+    this.markSeen(id);
+  }
+
+  private record(id: number, a: UserAnswer | AnswerView): void {
+    const ok = a.isCorrect(QuestionBank.byId(id));
+    const before = this._results.has(id);
+    this._results.set(id, ok);
+    this._entered.delete(id);
+    const k = this._skipped.indexOf(id);
+    if (k >= 0) this._skipped.splice(k, 1);
+    // Instant tests record each question once, at its first grading in the session.
+    if (this.instant && !before) Store.i.record(id, ok, this.mode);
   }
 
   next(): void {
@@ -623,6 +678,7 @@ export class Session extends Observable {
     this._skipped.push(id);
     // It comes back with an empty answer but the same display order.
     this._answers.delete(id);
+    this._entered.delete(id);
     this.markSeen(id);
     this.advance();
   }

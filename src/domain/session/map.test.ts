@@ -246,6 +246,27 @@ describe("a question opened from the end check", () => {
     expect(endList(s)).toEqual({ unanswered: [], marked: [] });
   });
 
+  it("saving goes through the unanswered first, then the marked in test order", () => {
+    const s = make([1, 6, 11, 16, 21], false);
+    s.toggleMark();
+    answer(s, true);
+    s.skip();
+    answer(s, true);
+    s.toggleMark();
+    answer(s, true);
+    fillAnswer(s, true);
+    expect(endList(s)).toEqual({ unanswered: [2], marked: [1, 4] });
+    // The marked fourth is tapped first; saving it goes to the unanswered second.
+    s.openListed(3, [0, 1, 3]);
+    const visited = [s.currentId];
+    for (let k = 0; k < 3; k++) {
+      answer(s, true);
+      visited.push(s.currentId);
+    }
+    expect(visited).toEqual([16, 6, 1, 21]);
+    expect(s.reviewIndex).toBeNull();
+  });
+
   it("a question opened from the map leaves the list behind", () => {
     const s = make([1, 6, 11, 16, 21], false);
     s.skip();

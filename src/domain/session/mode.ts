@@ -16,6 +16,8 @@ export enum Mode {
   review = 7,
   /** What is left of the day's plan to the exam: due reviews first, then new questions. */
   plan = 8,
+  /** Questions that changed in the bank after they were studied, to be learnt again. */
+  changed = 9,
 }
 
 /** What a test is started with besides its mode. */
@@ -55,12 +57,19 @@ export interface ModeRules {
   instant: boolean;
   /** An unfinished test is kept for later, and can be restored. */
   saves: boolean;
+  /** The options sheet (the rules and the instant switch) comes before the test starts. */
+  optionsSheet: boolean;
   /** The window running it claims the test, so that no second window runs it too. */
   ownerLock: boolean;
   /** The exit sheet's line when nothing is kept; null when the test is saved. */
   notSaved: string | null;
   /** Right answers to pass; null when passing is a percentage (`PASS_PERCENT`). */
   passMark: number | null;
+  /**
+   * The result is judged pass or fail, in the verdict's colours; a practice test shows its
+   * share alone.
+   */
+  verdict: boolean;
   /** Before the answer that ends the test, unanswered and marked questions are listed. */
   endCheck: boolean;
   /** What the result page offers next. */
@@ -72,9 +81,11 @@ const practice = {
   limit: null,
   instant: true,
   saves: true,
+  optionsSheet: true,
   ownerLock: true,
   notSaved: null,
   passMark: null,
+  verdict: true,
   endCheck: false,
   next: ["mistakes"],
 } as const satisfies Partial<ModeRules>;
@@ -111,9 +122,15 @@ const MODES: Record<Mode, ModeRules> = {
     ...practice,
     title: () => "Работа над ошибками",
     questions: { from: "given" },
+    verdict: false,
   },
   [Mode.favorites]: { ...practice, title: () => "Избранное", questions: { from: "given" } },
-  [Mode.topic]: { ...practice, title: (p) => p.label, questions: { from: "given" } },
+  [Mode.topic]: {
+    ...practice,
+    title: (p) => p.label,
+    questions: { from: "given" },
+    verdict: false,
+  },
   [Mode.review]: {
     ...practice,
     title: () => "Повторение",
@@ -121,6 +138,7 @@ const MODES: Record<Mode, ModeRules> = {
     saves: false,
     ownerLock: false,
     notSaved: "Повторение не сохраняется.",
+    verdict: false,
     next: ["mistakes", "reviewDue"],
   },
   [Mode.plan]: {
@@ -128,9 +146,20 @@ const MODES: Record<Mode, ModeRules> = {
     title: () => "План на сегодня",
     questions: { from: "ordered", count: PLAN_COUNT },
     saves: false,
+    // Started from the plan's own tile, with instant verdicts.
+    optionsSheet: false,
     ownerLock: false,
     notSaved: "План не сохраняется, ответы учтены.",
+    verdict: false,
     next: ["mistakes", "planLeft"],
+  },
+  [Mode.changed]: {
+    ...practice,
+    title: () => "Изменилось в банке",
+    questions: { from: "given" },
+    saves: false,
+    ownerLock: false,
+    notSaved: "Этот тест не сохраняется, ответы учтены.",
   },
 };
 

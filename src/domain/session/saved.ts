@@ -1,4 +1,5 @@
 import { QuestionBank } from "../models";
+import { idOfText, isObject, unknownFields } from "../store/records";
 import { type Mode, modeOf, modeRules } from "./mode";
 
 /** A saved test that cannot be restored: the key at fault and why. */
@@ -31,13 +32,29 @@ export interface SavedSession {
   missing: number;
   /** Questions marked to come back to; absent in saves made before marks. */
   marked: number[];
+  /** Fields a later release wrote that this one does not read, kept for when it saves. */
+  extra: Record<string, unknown>;
 }
 
-const DECIMAL_RE = /^-?\d+$/;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+/** The fields of a saved test this release reads or writes. */
+const SAVED_KEYS: ReadonlySet<string> = new Set([
+  "mode",
+  "block",
+  "instant",
+  "limit",
+  "all",
+  "queue",
+  "pos",
+  "round",
+  "skipped",
+  "results",
+  "seconds",
+  "total",
+  "title",
+  "label",
+  "seen",
+  "marked",
+]);
 
 function int(o: Record<string, unknown>, key: string, min: number): number {
   const v = o[key];
@@ -97,10 +114,8 @@ export function readSaved(obj: unknown): SavedSession {
   if (!isObject(rawResults)) throw new SessionFormatError("results", "не объект");
   const savedResults: [number, boolean][] = [];
   for (const [k, v] of Object.entries(rawResults)) {
-    const id = Number(k);
-    if (!DECIMAL_RE.test(k) || !Number.isSafeInteger(id)) {
-      throw new SessionFormatError("results", `ключ «${k}» не целое число`);
-    }
+    const id = idOfText(k);
+    if (id === null) throw new SessionFormatError("results", `ключ «${k}» не целое число`);
     if (!inAll.has(id)) throw new SessionFormatError("results", `нет вопроса ${id} в тесте`);
     if (typeof v !== "boolean") throw new SessionFormatError("results", "не логическое");
     savedResults.push([id, v]);
@@ -149,6 +164,7 @@ export function readSaved(obj: unknown): SavedSession {
     seen: savedSeen.filter(held),
     marked: savedMarked.filter(held),
     missing: saved.length - all.length,
+    extra: unknownFields(o, SAVED_KEYS),
   };
 }
 

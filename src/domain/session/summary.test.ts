@@ -73,7 +73,7 @@ describe("summarize", () => {
     expect(sum.isExam).toBe(mode === Mode.exam);
   });
 
-  it("reviews wrong and unanswered questions by ascending id, tallies types by first grading", () => {
+  it("reviews wrong and unanswered questions in the test's order, tallies types by first grading", () => {
     // Sample bank types cycle single, multiple, text, matching, order for ids 1, 2, 3, ….
     const s = finished(
       Mode.demo,
@@ -86,7 +86,7 @@ describe("summarize", () => {
       ],
     );
     const sum = summarize(s);
-    expect(sum.review).toEqual([1, 5, 7, 9]);
+    expect(sum.review).toEqual([9, 7, 1, 5]);
     expect(sum.tally).toEqual([
       { type: QType.multiple, right: 1, count: 2 },
       { type: QType.text, right: 1, count: 1 },
@@ -97,7 +97,7 @@ describe("summarize", () => {
 
   it("with nothing answered, reviews every question and tallies nothing", () => {
     const sum = summarize(finished(Mode.exam, [30, 10, 20], []));
-    expect(sum.review).toEqual([10, 20, 30]);
+    expect(sum.review).toEqual([30, 10, 20]);
     expect(sum.tally).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ describe("summarize", () => {
 
   it("leaves out ids the bank does not hold", () => {
     const sum = summarize(finished(Mode.demo, [2, 9999, 1], [[9999, false]]));
-    expect(sum.review).toEqual([1, 2]);
+    expect(sum.review).toEqual([2, 1]);
     expect(sum.tally).toEqual([]);
     expect(QuestionBank.has(9999)).toBe(false);
   });

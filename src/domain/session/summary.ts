@@ -24,7 +24,7 @@ export interface ResultSummary {
   percent: number;
   isExam: boolean;
   passed: boolean;
-  /** Ids answered wrongly or not at all, ascending. */
+  /** Ids answered wrongly or not at all, in the order the test asked them. */
   review: number[];
   /**
    * Per question type, in the order the types were first graded; a test whose time ran out
@@ -72,9 +72,7 @@ export function summarize(s: Scored): ResultSummary {
   const isExam = modeRules(s.mode).passMark !== null;
   const passed = passes(s.mode, s.correct, s.total);
   // Ids the bank does not hold (a saved test from another bank) are left out of the lists.
-  const review = s.all
-    .filter((id) => s.results.get(id) !== true && QuestionBank.has(id))
-    .sort((a, b) => a - b);
+  const review = s.all.filter((id) => s.results.get(id) !== true && QuestionBank.has(id));
   const byType = new Map<QType, TypeTally>();
   const counted = s.timedOut
     ? [...s.results.keys(), ...s.all.filter((id) => !s.results.has(id))]

@@ -85,7 +85,7 @@ describe("what a backup holds", () => {
 });
 
 describe("the importer refuses what the app never writes", () => {
-  it.each([
+  it.each<[string, Record<string, string>, RegExp]>([
     ["a negative count", { stats: '{"1":{"r":-2,"w":0,"l":false}}' }, /«stats»/],
     ["a count with no grading", { stats: '{"1":{"r":2,"w":0,"l":null}}' }, /«stats»/],
     ["a streak below 0", { streak: "-1" }, /«streak»/],
@@ -95,6 +95,31 @@ describe("the importer refuses what the app never writes", () => {
       /«history»/,
     ],
     ["a saved test the bank cannot restore", { session: '{"mode":3,"all":[999]}' }, /«session»/],
+    ...["2026-02-30", "2027-02-29", "2026-13-01", "0000-01-01", "9999-12-31"].map(
+      (day): [string, Record<string, string>, RegExp] => [
+        `the exam date ${day}`,
+        { exam: day },
+        /«exam»/,
+      ],
+    ),
+    ["a plan day not in the calendar", { plan: '["2027-02-30","2027-03-10"]' }, /«plan»/],
+    [
+      "a plan of ids the bank does not hold",
+      { plan: '["2027-01-02","2027-02-01","999"]' },
+      /«plan»/,
+    ],
+    ["a plan listing one id twice", { plan: '["2027-01-02","2027-02-01","5","5:1"]' }, /«plan»/],
+    [
+      "a plan of a million ids",
+      {
+        plan: JSON.stringify([
+          "2027-01-02",
+          "2027-02-01",
+          ...Array.from({ length: 1e6 }, (_, k) => String(k + 1)),
+        ]),
+      },
+      /«plan»/,
+    ],
   ])("%s", async (_n, data, msg) => {
     loadSampleBank(30);
     expect(() => readBackup(file(data), (o) => canRestore(o))).toThrow(msg);

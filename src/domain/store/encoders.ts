@@ -1,6 +1,7 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
 import type { Preferences } from "../../adapters/preferences";
+import { changedMarksText, seenRevsText } from "./bankRevs";
 import { encodeLog } from "./gradingLog";
 import { type Loaded, type StoreKey, storeKeys } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
@@ -30,6 +31,8 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   logBase: (v) => v?.text,
   statsAt: (v) => (v === "" ? undefined : v),
   srsAt: (v) => (v === "" ? undefined : v),
+  revs: seenRevsText,
+  changed: changedMarksText,
 };
 
 /** The store as the backup reads it: its values, its storage and which keys are behind. */

@@ -3,6 +3,7 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { FakeClock } from "../../lib/clock";
 import { services } from "../../lib/services";
 import { freshWorld, loadSampleBank, realServices } from "../../testing/sampleWorld";
+import { QuestionBank } from "../models";
 import { Mode } from "../session/mode";
 import { HistoryEntry, QStat, Store, StoreLoadError, ThemeModeSetting } from ".";
 import { brokenCopies, resetBroken } from "./transfer";
@@ -60,13 +61,13 @@ describe("streak", () => {
     const clock = new FakeClock(day(10, 9));
     const { store, raw } = await freshWorld(30, new MemoryStorage(), clock);
     store.record(1, true, Mode.full);
-    expect([store.streak, store.lastDay]).toEqual([1, "2026-1-10"]);
+    expect([store.streak, store.lastDay]).toEqual([1, "2026-01-10"]);
     store.record(2, false, Mode.full);
     expect(store.streak).toBe(1);
     clock.setWall(day(14));
     store.record(3, true, Mode.full);
-    expect([store.streak, store.lastDay]).toEqual([2, "2026-1-14"]);
-    expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["2", "2026-1-14"]);
+    expect([store.streak, store.lastDay]).toEqual([2, "2026-01-14"]);
+    expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["2", "2026-01-14"]);
   });
 
   it.each([
@@ -197,7 +198,7 @@ describe("writes", () => {
     expect(stored).toEqual({
       [K("stats")]: '{"3":{"r":0,"w":1,"l":false},"12":{"r":1,"w":0,"l":true}}',
       [K("streak")]: "1",
-      [K("lastDay")]: "2026-3-7",
+      [K("lastDay")]: "2026-03-07",
       [K("fav")]: '["7","2"]',
       [K("history")]: '[{"m":"Экзамен","t":50,"c":41,"s":1805,"d":"2026-03-07T18:04:05.120"}]',
       [K("theme")]: "2",
@@ -213,7 +214,7 @@ describe("writes", () => {
     expect(again.stats).toEqual(store.stats);
     expect(again.history).toEqual(store.history);
     expect([...again.fav]).toEqual([7, 2]);
-    expect([again.theme, again.streak, again.lastDay]).toEqual([2, 1, "2026-3-7"]);
+    expect([again.theme, again.streak, again.lastDay]).toEqual([2, 1, "2026-03-07"]);
     expect(again.session).toEqual({ mode: 1, title: "Экзамен" });
     expect(again.lastDemo).toEqual([30, 4]);
     expect(again.srs).toEqual(store.srs);
@@ -361,6 +362,13 @@ describe("unreadable values", () => {
     ["plan", '["2027-13-02","2027-02-01"]'],
     ["plan", '["2027-01-02"]'],
     ["plan", '["2027-01-02,2027-01-03","5"]'],
+    ["exam", "2026-02-30"],
+    ["exam", "2027-02-29"],
+    ["exam", "2026-13-01"],
+    ["exam", "0000-01-01"],
+    ["exam", "9999-12-31"],
+    ["plan", '["2027-02-30","2027-03-10"]'],
+    ["plan", '["2027-01-02","2027-02-01","5","5:1"]'],
   ])("%s = %s is unreadable", async (key, value) => {
     const raw = new MemoryStorage();
     raw.map.set(K(key), value);
@@ -383,6 +391,67 @@ describe("unreadable values", () => {
     expect(raw.map.has(K("stats"))).toBe(false);
     expect([s.stats.size, s.theme, [...s.fav]]).toEqual([0, ThemeModeSetting.system, [4, 1]]);
     expect(s.blockSeed).toBeGreaterThan(0);
+  });
+});
+
+describe("days read back after a reload", () => {
+  it.each([
+    ["a December exam date and an empty day's plan", "2026-12-31", ["2026-12-05", "2026-12-31"]],
+    ["a January date and a day's plan", "2027-01-01", ["2026-01-15", "2027-01-01", "4:1", "7"]],
+    ["a plan made on a leap day", "2027-01-10", ["2028-02-29", "2027-01-10"]],
+  ])("%s", async (_, exam, plan) => {
+    const { raw, store } = await freshWorld();
+    store.setExam(exam);
+    store.setPlan(plan);
+    const back = await relaunch(raw);
+    expect([back.exam, back.plan]).toEqual([exam, plan]);
+  });
+
+  it("the day of the streak is written in the one day format; the older form still reads", async () => {
+    const { raw, clock } = await freshWorld();
+    raw.map.set(K("streak"), "3");
+    raw.map.set(K("lastDay"), "2026-1-14");
+    const s = await relaunch(raw);
+    expect([s.streak, s.lastDay]).toEqual([3, "2026-01-14"]);
+    s.record(1, true, Mode.full);
+    expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["4", "2026-01-15"]);
+    clock.advance(86_400_000);
+    const next = await relaunch(raw);
+    next.record(2, true, Mode.full);
+    expect(next.streak).toBe(5);
+  });
+
+  it("a stored streak day the calendar does not have is damaged", async () => {
+    const raw = new MemoryStorage();
+    raw.map.set(K("lastDay"), "2026-2-30");
+    await expect(relaunch(raw)).rejects.toMatchObject({ keys: ["lastDay"] });
+  });
+});
+
+describe("a plan checked against the bank", () => {
+  it.each([
+    ["ids the bank does not hold", ["1", "999"]],
+    ["a million ids", Array.from({ length: 1e6 }, (_, k) => String(k + 1))],
+  ])("a plan of %s is named once the bank is in, and set aside with a copy", async (_, ids) => {
+    const raw = new MemoryStorage();
+    const text = JSON.stringify(["2027-01-02", "2027-02-01", ...ids]);
+    raw.map.set(K("plan"), text);
+    // At start-up the store is read while the bank still loads.
+    QuestionBank.set([]);
+    const s = Store.resetForTests();
+    await s.load(async () => memoryPreferences(raw));
+    loadSampleBank(30);
+    let err: unknown = null;
+    try {
+      s.checkWithBank();
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(StoreLoadError);
+    expect((err as StoreLoadError).keys).toEqual(["plan"]);
+    await resetBroken(s, ["plan"]);
+    expect([raw.map.get(K("plan.broken")) === text, s.plan]).toEqual([true, null]);
+    s.checkWithBank();
   });
 });
 

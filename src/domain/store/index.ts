@@ -4,10 +4,12 @@ import type { Later } from "../../lib/later";
 import { Observable } from "../../lib/observable";
 import { nextInt, seededRng, shuffle } from "../../lib/random";
 import { services } from "../../lib/services";
-import { dayKey } from "../format";
+import { isoDay } from "../day";
 import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
 import { BLOCK_SIZE, HISTORY_MAX } from "../rules";
+import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
+import { readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
 import {
   decodeLog,
@@ -105,6 +107,10 @@ export class Store extends Observable {
   private ownUnfolded: LoggedGrading[] = [];
   /** The other windows' segments are to be joined into the main log at its next write. */
   private foldDue = false;
+  /** The revision of each question this device last took from the bank, where above 1. */
+  revs: SeenRevs = new Map();
+  /** Questions that changed in the bank after they were graded (see `bankRevs`). */
+  changed: ChangedMarks = new Map();
   /**
    * Ids whose statistics or card changed in memory since the key's text was last made: one
    * write may stand for many changes (a test graded at its end), and each of their entries
@@ -446,6 +452,22 @@ export class Store extends Observable {
     return added > 0;
   }
 
+  /**
+   * Writes this window's segment at once, before the grading is painted (a small text): a
+   * window closed or crashed right after showing a verdict has stored it. False when a write
+   * of the log is waiting or failed, or storage refused this one: the queued write makes it.
+   */
+  private appendNow(): boolean {
+    const p = this.storage.p;
+    if (!p || this.storage.isUnsaved("log")) return false;
+    try {
+      p.put(segmentKey(this.nonce), encodeLog(this.ownUnfolded));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Has the log written: this window's segment, and the join of the segments when due. */
   private writeLog(): void {
     this.storage.write("log", (p) => {
@@ -646,14 +668,85 @@ export class Store extends Observable {
   async reload(p: Preferences): Promise<void> {
     this.storage.forgetUnsaved();
     await this.load(() => Promise.resolve(p));
+    this.takeBank(QuestionBank.revs);
     this.storage.writeError = null;
     this.notify();
+  }
+
+  /**
+   * Takes the revisions of the bank now loaded. A question graded before whose revision rose
+   * is learnt again: its card is due now as one being relearnt, its statistics stay, and it
+   * does not count as known until it is answered right again.
+   */
+  takeBank(revs: ReadonlyMap<number, number>): void {
+    const taken = takeRevs(this.revs, revs, this.stats);
+    if (taken === null) return;
+    this.revs = taken.seen;
+    this.put("revs", this.revs);
+    if (taken.changed.length > 0) {
+      const changed = new Map(this.changed);
+      for (const [id, mark] of taken.changed) changed.set(id, mark);
+      this.changed = changed;
+      this.put("changed", changed);
+      this.relearn(
+        taken.changed.map(([id]) => id),
+        services.clock.now().getTime(),
+      );
+    }
+    this.notify();
+  }
+
+  /** Sends the cards of `ids` back to relearning, due at `at`; once the scheduler is in. */
+  private relearn(ids: readonly number[], at: number): void {
+    if (!loadedScheduler()) {
+      loadScheduler().then(
+        () => {
+          this.relearn(ids, at);
+          this.notify();
+        },
+        () => {}, // Not loadable now: the questions still come first in the review.
+      );
+      return;
+    }
+    // A change beside the log: kept in the cards as stored. A card made again from the log
+    // (a rebuild) goes without it; the question still comes first in the review as changed.
+    for (const id of ids) {
+      const c = this.srs.get(id);
+      if (c) this.srs.set(id, relearnCard(c, at));
+      this.changedIds.srs.add(id);
+    }
+    this.writeCards();
+  }
+
+  /** Whether question `id` changed in the bank after it was graded and waits to be answered right. */
+  changedSinceStudy(id: number): boolean {
+    return QuestionBank.has(id) && waitsForRight(this.changed.get(id), this.stats.get(id));
+  }
+
+  /** The questions that changed after they were graded and wait to be answered right, ascending. */
+  get changedToLearn(): number[] {
+    const out: number[] = [];
+    for (const id of this.changed.keys()) if (this.changedSinceStudy(id)) out.push(id);
+    return out.sort((a, b) => a - b);
   }
 
   saveSession(obj: Record<string, unknown> | null): void {
     this.session = obj;
     this.put("session", obj);
     this.notify();
+  }
+
+  /**
+   * Checks again, once the bank is in, what `load` could not check before it: the plan's ids
+   * are the bank's. A damaged plan makes it throw a `StoreLoadError` naming it, as `load`
+   * would, so that start-up says so and keeps a copy.
+   */
+  checkWithBank(): void {
+    try {
+      readPlan(this.plan ?? undefined, (id) => QuestionBank.has(id));
+    } catch (e) {
+      throw new StoreLoadError(["plan"], [e instanceof Error ? e : new Error(String(e))]);
+    }
   }
 
   /**
@@ -725,7 +818,7 @@ export class Store extends Observable {
     }
     const entry: LoggedGrading = { id, at, ok, mode, w: this.nonce, n: this.counter++ };
     this.ownUnfolded.push(entry);
-    this.writeLog();
+    if (!this.appendNow()) this.writeLog();
     this.takeAll([entry]);
     this.countDay(new Date(at * 1000));
     this.notify();
@@ -733,7 +826,7 @@ export class Store extends Observable {
 
   /** The streak on the first grading of a day. */
   private countDay(at: Date): void {
-    const today = dayKey(at);
+    const today = isoDay(at);
     this.freshStreak(today);
     if (this.lastDay !== today) {
       Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
@@ -759,9 +852,13 @@ export class Store extends Observable {
     }
   }
 
-  /** Questions due for review today, most overdue first. */
+  /** Questions due for review today: those changed since they were studied first, then the most overdue. */
   get reviewDue(): number[] {
-    return dueIds(this.srs, services.clock.now(), (id) => QuestionBank.has(id));
+    const first = this.changedToLearn;
+    const due = dueIds(this.srs, services.clock.now(), (id) => QuestionBank.has(id));
+    if (first.length === 0) return due;
+    const set = new Set(first);
+    return [...first, ...due.filter((id) => !set.has(id))];
   }
 
   /** When the next review after today falls due; null when no card waits. */
@@ -798,9 +895,12 @@ export class Store extends Observable {
     return n;
   }
 
-  /** A question counts as known when its latest grading was right. */
+  /**
+   * A question counts as known when its latest grading was right, unless it changed in the
+   * bank since and waits to be answered right again.
+   */
   isKnown(id: number): boolean {
-    return this.stats.get(id)?.last === true;
+    return this.stats.get(id)?.last === true && !this.changedSinceStudy(id);
   }
 
   /** How many of `ids` are known. */

@@ -1,5 +1,8 @@
 // The stored keys: their names, how each is read and checked, and their values when absent.
 import { PREFIX, type Preferences } from "../../adapters/preferences";
+import { readDay } from "../day";
+import { QuestionBank } from "../models";
+import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
 import { readExam, readPlan } from "./dayPlan";
 import { GradingLog, readGradingLog } from "./gradingLog";
 import { readLogBase, readStatsObject, type StoredBase } from "./logBase";
@@ -32,6 +35,8 @@ export const storeKeys = [
   "logBase",
   "statsAt",
   "srsAt",
+  "revs",
+  "changed",
 ] as const;
 export type StoreKey = (typeof storeKeys)[number];
 
@@ -43,6 +48,25 @@ export const derivedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>([
   "srsAt",
   "logBase",
 ]);
+
+/**
+ * The names the app gives the browser beside its stored keys (each under the app's own
+ * prefix, so that no other site's or release's use can meet them).
+ */
+export const browserNames = {
+  /** Held by the window that runs the saved test. */
+  testLock: "kvardo.test",
+  /** Where the windows ask for the saved test and hand it over. */
+  testChannel: "kvardo.test",
+  /** Held by the window elected to write the progress every window changes. */
+  writerLock: "kvardo.writer",
+  /** Where the other windows send it their changes. */
+  writerChannel: "kvardo.writes",
+  /** The cache the service worker answers the bank from. */
+  bankCache: "kvardo-bank",
+  /** The cache holding the last bank that loaded and checked well. */
+  goodBankCache: "kvardo-bank-good",
+} as const;
 
 /** Suffix of the key under which `resetBroken` keeps an unreadable value. */
 export const BROKEN_SUFFIX = ".broken";
@@ -76,7 +100,11 @@ export type Loaded = {
   logBase: StoredBase | null;
   statsAt: string;
   srsAt: string;
+  revs: SeenRevs;
+  changed: ChangedMarks;
 };
+
+const inBank = (id: number) => QuestionBank.has(id);
 
 function idList(list: string[] | undefined): number[] {
   return (list ?? []).map(parseId);
@@ -108,7 +136,13 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
     if (n < 0) throw new RecordFormatError("< 0");
     return n;
   },
-  lastDay: (p) => p.getString("lastDay") ?? "",
+  lastDay(p) {
+    const text = p.getString("lastDay");
+    if (text === undefined) return "";
+    const day = readDay(text);
+    if (day === null) throw new RecordFormatError("не дата");
+    return day;
+  },
   theme(p) {
     const t = p.getInt("theme") ?? 0;
     if (ThemeModeSetting[t] === undefined) throw new RecordFormatError(`тема ${t}`);
@@ -130,7 +164,10 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   lastDemo: (p) => idList(p.getStringList("lastDemo")),
   srs: (p) => readReviewCards(p.getString("srs")),
   exam: (p) => readExam(p.getString("exam")),
-  plan: (p) => readPlan(p.getStringList("plan")),
+  // The bank is not in yet at start-up: the store checks the plan's ids once it is.
+  plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
+  revs: (p) => readSeenRevs(p.getString("revs")),
+  changed: (p) => readChangedMarks(p.getString("changed")),
   // This device's own log: a moment ahead of the clock is one made before the clock was set
   // back, and is kept.
   log: (p) => readGradingLog(p, Number.POSITIVE_INFINITY),
@@ -160,6 +197,8 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   logBase: () => null,
   statsAt: () => "",
   srsAt: () => "",
+  revs: () => new Map(),
+  changed: () => new Map(),
 };
 
 export function isStoreKey(key: string): key is StoreKey {

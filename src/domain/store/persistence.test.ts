@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLocks } from "../../adapters/locks";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
-import { dayKey, previousDayKey } from "../format";
+import { isoDay, previousDay } from "../day";
 import { Mode } from "../session/mode";
 import { HistoryEntry, QStat, Store } from ".";
 import { makeBackup, readBackup, storageBehind } from "./backup";
@@ -315,7 +315,7 @@ describe("what is not stored yet", () => {
     const disk = new MemoryStorage();
     const { clock } = await freshWorld(30, disk);
     disk.map.set(K("streak"), "3");
-    disk.map.set(K("lastDay"), previousDayKey(clock.now()));
+    disk.map.set(K("lastDay"), previousDay(clock.now()));
     const s = Store.resetForTests();
     s.memoryOnly = true;
     await s.load(async () => memoryPreferences(new MemoryStorage()));
@@ -324,7 +324,7 @@ describe("what is not stored yet", () => {
     expect([s.streak, disk.map.get(K("streak")), disk.map.get(K("lastDay"))]).toEqual([
       4,
       "4",
-      dayKey(clock.now()),
+      isoDay(clock.now()),
     ]);
   });
 });

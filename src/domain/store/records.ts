@@ -21,12 +21,16 @@ export function isObject(v: unknown): v is Record<string, unknown> {
 
 const DECIMAL_RE = /^-?\d+$/;
 
-/** A question id written as decimal text. */
-export function parseId(text: string): number {
+/** A question id written as decimal text; null when `text` is not one. */
+export function idOfText(text: string): number | null {
   const n = Number(text);
-  if (!DECIMAL_RE.test(text) || !Number.isSafeInteger(n)) {
-    throw new RecordFormatError(`«${text}» — не целое число`);
-  }
+  return DECIMAL_RE.test(text) && Number.isSafeInteger(n) ? n : null;
+}
+
+/** A question id written as decimal text; throws when `text` is not one. */
+export function parseId(text: string): number {
+  const n = idOfText(text);
+  if (n === null) throw new RecordFormatError(`«${text}» — не целое число`);
   return n;
 }
 
@@ -86,6 +90,27 @@ export class QStat {
 }
 
 /** One finished test. */
+/** The fields of a stored history entry this release reads. */
+const ENTRY_KEYS: ReadonlySet<string> = new Set(["m", "t", "c", "s", "d", "k"]);
+
+/** The fields of `o` outside `known`, as they are: what a later release added. */
+export function unknownFields(
+  o: Readonly<Record<string, unknown>>,
+  known: ReadonlySet<string>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(o)) {
+    if (!known.has(k))
+      Object.defineProperty(out, k, {
+        value: v,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+  }
+  return out;
+}
+
 export class HistoryEntry {
   constructor(
     readonly title: string,
@@ -98,9 +123,22 @@ export class HistoryEntry {
     readonly micros = 0,
     /** The test's mode, as its stored index; null in entries written before modes were kept. */
     readonly mode: number | null = null,
+    /**
+     * Fields this release does not know (a later one's), kept as read: an entry rewritten
+     * here beside a newer window loses nothing that window wrote.
+     */
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {}
 
-  toJson(): { m: string; t: number; c: number; s: number; d: string; k?: number } {
+  toJson(): {
+    m: string;
+    t: number;
+    c: number;
+    s: number;
+    d: string;
+    k?: number;
+    [later: string]: unknown;
+  } {
     return {
       m: this.title,
       t: this.total,
@@ -109,6 +147,7 @@ export class HistoryEntry {
       d: formatLocalIso(this.date, this.micros),
       // Left out when unknown, so an older entry writes back as it was read.
       ...(this.mode === null ? {} : { k: this.mode }),
+      ...this.extra,
     };
   }
 
@@ -127,6 +166,7 @@ export class HistoryEntry {
       date,
       micros,
       mode,
+      unknownFields(o, ENTRY_KEYS),
     );
   }
 }

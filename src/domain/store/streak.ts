@@ -1,10 +1,10 @@
 // The day streak: how many calendar days in a row have had at least one graded answer.
-import { dayKey, previousDayKey } from "../format";
+import { isoDay, previousDay } from "../day";
 import { countUp } from "./records";
 
 /** The streak a launch at `now` finds: kept when the last day studied is today or yesterday. */
 export function streakAtLaunch(streak: number, lastDay: string, now: Date): number {
-  return lastDay === dayKey(now) || lastDay === previousDayKey(now) ? streak : 0;
+  return lastDay === isoDay(now) || lastDay === previousDay(now) ? streak : 0;
 }
 
 /** The streak after a grading on `today`: one more on the day's first grading. */

@@ -1,7 +1,7 @@
 // The rare operations that replace stored progress as a whole: a restore from a file, the
 // reset of damaged values, and the move from memory to storage. Loaded when first needed.
 import { memoryPreferences, type Preferences } from "../../adapters/preferences";
-import { previousDayKey } from "../format";
+import { dayAt, previousDay } from "../day";
 import { HISTORY_MAX } from "../rules";
 import { encoders } from "./encoders";
 import { decodeLog, GradingLog, segmentKeys } from "./gradingLog";
@@ -128,12 +128,6 @@ function writeAll(
   }
 }
 
-/** Noon of the local day `key` (as `dayKey` writes it). */
-function dayOf(key: string): Date {
-  const [y, m, d] = key.split("-").map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, 12);
-}
-
 /**
  * Writes to `p` the progress of a run kept in memory (`from`, which started empty, holding
  * `mem`), added to what `p` holds: gradings counted on top, favourites, finished tests and
@@ -193,7 +187,7 @@ function mergeInto(p: Preferences, from: Preferences, mem: Loaded): void {
   const streak = ran.has("lastDay") ? read("streak") : undefined;
   if (lastDay !== undefined && streak !== undefined) {
     if (lastDay === mem.lastDay) v.streak = streak;
-    else if (lastDay === previousDayKey(dayOf(mem.lastDay))) v.streak = countUp(streak);
+    else if (lastDay === previousDay(dayAt(mem.lastDay))) v.streak = countUp(streak);
   }
   if (p.getRaw("blockSeed") !== undefined) delete v.blockSeed;
   for (const key of storeKeys) {

@@ -1,6 +1,8 @@
 import { type ReactNode, useRef, useState } from "react";
 import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
+import { longDay } from "../../domain/day";
+import { questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { EXAM_COUNT, HISTORY_MAX } from "../../domain/rules";
 import { Session } from "../../domain/session";
@@ -11,7 +13,8 @@ import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { openChannel, openSite, saveBackupFile } from "../../share";
 import { IconChevronRight, IconPlane } from "../../widgets/icons";
-import { IconRuler } from "../../widgets/icons/pages";
+import { IconBulb, IconRuler } from "../../widgets/icons/pages";
+import { ChangesScreen } from "../changes/index";
 import "./about.css";
 
 /** One statistic tile: a value above its label. */
@@ -152,6 +155,36 @@ function BackupSection() {
   );
 }
 
+/** The bank's version and its list of changes. */
+function BankSection() {
+  const nav = useNavigator();
+  const meta = QuestionBank.meta;
+  if (meta.version === "" && meta.changesFault === null && meta.changes.length === 0) return null;
+  const newest = meta.changes[0];
+  return (
+    <section className="about-card about-bank" aria-label="Банк вопросов">
+      {meta.version !== "" ? (
+        <p className="about-bank-version">
+          Банк вопросов: версия {meta.version}
+          {meta.date !== "" ? ` от\u00a0${longDay(meta.date).replace(" ", "\u00a0")}` : ""}
+        </p>
+      ) : null}
+      {meta.changesFault !== null ? (
+        <p className="about-bank-note">Список изменений недоступен</p>
+      ) : (
+        _link(
+          <IconBulb size={20} />,
+          "Что нового",
+          newest
+            ? `Версия ${newest.version}: ${questionCount(newest.items.length)}`
+            : "Изменений пока нет",
+          () => nav.push(<ChangesScreen meta={meta} />),
+        )
+      )}
+    </section>
+  );
+}
+
 /** The author's own exam score. */
 const AUTHOR_SCORE = 48;
 
@@ -179,6 +212,7 @@ export function AboutScreen() {
         {_stat(`${AUTHOR_SCORE}/${EXAM_COUNT}`, "баллов у автора")}
         {_stat("3 дня", "подготовки")}
       </div>
+      <BankSection />
       <nav className="about-card about-links" aria-label="Ссылки автора">
         {_link(<IconPlane size={20} />, "Блог автора", config.blogSubject, openChannel)}
         <div className="about-divider" />

@@ -1,15 +1,18 @@
 import { useRef, useState } from "react";
+import { changeNoteOf } from "../../domain/changeNote";
 import { monthYear } from "../../domain/checkedMonth";
 import { QType, type Question, QuestionBank, qTypeLabel } from "../../domain/models";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { AppBar } from "../../widgets/AppBar";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconChevronRight, IconStar } from "../../widgets/icons";
 import { IconArrowDownRight, IconChevronLeft } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
 import { Pill } from "../../widgets/Pill";
+import { openReport, ReportButton } from "../report/index";
 import "./detail.css";
 
 /** A horizontal move at least this long, and mostly sideways, turns the page. */
@@ -89,10 +92,12 @@ export function QuestionDetail({
           </div>
           <h2 className="qd-title">{question.question}</h2>
           <div className="qd-answer">{rightAnswer(question)}</div>
+          <ChangeNote note={changeNoteOf(question)} />
           <MemoryHint question={question} />
           {monthYear(question.checked) !== "" ? (
             <p className="qd-checked">Проверено: {monthYear(question.checked)}</p>
           ) : null}
+          <ReportButton onTap={() => openReport(nav, { question, own: "" })} />
         </div>
       </section>
       {stepping ? (

@@ -5,6 +5,7 @@ import { QuestionBank } from "../../domain/models";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
+import { Hyphenated } from "../../widgets/Hyphenated";
 import { IconChevronRight, IconLightning } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { TopicGuideScreen } from "../topic/index";
@@ -68,7 +69,9 @@ function _topicTile(number: number, topic: string, ids: number[], onOpen: () => 
     <Panel key={topic} className="guide-tile guide-topic" onTap={onOpen}>
       <span className="guide-badge">{number}</span>
       <span className="guide-topic-main">
-        <span className="guide-tile-title">{topic}</span>
+        <span className="guide-tile-title">
+          <Hyphenated text={topic} />
+        </span>
         <span className="guide-bar" aria-hidden="true">
           <span style={{ width: `${n === 0 ? 0 : (100 * k) / n}%` }} />
         </span>

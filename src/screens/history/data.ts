@@ -1,6 +1,7 @@
 // What the history page and Home show of the finished tests: exams picked out, entries
 // grouped by local day, and the dates written out in Russian.
 
+import { dayMonthText } from "../../domain/day";
 import { entryMode, passes } from "../../domain/session/judge";
 import { modeRules } from "../../domain/session/mode";
 import type { HistoryEntry } from "../../domain/store";
@@ -21,24 +22,9 @@ export function lastExam(history: readonly HistoryEntry[]): HistoryEntry | null 
   return history.find(isExam) ?? null;
 }
 
-const MONTHS = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-];
-
 /** "7 марта", with the year when it is not the year of `now`: "7 марта 2025". */
 export function fmtDate(d: Date, now: Date): string {
-  const day = `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+  const day = dayMonthText(d);
   return d.getFullYear() === now.getFullYear() ? day : `${day} ${d.getFullYear()}`;
 }
 

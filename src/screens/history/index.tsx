@@ -1,8 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
-import { fmtTime, percent } from "../../domain/format";
-import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
-import { Mode } from "../../domain/session/mode";
+import { fmtDuration, percent } from "../../domain/format";
+import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
 import { type HistoryEntry, Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
@@ -15,12 +14,17 @@ import { useScreens } from "../opener";
 import { entryPassed, fmtClock, fmtDate, fmtShortDate, groupByDay, isExam } from "./data";
 import "./history.css";
 
-const loadLaunch = () => import("../home/launch");
+const loadLaunch = () => import("../start/index");
 
-const EXAM_TICKS = [0, 10, 20, 30, 40, 50].map((n) => ({
-  value: n / EXAM_COUNT,
-  label: String(n),
-}));
+// The exam's count and pass mark, as its mode has them.
+const examRules = modeRules(Mode.exam);
+const EXAM_COUNT = fixedSize(examRules.questions) ?? 0;
+const PASS_MARK = examRules.passMark ?? 0;
+/** Six ticks from 0 to the exam's count. */
+const EXAM_TICKS = [0, 1, 2, 3, 4, 5].map((k) => {
+  const n = Math.round((k * EXAM_COUNT) / 5);
+  return { value: EXAM_COUNT === 0 ? 0 : n / EXAM_COUNT, label: String(n) };
+});
 const PERCENT_TICKS = [0, 20, 40, 60, 80, 100].map((n) => ({ value: n / 100, label: `${n}%` }));
 
 /** Entries are told apart by the moment they finished. */
@@ -44,10 +48,11 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
       const passed = entryPassed(e);
       out.push({
         time: e.date.getTime(),
-        value: e.correct / EXAM_COUNT,
+        // On the exam's scale: an entry of another count (an earlier rule) keeps its share.
+        value: e.total === 0 ? 0 : e.correct / e.total,
         kind: passed ? "pass" : "fail",
         key: `e${key}`,
-        title: `${e.correct} из ${EXAM_COUNT}, ${passed ? "сдан" : "не сдан"}, ${when}`,
+        title: `${e.correct} из ${e.total}, ${passed ? "сдан" : "не сдан"}, ${when}`,
       });
     }
   }
@@ -174,7 +179,7 @@ export function HistoryScreen() {
                         <span className="history-entry-texts">
                           <span className="history-entry-title">{e.title}</span>
                           <span className="history-entry-sub">
-                            {fmtTime(e.seconds)} · {fmtClock(e.date)}
+                            {fmtDuration(e.seconds)} · {fmtClock(e.date)}
                           </span>
                         </span>
                         <span className="history-entry-end">

@@ -1,7 +1,6 @@
 import type { TopicLoss } from "../../domain/forecast";
 import { plurals, questionsOfWord } from "../../domain/format";
-import { EXAM_COUNT, PASS_MARK } from "../../domain/rules";
-import { Mode } from "../../domain/session";
+import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
 import type { HistoryEntry } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { services } from "../../lib/services";
@@ -13,7 +12,11 @@ import { ExamDateRow } from "./examDay";
 
 export { ExamRow, PlanTile } from "./examDay";
 
-import { launchTest, type Session } from "./launch";
+import { launchTest, type Session } from "../start/index";
+
+// The exam's count and pass mark, as its mode has them.
+const examRules = modeRules(Mode.exam);
+const examCount = fixedSize(examRules.questions) ?? 0;
 
 const differentWord = plurals("разный вопрос", "разных вопроса", "разных вопросов");
 
@@ -49,9 +52,9 @@ function ChanceSheet({
     <div className="chance-sheet">
       <p className="chance-figure">{chanceText(percent, rough)}</p>
       <p className="chance-text">
-        Это вероятность ответить верно хотя бы на {PASS_MARK} из {EXAM_COUNT}{" "}
-        {questionsOfWord(EXAM_COUNT)}, если начать экзамен сейчас. Она считается по вашим
-        собственным ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
+        Это вероятность ответить верно хотя бы на {examRules.passMark} из {examCount}{" "}
+        {questionsOfWord(examCount)}, если начать экзамен сейчас. Она считается по вашим собственным
+        ответам и по тому, как экзамен выбирает вопросы: по одному из каждой части базы.{" "}
         {percent === null
           ? `Чтобы она появилась, ответьте хотя бы на ${need} ${differentWord(need)}.`
           : rough

@@ -3,15 +3,13 @@
 // first screen.
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
+import { dayAt, dayMonthText, daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
 import { idleChance, planChanceSteps } from "../../domain/examDay";
 import { chancePercent } from "../../domain/forecast";
-import { isoDay, plurals } from "../../domain/format";
+import { daysWord } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import {
-  dayAt,
-  daysUntil,
   isCurrent,
-  isDayText,
   makePlan,
   type PlanProgress,
   planList,
@@ -26,12 +24,9 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
+import type { LaunchCtx } from "../start/index";
 import { currentForecast } from "./chanceFigure";
-import type { LaunchCtx } from "./launch";
 import "./examDay.css";
-
-const dayWord = plurals("день", "дня", "дней");
-const dayMonth = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 
 const topicsNow = () => currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs).topics;
 
@@ -117,7 +112,7 @@ function useFigures(store: Store, exam: string | null, now: Date): Figures | und
 /** The two figure lines, "к 1 февраля без занятий: 43%" and "… по плану: 87%". */
 function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
   if (f === undefined || f.idle === null || f.plan === null) return null;
-  const by = `к ${dayMonth.format(dayAt(exam))}`;
+  const by = `к ${dayMonthText(dayAt(exam))}`;
   return (
     <>
       <span className="exam-figure">
@@ -132,7 +127,7 @@ function FigureLines({ exam, f }: { exam: string; f: Figures | undefined }) {
 
 /** "До экзамена 12 дней", "Экзамен сегодня", or the past date's note. */
 function countdown(days: number): string {
-  if (days > 0) return `До экзамена ${days} ${dayWord(days)}`;
+  if (days > 0) return `До экзамена ${days} ${daysWord(days)}`;
   if (days === 0) return "Экзамен сегодня";
   return "Экзамен прошёл — укажите новую дату";
 }
@@ -198,7 +193,7 @@ export function PlanTile({
   const left = planTestIds(p, PLAN_COUNT);
   const start = () =>
     run("plan", () =>
-      import("./launch").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
+      import("../start/index").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
     );
   const enabled = left.length > 0;
   const cls = `panel mode-tile${enabled ? " tappable" : " disabled"}${pending ? " pending" : ""}`;
@@ -243,15 +238,25 @@ export function ExamDateRow() {
           className="exam-date-input"
           aria-label="Дата экзамена"
           min={isoDay(now)}
+          max={lastExamDay(now)}
           value={exam ?? ""}
           onChange={(e) => {
             const v = e.target.value;
             if (v === "") store.setExam(null);
-            else if (isDayText(v)) store.setExam(v);
+            else if (isExamDay(v, now)) store.setExam(v);
           }}
         />
         {exam !== null ? (
-          <button type="button" className="btn-text exam-reset" onClick={() => store.setExam(null)}>
+          <button
+            type="button"
+            className="btn-text exam-reset"
+            onClick={(e) => {
+              // The button goes with the date: the focus stays in the sheet, on the date field.
+              const field = e.currentTarget.parentElement?.querySelector("input");
+              store.setExam(null);
+              field?.focus();
+            }}
+          >
             Сбросить
           </button>
         ) : null}

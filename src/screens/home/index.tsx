@@ -1,12 +1,12 @@
 import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { whenIdle } from "../../adapters/browser/idle";
 import {
-  fmtTime,
+  daysWord,
+  fmtDuration,
   minutesWord,
   percent,
   plurals,
   questionCount,
-  streakWord,
 } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
 import { BLOCK_COUNT, BLOCK_SIZE } from "../../domain/rules";
@@ -37,11 +37,11 @@ import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { AuthorFooter, HistoryScreen, QuizScreen } from "../lazy";
 import { reviewSubtitle } from "../reviewTexts";
-import type { LaunchOptions } from "./launch";
+import type { LaunchOptions } from "../start/index";
 import { ChanceRow, HistoryRow, useForecast } from "./readiness";
 import "./home.css";
 
-const loadLaunch = () => import("./launch");
+const loadLaunch = () => import("../start/index");
 
 type SavedUnit = typeof import("../../domain/session/saved");
 // The saved test's reader loads right after start-up, while the splash is on screen, rather
@@ -200,6 +200,7 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  const changed = store.changedToLearn;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
   const demo = fixedSize(modeRules(Mode.demo).questions) ?? 0;
@@ -219,7 +220,7 @@ export function HomeScreen() {
         </div>
         {store.streak > 0 ? (
           <Pill
-            label={`${store.streak} ${streakWord(store.streak)} подряд`}
+            label={`${store.streak} ${daysWord(store.streak)} подряд`}
             icon={<IconFire />}
             fg="var(--warning)"
           />
@@ -275,11 +276,24 @@ export function HomeScreen() {
           <span className="continue-texts">
             <span className="continue-title">Продолжить: {summary.title}</span>
             <span className="continue-sub">
-              отвечено {summary.answered} из {summary.total} · {fmtTime(summary.seconds)}
+              отвечено {summary.answered} из {summary.total} · {fmtDuration(summary.seconds)}
             </span>
           </span>
           <IconChevronRight size={20} color="var(--accent)" />
         </Panel>
+      ) : null}
+
+      {changed.length > 0 ? (
+        <div className="mode-list changed-tile">
+          <ModeTile
+            icon={<IconReview size={22} />}
+            title={`Изменилось в банке: ${questionCount(changed.length)}`}
+            subtitle="Ответ или формулировка поменялись после того, как вы их учили"
+            onTap={() => start("changed", Mode.changed, { ids: changed })}
+            pending={once.pending === "changed"}
+            accent
+          />
+        </div>
       ) : null}
 
       <h2 className="home-h2">Режимы</h2>

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from "react";
+import { type KeyboardEvent, useId } from "react";
 import { type Cell, CellState } from "../../domain/session/map";
 import { IconCheck, IconCross, IconFlag } from "../../widgets/icons/pages";
 import "./map.css";
@@ -114,7 +114,7 @@ export function QuestionMap({ cells, onPick }: { cells: Cell[]; onPick: (index: 
   );
 }
 
-/** One line of the end check: its label and the listed numbers, each a way to its question. */
+/** One list of the end check: its label, and the numbers, each a way to its question. */
 function EndNumbers({
   label,
   numbers,
@@ -124,29 +124,34 @@ function EndNumbers({
   numbers: readonly number[];
   onOpen: (n: number) => void;
 }) {
+  const id = useId();
   return (
-    <>
-      {label}:{" "}
-      {numbers.map((n, k) => (
-        <span key={n}>
-          {k > 0 ? ", " : null}
-          <button
-            type="button"
-            className="end-number"
-            aria-label={`Открыть вопрос ${n}`}
-            onClick={() => onOpen(n)}
-          >
-            {n}
-          </button>
-        </span>
-      ))}
-    </>
+    <section className="end-group" aria-labelledby={id}>
+      <h3 id={id} className="end-label">
+        {label}
+      </h3>
+      <ul className="end-numbers">
+        {numbers.map((n) => (
+          <li key={n}>
+            <button
+              type="button"
+              className="end-number"
+              aria-label={`Открыть вопрос ${n}`}
+              onClick={() => onOpen(n)}
+            >
+              {n}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
 /**
- * The end dialog's text: what is left to look at, each number opening its question, with the
- * way back and the way out; when nothing is left, only the way out.
+ * The end dialog's text: what is left to look at, as two lists (without an answer, marked),
+ * each number opening its question, with the way back and the way out. While a question has
+ * no answer the way back is the main action; when nothing is left, only the way out is shown.
  */
 export function EndNotice({
   unanswered,
@@ -162,25 +167,29 @@ export function EndNotice({
   onFinish: () => void;
 }) {
   const open = unanswered.length + marked.length > 0;
+  const back = unanswered.length > 0;
   return (
     <div className="end-notice">
-      <p className="end-line">
-        {!open ? "Все вопросы отвечены" : null}
-        {unanswered.length > 0 ? (
-          <EndNumbers label="Без ответа" numbers={unanswered} onOpen={onOpen} />
-        ) : null}
-        {unanswered.length > 0 && marked.length > 0 ? " · " : null}
-        {marked.length > 0 ? (
-          <EndNumbers label="Отмечены" numbers={marked} onOpen={onOpen} />
-        ) : null}
-      </p>
+      {!open ? <p className="end-line">Все вопросы отвечены</p> : null}
+      {unanswered.length > 0 ? (
+        <EndNumbers label="Без ответа" numbers={unanswered} onOpen={onOpen} />
+      ) : null}
+      {marked.length > 0 ? <EndNumbers label="Отмечены" numbers={marked} onOpen={onOpen} /> : null}
       <div className="end-buttons">
         {open ? (
-          <button type="button" className="btn btn-outlined" onClick={onBack}>
+          <button
+            type="button"
+            className={back ? "btn btn-filled" : "btn btn-outlined"}
+            onClick={onBack}
+          >
             Вернуться
           </button>
         ) : null}
-        <button type="button" className="btn btn-filled" onClick={onFinish}>
+        <button
+          type="button"
+          className={back ? "btn btn-outlined" : "btn btn-filled"}
+          onClick={onFinish}
+        >
           Завершить
         </button>
       </div>

@@ -94,6 +94,20 @@ export function keyCommand(s: Session, key: string, typing: boolean): Command | 
   return { kind: type === QType.single ? "select" : "toggle", option };
 }
 
+/**
+ * The place (from 0) a digit key 1–9 picks in a list of choices, as in the matching picker;
+ * null for any other key or a key with a modifier.
+ */
+export function digitPlace(e: {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}): number | null {
+  if (e.altKey || e.ctrlKey || e.metaKey || !/^[1-9]$/.test(e.key)) return null;
+  return Number(e.key) - 1;
+}
+
 /** Runs a command through the session's intent methods. */
 export function perform(s: Session, c: SessionCommand): void {
   if (c.kind === "select") s.selectSingle(c.option);
@@ -105,6 +119,16 @@ export function perform(s: Session, c: SessionCommand): void {
 export function performAndFinish(s: Session, c: SessionCommand): void {
   if (c.kind === "select") s.selectSingle(c.option);
   s.checkAndFinish();
+}
+
+/**
+ * Runs a command that waited for the end check, when the user chose to go back to an open
+ * question: the answer is kept as given (graded, without moving on), so it counts however
+ * the test ends.
+ */
+export function performAndKeep(s: Session, c: SessionCommand): void {
+  if (c.kind === "select") s.selectSingle(c.option);
+  s.keepAnswer();
 }
 
 /** The command of a tap on the option `option` of a choice question. */
@@ -138,10 +162,9 @@ export function listedPositions(check: EndCheck): number[] {
     .map((n) => n - 1);
 }
 
-/** The number of the question "Вернуться" opens: the first one the end line lists. */
+/** The number of the question "Вернуться" opens: the first without an answer, else the first marked. */
 export function firstListed(s: Session): number | null {
   const list = endList(s);
   if (list === null) return null;
-  const first = Math.min(...list.unanswered, ...list.marked);
-  return Number.isFinite(first) ? first : null;
+  return list.unanswered[0] ?? list.marked[0] ?? null;
 }

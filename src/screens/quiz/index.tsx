@@ -8,15 +8,18 @@ import {
 } from "react";
 import { onLifecycle } from "../../adapters/browser/lifecycle";
 import { keepStorage } from "../../adapters/browser/persist";
+import { changeNoteOf } from "../../domain/changeNote";
 import { fmtCountdown, minutesLeft, timeLow } from "../../domain/clockText";
 import { fmtTime, questionsOfWord } from "../../domain/format";
 import { QType, qTypeLabel } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import { questionMap } from "../../domain/session/map";
+import { userAnswerText } from "../../domain/session/summary";
 import { Store } from "../../domain/store";
 import { useBackHandler, useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { typeset } from "../../lib/typography";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconChevronRight, IconGrid, IconStar } from "../../widgets/icons";
 import {
   IconBack,
@@ -33,6 +36,7 @@ import {
 } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
 import { Pill } from "../../widgets/Pill";
+import { openReport, ReportButton } from "../report/index";
 import { ResultScreen } from "../result/index";
 import {
   askBefore,
@@ -42,6 +46,7 @@ import {
   listedPositions,
   perform,
   performAndFinish,
+  performAndKeep,
   quizBar,
   tapCommand,
 } from "./bar";
@@ -266,7 +271,9 @@ function QuizPage({ session }: { session: Session }) {
           // "Вернуться" opens the first listed question; a number, its own. Saving there moves
           // on through the list.
           const n = choice === "back" ? firstListed(s) : choice;
-          if (n !== null && n !== undefined) s.openListed(n - 1, listedPositions(check));
+          if (n === null || n === undefined) return;
+          performAndKeep(s, c);
+          s.openListed(n - 1, listedPositions(check));
         }
       } finally {
         asking.current = false;
@@ -289,14 +296,14 @@ function QuizPage({ session }: { session: Session }) {
     ));
     if (index === undefined) return;
     s.goTo(index);
-    // The closing sheet hands the focus back to the map button; the question opened takes it.
-    if (opener instanceof HTMLElement) {
-      const take = () => {
-        if (scrollRef.current) focusQuestion(scrollRef.current);
-      };
-      opener.addEventListener("focus", take, { once: true });
-      setTimeout(() => opener.removeEventListener("focus", take), 1000);
-    }
+    // The closing sheet has handed the focus back to the map button; once the question
+    // opened is drawn, it takes the focus.
+    requestAnimationFrame(() => {
+      const now = document.activeElement;
+      if (scrollRef.current && (now === opener || now === document.body)) {
+        focusQuestion(scrollRef.current);
+      }
+    });
   }, [nav, s]);
 
   // Desktop keys: digits pick the option at that position, Enter the main action, Escape exits.
@@ -501,7 +508,11 @@ function QuizPage({ session }: { session: Session }) {
                 {result ? "Верно! +1\u00a0балл" : "Неверно\u00a0— правильный ответ выделен зелёным"}
               </span>
             </div>
+            <ChangeNote note={changeNoteOf(q)} />
             <MemoryHint question={q} />
+            <ReportButton
+              onTap={() => openReport(nav, { question: q, own: userAnswerText(q, s.answer) })}
+            />
           </>
         ) : null}
       </section>

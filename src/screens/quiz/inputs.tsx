@@ -11,6 +11,7 @@ import {
   IconDrag,
 } from "../../widgets/icons/pages";
 import { OptionCard, OptState } from "../../widgets/OptionCard";
+import { digitPlace } from "./bar";
 import { Num } from "./Num";
 
 const OrderList = lazy(() => import("./OrderList"));
@@ -199,7 +200,18 @@ export function MatchingInput({ s, sheet }: { s: Session; sheet: Sheet }) {
     const pair = q.pairs[p];
     if (!pair) return;
     const chosen = await sheet<{ c: string }>(pair.left, (close) => (
-      <div className="pick-sheet">
+      // A digit picks the choice at that place, as in the question's own options.
+      // biome-ignore lint/a11y/noStaticElementInteractions: the keys reach it from the focused choice inside.
+      <div
+        className="pick-sheet"
+        onKeyDown={(e) => {
+          const k = digitPlace(e);
+          const c = k === null ? undefined : v.choices[k];
+          if (c === undefined) return;
+          e.preventDefault();
+          close({ c });
+        }}
+      >
         <p className="pick-sub">{q.rightHeader !== "" ? q.rightHeader : "Выберите вариант"}</p>
         {v.choices.map((c) => (
           <OptionCard

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { fmtCountdown } from "../../domain/clockText";
-import { fmtTime, percent } from "../../domain/format";
+import { fmtDuration, percent } from "../../domain/format";
 import { QuestionBank, qTypeLabel } from "../../domain/models";
 import { planOf, planProgress } from "../../domain/plan";
 import {
@@ -18,6 +17,7 @@ import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
 import { prepareAchievement, showAchievement } from "../../share";
 import { AppBar } from "../../widgets/AppBar";
+import { Hyphenated } from "../../widgets/Hyphenated";
 import { IconReview } from "../../widgets/icons";
 import {
   IconClock,
@@ -34,9 +34,10 @@ import { Panel } from "../../widgets/Panel";
 import { Pill } from "../../widgets/Pill";
 import { Ring } from "../../widgets/Ring";
 import { QuestionDetail } from "../detail/index";
-import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
+import { openReport } from "../report/index";
 import { reviewResultLine } from "../reviewTexts";
+import { confirmOverwrite, launchTest } from "../start/index";
 import { useIdleSlices } from "./idleSlices";
 import { ReviewCard } from "./reviewCard";
 import "./result.css";
@@ -78,22 +79,54 @@ function PassTick({ share, size, stroke }: { share: number; size: number; stroke
   );
 }
 
-/** One counter tile. */
-/** A row of the per-type or per-topic list: right of asked, the share in its verdict's colour. */
-function ShareRow(p: { label: string; right: number; count: number; pass: boolean }) {
+/**
+ * A row of the per-type or per-topic table: the name, right of asked and the share in its
+ * verdict's colour (neutral for a practice test). The name wraps; the figures keep their
+ * columns. A topic row may offer a test on the topic.
+ */
+function ShareRow(p: {
+  label: string;
+  right: number;
+  count: number;
+  pass: boolean | null;
+  onDrill?: () => void;
+}) {
+  const tone = p.pass === null ? "" : p.pass ? " pass" : " fail";
   return (
-    <li>
-      <span className="result-type-label">{p.label}</span>
-      <span className={p.pass ? "result-type-pct pass" : "result-type-pct fail"}>
-        {percent(p.right, p.count)}%
+    <li className="result-row">
+      <span className="result-type-label">
+        <Hyphenated text={typeset(p.label)} />
       </span>
       <span className="result-type-n">
-        {p.right}/{p.count}
+        {p.right}&nbsp;из&nbsp;{p.count}
       </span>
+      <span className={`result-type-pct${tone}`}>{percent(p.right, p.count)}%</span>
+      {p.onDrill ? (
+        <button
+          type="button"
+          className="btn-text result-drill"
+          aria-label={`Прорешать тему «${p.label}»`}
+          onClick={p.onDrill}
+        >
+          Прорешать тему
+        </button>
+      ) : null}
     </li>
   );
 }
 
+/** The table's column heads, for sighted readers; each row's figures say what they are. */
+function ShareHead({ name }: { name: string }) {
+  return (
+    <div className="result-row result-row-head" aria-hidden="true">
+      <span>{name}</span>
+      <span>Верно</span>
+      <span>%</span>
+    </div>
+  );
+}
+
+/** One counter tile. */
 function _stat(label: string, value: string, icon: ReactNode) {
   return (
     <Panel className="result-stat" padding="12px 6px">
@@ -116,6 +149,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
   const store = useObservable(Store.i);
   const sum = summarize(s);
   const v = verdict(s, sum.passed);
+  // A practice test shows its share alone, with no pass or fail colour.
+  const judged = s.rules.verdict;
+  const tone = !judged ? "" : sum.passed ? " pass" : " fail";
   const k = sum.review.length;
   const marked = s.all.filter((id) => s.marked.has(id) && QuestionBank.has(id));
   // The summary paints in the frame of the last answer; the cards below follow while idle.
@@ -126,20 +162,27 @@ export function ResultScreen({ session: s }: { session: Session }) {
       ? planResultLine(store)
       : null;
 
-  // A timed test's time in its clock's minutes: the exam ends at "60:00".
-  const time = s.limit === null ? fmtTime(s.elapsed) : fmtCountdown(s.elapsed, s.limit);
+  const time = fmtDuration(Math.min(s.elapsed, s.limit ?? Number.POSITIVE_INFINITY));
   // Another window may have saved a test meanwhile: it is replaced only once the user agrees.
   const repeat = async () => {
     const open = (t: Session) => nav.replace(<Quiz session={t} />);
-    if (!(await confirmOverwrite(nav, open))) return;
+    if (!(await confirmOverwrite(nav, Mode.mistakes, open))) return;
     open(Session.start(Mode.mistakes, sum.review));
   };
   // A review that leaves cards due today offers the next of them at once.
   const moreDue = s.rules.next.includes("reviewDue") && store.reviewDue.length > 0;
   const review = async () => {
     const open = (t: Session) => nav.replace(<Quiz session={t} />);
-    if (!(await confirmOverwrite(nav, open))) return;
+    if (!(await confirmOverwrite(nav, Mode.review, open))) return;
     open(Session.start(Mode.review));
+  };
+  const drill = (topic: string) => {
+    const ids = QuestionBank.topics.get(topic) ?? [];
+    void launchTest(
+      { nav, alive: () => true, open: (t) => nav.replace(<Quiz session={t} />) },
+      Mode.topic,
+      { ids, label: topic },
+    );
   };
   const share = () => {
     void showAchievement(nav, {
@@ -161,6 +204,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
         key={id}
         question={q}
         number={s.all.indexOf(id) + 1}
+        total={s.total}
         unanswered={!s.results.has(id)}
         marked={s.marked.has(id)}
         own={s.results.get(id) === false && given ? userAnswerText(q, given) : ""}
@@ -168,6 +212,9 @@ export function ResultScreen({ session: s }: { session: Session }) {
         fav={store.fav.has(id)}
         onStar={() => store.toggleFav(id)}
         onOpen={() => nav.push(<QuestionDetail question={q} list={list} />)}
+        onReport={() =>
+          openReport(nav, { question: q, own: given ? userAnswerText(q, given) : "" })
+        }
       />
     );
   };
@@ -185,7 +232,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
       <section className="scroll" tabIndex={0} aria-label={`Результат: ${s.title}`}>
         <div ref={root} className="result">
-          <div className={sum.passed ? "result-score pass" : "result-score fail"}>
+          <div className={`result-score${tone}`}>
             <div className="result-ring">
               <Ring value={s.total === 0 ? 0 : s.correct / s.total} size={190} stroke={14}>
                 <div>
@@ -195,14 +242,16 @@ export function ResultScreen({ session: s }: { session: Session }) {
                   </div>
                 </div>
               </Ring>
-              <PassTick share={passShare(s)} size={190} stroke={14} />
+              {judged ? <PassTick share={passShare(s)} size={190} stroke={14} /> : null}
             </div>
-            <Pill
-              label={v.label}
-              icon={v.icon}
-              fg={sum.passed ? "var(--success)" : "var(--danger)"}
-              bg={sum.passed ? "var(--success-soft)" : "var(--danger-soft)"}
-            />
+            {judged ? (
+              <Pill
+                label={v.label}
+                icon={v.icon}
+                fg={sum.passed ? "var(--success)" : "var(--danger)"}
+                bg={sum.passed ? "var(--success-soft)" : "var(--danger-soft)"}
+              />
+            ) : null}
             {sum.timedOut ? (
               <Pill label="Время вышло" icon={<IconHourglass />} fg="var(--warning)" />
             ) : null}
@@ -231,6 +280,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
           {sum.tally.length > 0 ? (
             <Panel className="result-types">
               <h2 className="result-h2">По типам вопросов</h2>
+              <ShareHead name="Тип" />
               <ul>
                 {sum.tally.map((t) => (
                   <ShareRow
@@ -238,7 +288,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
                     label={qTypeLabel(t.type)}
                     right={t.right}
                     count={t.count}
-                    pass={sharePasses(s, t.right, t.count)}
+                    pass={judged ? sharePasses(s, t.right, t.count) : null}
                   />
                 ))}
               </ul>
@@ -248,6 +298,7 @@ export function ResultScreen({ session: s }: { session: Session }) {
           {sum.topics.length > 0 ? (
             <Panel className="result-topics">
               <h2 className="result-h2">По темам</h2>
+              <ShareHead name="Тема" />
               <ul>
                 {sum.topics.map((t) => (
                   <ShareRow
@@ -255,7 +306,8 @@ export function ResultScreen({ session: s }: { session: Session }) {
                     label={t.topic}
                     right={t.right}
                     count={t.count}
-                    pass={sharePasses(s, t.right, t.count)}
+                    pass={judged ? sharePasses(s, t.right, t.count) : null}
+                    onDrill={QuestionBank.topics.has(t.topic) ? () => drill(t.topic) : undefined}
                   />
                 ))}
               </ul>

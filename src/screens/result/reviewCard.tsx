@@ -1,5 +1,7 @@
+import { changeNoteOf } from "../../domain/changeNote";
 import type { Question } from "../../domain/models";
 import { typeset } from "../../lib/typography";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconStar } from "../../widgets/icons";
 import { IconFlag } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -13,6 +15,7 @@ import { Pill } from "../../widgets/Pill";
 export function ReviewCard({
   question: q,
   number,
+  total,
   unanswered,
   marked,
   own,
@@ -20,10 +23,13 @@ export function ReviewCard({
   fav,
   onStar,
   onOpen,
+  onReport,
 }: {
   question: Question;
   /** The question's number in the test, as the quiz and its map showed it. */
   number: number;
+  /** The test's number of questions. */
+  total: number;
   unanswered: boolean;
   marked: boolean;
   /** The user's answer as text; "" when it is not known. */
@@ -33,11 +39,14 @@ export function ReviewCard({
   fav: boolean;
   onStar: () => void;
   onOpen: () => void;
+  onReport: () => void;
 }) {
   return (
     <Panel className="result-wrong">
       <div className="result-wrong-pills">
-        <span className="result-wrong-n">Вопрос {number}</span>
+        <span className="result-wrong-n">
+          Вопрос {number} из {total}
+        </span>
         {unanswered ? <Pill label="без ответа" fg="var(--warning)" /> : null}
         {marked ? <Pill label="отмечен" icon={<IconFlag />} fg="var(--accent)" /> : null}
       </div>
@@ -49,6 +58,7 @@ export function ReviewCard({
         </div>
       ) : null}
       <div className="result-wrong-a">{typeset(right)}</div>
+      <ChangeNote note={changeNoteOf(q)} />
       <MemoryHint question={q} />
       <div className="result-card-actions">
         <button
@@ -66,6 +76,14 @@ export function ReviewCard({
         </button>
         <button type="button" className="btn btn-text result-open" onClick={onOpen}>
           Подробнее
+        </button>
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label="Сообщить об ошибке"
+          onClick={onReport}
+        >
+          <IconFlag size={20} color="var(--text-muted)" />
         </button>
       </div>
     </Panel>

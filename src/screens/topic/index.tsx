@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { changeNoteOf } from "../../domain/changeNote";
 import { presentIds } from "../../domain/focus";
 import { SELF_TEST_MODE } from "../../domain/grading";
 import { QType, type Question, QuestionBank } from "../../domain/models";
@@ -9,6 +10,7 @@ import { useIsTopPage, useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { useOnce } from "../../frame/useOnce";
 import { AppBar } from "../../widgets/AppBar";
+import { ChangeNote } from "../../widgets/ChangeNote";
 import { IconPlay } from "../../widgets/icons";
 import { IconCheck, IconEye, IconKey } from "../../widgets/icons/pages";
 import { MemoryHint } from "../../widgets/MemoryHint";
@@ -17,8 +19,8 @@ import { Pill } from "../../widgets/Pill";
 import { Marked, SearchCount, SearchField } from "../../widgets/SearchField";
 import { StatusMark } from "../../widgets/StatusMark";
 import { SwitchRow } from "../../widgets/SwitchRow";
-import { confirmOverwrite } from "../home/launch";
 import { useScreens } from "../opener";
+import { confirmOverwrite } from "../start/index";
 import "./topic.css";
 
 /**
@@ -68,7 +70,7 @@ export function TopicGuideScreen({
   const startTest = () =>
     once.run("start", async () => {
       const open = (s: Session) => nav.push(<Quiz session={s} />);
-      if (!(await confirmOverwrite(nav, open)) || !aliveRef.current) return;
+      if (!(await confirmOverwrite(nav, Mode.topic, open)) || !aliveRef.current) return;
       nav.push(<Quiz session={Session.start(Mode.topic, held, 0, null, title)} />);
     });
 
@@ -253,6 +255,7 @@ const Card = memo(
       <Panel className="topic-card">
         {top}
         <div className="topic-answer">{compactAnswer(q)}</div>
+        <ChangeNote note={changeNoteOf(q)} />
         <MemoryHint question={q} />
         {knew !== null && onGrade ? _grade(q.id, knew, onGrade) : null}
       </Panel>

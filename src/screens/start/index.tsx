@@ -9,10 +9,12 @@ import { savedSummary } from "../../domain/session/saved";
 import { Store } from "../../domain/store";
 import type { Navigator } from "../../frame/pageStack";
 import { typeset } from "../../lib/typography";
+import { Hyphenated } from "../../widgets/Hyphenated";
 import { IconChevronRight } from "../../widgets/icons";
 import { Panel } from "../../widgets/Panel";
 import { SwitchRow } from "../../widgets/SwitchRow";
 import { openHere } from "../quiz/ownership";
+import { howToStart } from "./decide";
 
 export { Session };
 
@@ -78,21 +80,25 @@ function OptionsSheet({
 }
 
 /**
- * Whether a new test may start: with an unfinished test saved, the user is asked, and on
- * "Начать" the saved test is dropped at once. A test another window is running is said so
- * first: "Открыть здесь" takes it over and opens it with `open`; "Начать" also takes it
- * over, so that the other window stops and cannot write it back. A test that is never saved
- * (`mode` a demo or a review) leaves the saved one alone and asks nothing.
+ * Whether a test of `mode` may start, as `howToStart` decides: with an unfinished test saved,
+ * the user is asked, and on "Начать" the saved test is dropped at once. A test another window
+ * is running is said so first: "Открыть здесь" takes it over and opens it with `open`;
+ * "Начать" also takes it over, so that the other window stops and cannot write it back. A
+ * mode that never saves asks nothing and leaves the saved test alone.
  */
 export async function confirmOverwrite(
   nav: Navigator,
+  mode: Mode,
   open?: (s: Session) => void,
-  mode?: Mode,
 ): Promise<boolean> {
   const store = Store.i;
-  if (store.session === null || (mode !== undefined && !modeRules(mode).saves)) return true;
+  const how = await howToStart(mode, {
+    saved: store.session !== null,
+    elsewhere: testOpenElsewhere,
+  });
+  if (how.ask === "nothing" || store.session === null) return true;
   const title = savedSummary(store.session)?.title ?? String(store.session.title ?? "");
-  if (await testOpenElsewhere()) {
+  if (how.ask === "elsewhere") {
     const choice = await nav.dialog<"here" | "new">("Тест открыт в другом окне", (close) => (
       <>
         <p className="dialog-text">
@@ -143,6 +149,10 @@ export async function confirmOverwrite(
   return true;
 }
 
+/**
+ * Starts a test of `mode`: the question about the saved test, then the options sheet where
+ * the mode has one, then the quiz. Nothing starts once the caller's page has gone.
+ */
 export async function launchTest(
   ctx: LaunchCtx,
   mode: Mode,
@@ -150,15 +160,18 @@ export async function launchTest(
 ): Promise<void> {
   const { nav, alive, open } = ctx;
   const { block = 0, ids, label = "" } = opts;
-  const ok = await confirmOverwrite(nav, open, mode);
+  const ok = await confirmOverwrite(nav, mode, open);
   if (!alive() || !ok) return;
   const rules = modeRules(mode);
   const pick = { ids: ids ?? [], block, label };
-  const count = countQuestions(rules.questions, pick);
-  const title = rules.title(pick, QuestionBank.all.length);
-  const instant = await nav.sheet<boolean>(title, (close) => (
-    <OptionsSheet rules={rules} count={count} onStart={close} />
-  ));
+  let instant: boolean | undefined = rules.instant;
+  if (rules.optionsSheet) {
+    const count = countQuestions(rules.questions, pick);
+    const title = rules.title(pick, QuestionBank.all.length);
+    instant = await nav.sheet<boolean>(title, (close) => (
+      <OptionsSheet rules={rules} count={count} onStart={close} />
+    ));
+  }
   if (!alive() || instant === undefined) return;
   open(Session.start(mode, ids ?? null, block, instant, label));
 }
@@ -181,7 +194,7 @@ export async function pickBlock(ctx: LaunchCtx): Promise<void> {
                 <span style={{ width: `${Math.min(1, known / BLOCK_SIZE) * 100}%` }} />
               </span>
               <span className="block-known">
-                {known}/{BLOCK_SIZE}
+                {known}&nbsp;из&nbsp;{BLOCK_SIZE} изучено
               </span>
             </Panel>
           );
@@ -201,9 +214,11 @@ export async function pickTopic(ctx: LaunchCtx): Promise<void> {
       <p className="topic-sub">Все вопросы одной темы подряд — так легче связать их между собой</p>
       {topics.map((entry) => (
         <Panel key={entry[0]} padding="14px 16px" className="topic-row" onTap={() => close(entry)}>
-          <span className="topic-name">{entry[0]}</span>
+          <span className="topic-name">
+            <Hyphenated text={entry[0]} />
+          </span>
           <span className="topic-count">
-            {Store.i.knownCount(entry[1])}/{entry[1].length}
+            {Store.i.knownCount(entry[1])}&nbsp;из&nbsp;{entry[1].length} изучено
           </span>
           <IconChevronRight size={18} color="var(--text-muted)" />
         </Panel>
@@ -214,9 +229,7 @@ export async function pickTopic(ctx: LaunchCtx): Promise<void> {
   await launchTest(ctx, Mode.topic, { ids: t[1], label: t[0] });
 }
 
-/** Starts a test on what is left of the day's plan, in its order, with instant verdicts. */
+/** Starts a test on what is left of the day's plan, in its order. */
 export async function launchPlan(ctx: LaunchCtx, ids: number[]): Promise<void> {
-  const ok = await confirmOverwrite(ctx.nav);
-  if (!ctx.alive() || !ok || ids.length === 0) return;
-  ctx.open(Session.start(Mode.plan, ids, 0, true));
+  if (ids.length > 0) await launchTest(ctx, Mode.plan, { ids });
 }
