@@ -1,5 +1,5 @@
 // Finding questions by their text, for the question browser and the topic page alike.
-import { GAP_CLASS, normOf, normText, type Question } from "./models";
+import { GAP_CLASS, normText, type Question } from "./models";
 import type { QStat } from "./store/records";
 
 /** The browser's filters, in the order of their chips. */
@@ -58,12 +58,20 @@ const hayCache = new WeakMap<Question, string>();
 function hayOf(q: Question): string {
   let hay = hayCache.get(q);
   if (hay === undefined) {
-    hay = [normOf(q, "wording"), ...q.options.map(normText), normOf(q, "hook"), normText(q.source)]
+    hay = [q.question, ...q.options, q.hook, q.source]
+      .map(normText)
       .filter((t) => t !== "")
       .join(FIELD_GAP);
     hayCache.set(q, hay);
   }
   return hay;
+}
+
+/** The normalised wording: the first field of the question's searched text. */
+function wordingOf(q: Question): string {
+  const hay = hayOf(q);
+  const end = hay.indexOf(FIELD_GAP);
+  return end < 0 ? hay : hay.slice(0, end);
 }
 
 /**
@@ -82,7 +90,7 @@ function search(
     (q) => keep(q) && (terms.length === 0 || terms.every((t) => occurs(hayOf(q), t))),
   );
   if (terms.length === 0) return found;
-  const inWording = (q: Question) => terms.filter((t) => occurs(normOf(q, "wording"), t)).length;
+  const inWording = (q: Question) => terms.filter((t) => occurs(wordingOf(q), t)).length;
   return found
     .map((q) => ({ q, n: inWording(q) }))
     .sort((a, b) => b.n - a.n)

@@ -663,6 +663,14 @@ export class Store extends Observable {
     return this.storage.isUnsaved(key);
   }
 
+  /**
+   * Whether the latest change of `key` is held in memory only: saving fails and it has not
+   * reached storage (it is written once storage takes writes again).
+   */
+  notKept(key: StoreKey): boolean {
+    return this.memoryOnly || (this.storage.writeError !== null && this.isUnsaved(key));
+  }
+
   /** Whether saving fails now: a write failed, or there is no storage but memory. */
   get savesFailing(): boolean {
     return this.memoryOnly || this.storage.writeError !== null;
