@@ -40,6 +40,8 @@ interface WalkResult {
   shrunk: string[];
   /** An answer graded (its counter moved) without its verdict on screen. */
   noVerdict: string[];
+  /** A backup saved and restored at once that did not restore. */
+  backupFaults: string[];
   /** One line per step. */
   log: string[];
 }
@@ -51,6 +53,7 @@ export const faults = (r: WalkResult): string[] => [
   ...r.doubled.map((e) => `doubled: ${e}`),
   ...r.shrunk.map((e) => `shrunk: ${e}`),
   ...r.noVerdict.map((e) => `no verdict: ${e}`),
+  ...r.backupFaults.map((e) => `backup: ${e}`),
 ];
 
 /** The seed, the findings and the step log, for a walk that failed. */
@@ -297,6 +300,7 @@ export async function walk(
     doubled: [],
     shrunk: [],
     noVerdict: [],
+    backupFaults: [],
     log: [],
   };
   let step = 0;
@@ -323,6 +327,8 @@ export async function walk(
     await page.goto(url);
   }
   opening = false;
+  // The walk starts in the first window; a window behind the other runs no frames.
+  await (pages[0] as Page).bringToFront();
   const nameOf = (p: Page) => (p === pages[0] ? "A" : "B");
 
   // What the pages showed.
@@ -507,7 +513,9 @@ export async function walk(
     note(`${nameOf(page)} tap «${name}»`);
     if (name === "Начать") {
       // Every test the walk starts shows its verdicts, so each grading is seen.
-      const sw = page.getByRole("dialog").getByRole("switch", { name: "Показывать ответ сразу" });
+      const sw = target
+        .locator("xpath=ancestor::*[@role='dialog']")
+        .getByRole("switch", { name: "Показывать ответ сразу" });
       if ((await sw.count()) === 1 && (await sw.getAttribute("aria-checked")) === "false") {
         await sw.click({ timeout: CLICK_MS });
       }
@@ -533,20 +541,25 @@ export async function walk(
     note(`${nameOf(page)} backup saved and restored`);
     await about.click({ timeout: 1000 });
     await Promise.all(pages.map(rest));
-    const download = page.waitForEvent("download", { timeout: 5000 });
-    await page.getByRole("button", { name: "Сохранить в файл" }).click({ timeout: 1000 });
-    const text = readFileSync((await (await download).path()) as string);
-    const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
-    await page.getByRole("button", { name: "Восстановить из файла" }).click({ timeout: 1000 });
-    await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: text });
+    const [download] = await Promise.all([
+      page.waitForEvent("download", { timeout: 5000 }),
+      page.getByRole("button", { name: "Сохранить в файл" }).click({ timeout: CLICK_MS }),
+    ]);
+    const text = readFileSync((await download.path()) as string);
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser", { timeout: 5000 }),
+      page.getByRole("button", { name: "Восстановить из файла" }).click({ timeout: CLICK_MS }),
+    ]);
+    await chooser.setFiles({ name: "b.json", mimeType: "application/json", buffer: text });
     await page
       .getByRole("dialog", { name: "Восстановить прогресс?" })
       .getByRole("button", { name: "Восстановить" })
       .click({ timeout: 3000 });
-    await page
-      .getByRole("status")
-      .filter({ hasText: "Прогресс восстановлен." })
-      .waitFor({ timeout: 5000 });
+    const said = page.locator(".about-backup [role=status]");
+    await said.waitFor({ timeout: 5000 });
+    const text2 = (await said.textContent()) ?? "";
+    if (text2 !== "Прогресс восстановлен.")
+      add(r.backupFaults, `restoring its own backup said «${text2}»`);
     r.backups++;
     await check("a backup restored");
     return true;
