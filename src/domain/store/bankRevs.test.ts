@@ -68,6 +68,26 @@ describe("questions that change in the bank after they were studied", () => {
     expect(again.changedToLearn).toEqual([]);
   });
 
+  it("stay due as relearnt when the cards are made again from the log", async () => {
+    const { store, raw, clock } = await freshWorld(10);
+    store.takeBank(revsOf([]));
+    store.record(1, true, Mode.full);
+    store.record(2, true, Mode.full);
+    clock.advance(2 * 86_400_000);
+    store.takeBank(revsOf([[1, 2]]));
+    await flush();
+    // Cards whose stamp does not match the log are rebuilt from it at the next launch.
+    raw.map.delete("kvardo.srsAt");
+    const again = Store.resetForTests();
+    await again.load(async () => memoryPreferences(raw));
+    await flush();
+    await flush();
+    expect(again.srs.get(1)?.state).toBe(3);
+    expect(again.srs.get(1)?.due).toBeLessThanOrEqual(clock.now().getTime());
+    expect(again.srs.get(2)?.due).toBeGreaterThan(clock.now().getTime());
+    expect(again.reviewDue).toEqual([1]);
+  });
+
   it("a first launch takes the bank as it is: nothing graded, nothing to learn again", async () => {
     const { store } = await freshWorld(10);
     store.takeBank(revsOf([[5, 4]]));

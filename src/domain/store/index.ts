@@ -274,7 +274,7 @@ export class Store extends Observable {
         const done = (cards: ReviewCards) => {
           if (from !== this.log) return;
           this.rebuilding = false;
-          this.srs = cards;
+          this.srs = this.changedKeptDue(cards);
           this.changedIds.srs.clear();
           // Gradings taken in meanwhile: their questions' cards again, from the log.
           this.catchUpCards();
@@ -690,6 +690,19 @@ export class Store extends Observable {
     this.notify();
   }
 
+  /**
+   * The log does not hold a change of the bank: a card made again from it is sent back to
+   * relearning, due now, while its question still waits to be answered right after the change.
+   */
+  private changedKeptDue(cards: ReviewCards): ReviewCards {
+    const now = services.clock.now().getTime();
+    for (const [id, mark] of this.changed) {
+      const c = cards.get(id);
+      if (c && waitsForRight(mark, this.stats.get(id))) cards.set(id, relearnCard(c, now));
+    }
+    return cards;
+  }
+
   /** Sends the cards of `ids` back to relearning, due at `at`; once the scheduler is in. */
   private relearn(ids: readonly number[], at: number): void {
     if (!loadedScheduler()) {
@@ -702,8 +715,7 @@ export class Store extends Observable {
       );
       return;
     }
-    // A change beside the log: kept in the cards as stored. A card made again from the log
-    // (a rebuild) goes without it; the question still comes first in the review as changed.
+    // A change beside the log: kept in the cards as stored, and again after a rebuild.
     for (const id of ids) {
       const c = this.srs.get(id);
       if (c) this.srs.set(id, relearnCard(c, at));
