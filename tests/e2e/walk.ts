@@ -150,6 +150,8 @@ type Where = "option" | "bar" | "dialog" | "tab" | "other";
 
 /** How often each kind of target is tapped, against the others: a user answers most. */
 const WEIGHT: Record<Where, number> = { option: 12, bar: 6, dialog: 4, tab: 1, other: 2 };
+/** Side roads a user takes now and then: a report, the exam date, a field, going back a question. */
+const ASIDE = /^(Сообщить об ошибке|Дата экзамена|input|textarea|Предыдущий вопрос)$/;
 /** What leads into a test or on through it, tapped as often as an option. */
 const ONWARD =
   /^(Начать|Начать тестирование|Далее|Проверить|Ответить|Завершить|Открыть здесь|Продолжить|Демо-тест|Экзамен|Все \d+|Работа над ошибками|План на сегодня|Повторение|Пройти)/;
@@ -496,7 +498,9 @@ export async function walk(
 
   async function tap(): Promise<boolean> {
     const list = await page.evaluate(tappable, NOT_TAPPED).catch(() => []);
-    const weights = list.map((t) => (ONWARD.test(t.name) ? 8 : WEIGHT[t.where]));
+    const weights = list.map((t) =>
+      ONWARD.test(t.name) ? 8 : ASIDE.test(t.name) ? 1 : WEIGHT[t.where],
+    );
     const x = rng.next() * weights.reduce((a, b) => a + b, 0);
     let sum = 0;
     const i = weights.findIndex((w) => {
