@@ -205,8 +205,9 @@ interface Held {
   stats: Map<number, Stat>;
   reps: Map<number, number>;
   history: string[];
-  /** The grading log's entries, by question; null when it could not be read. */
+  /** The grading log's entries, by question; null when storage holds no log (an older build). */
   log: Map<number, Stat> | null;
+  logBroken: boolean;
   logSize: number;
 }
 
@@ -229,7 +230,14 @@ async function held(page: Page): Promise<Held> {
     const t = raw.get(rawKey(key));
     return t === undefined ? null : JSON.parse(t);
   };
-  const out: Held = { stats: new Map(), reps: new Map(), history: [], log: null, logSize: 0 };
+  const out: Held = {
+    stats: new Map(),
+    reps: new Map(),
+    history: [],
+    log: null,
+    logSize: 0,
+    logBroken: false,
+  };
   for (const [id, s] of Object.entries((json("stats") ?? {}) as Record<string, Stat>)) {
     out.stats.set(Number(id), { r: s.r ?? 0, w: s.w ?? 0 });
   }
@@ -244,13 +252,14 @@ async function held(page: Page): Promise<Held> {
     removeItem: () => {},
     keys: () => [...raw.keys()],
   });
+  if (![...raw.keys()].some((k) => k.startsWith(rawKey("log")))) return out;
   try {
     const log = readGradingLog(prefs, Number.POSITIVE_INFINITY);
     out.log = new Map();
     for (const e of log.entries) count(out.log, e.id, e.ok);
     out.logSize = log.size;
   } catch {
-    out.log = null;
+    out.logBroken = true;
   }
   return out;
 }
@@ -340,7 +349,14 @@ export async function walk(
   const multi = multiStep(bank);
   let finished = 0;
   const baseline = new Map<string, { right: number; wrong: number }>();
-  let last: Held = { stats: new Map(), reps: new Map(), history: [], log: new Map(), logSize: 0 };
+  let last: Held = {
+    stats: new Map(),
+    reps: new Map(),
+    history: [],
+    log: null,
+    logSize: 0,
+    logBroken: false,
+  };
   const found = new Set<string>();
   const add = (list: string[], line: string) => {
     if (found.has(line)) return;
@@ -435,7 +451,7 @@ export async function walk(
     const kept = now.history.length < HISTORY_MAX;
     const gone = last.history.filter((e) => !now.history.includes(e));
     if (kept && gone.length > 0) add(r.shrunk, `history lost ${gone.length} entries, after ${why}`);
-    if (now.log === null) add(r.shrunk, `the grading log cannot be read, after ${why}`);
+    if (now.logBroken) add(r.shrunk, `the grading log cannot be read, after ${why}`);
     else if (now.logSize < last.logSize) {
       add(r.shrunk, `grading log: ${last.logSize} → ${now.logSize} entries, after ${why}`);
     }
