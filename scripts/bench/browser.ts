@@ -897,3 +897,146 @@ export async function heapAfterGc(cdp: CDPSession): Promise<HeapReading> {
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? Number.NaN;
   return { heapMb: m("JSHeapUsedSize") / 1e6, listeners: m("JSEventListeners"), nodes: m("Nodes") };
 }
+
+// ---- Stored progress ---------------------------------------------------------------------
+
+/**
+ * A context whose pages find `stored` in localStorage on their first load (later loads keep
+ * what the app wrote since) and are served `questions` as the bank.
+ */
+export async function seededContext(
+  browser: Browser,
+  questions: readonly AssetQuestion[],
+  stored: Record<string, string>,
+  sw = false,
+): Promise<BrowserContext> {
+  const context = await newContext(browser, sw);
+  const body = JSON.stringify({ questions });
+  await context.route("**/assets/questions.json", (route) =>
+    route.fulfill({ contentType: "application/json", body }),
+  );
+  await context.addInitScript((stored: Record<string, string>) => {
+    try {
+      if (localStorage.getItem("bench.seeded") !== null) return;
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+      localStorage.setItem("bench.seeded", "1");
+    } catch {
+      // A page without storage (about:blank).
+    }
+  }, stored);
+  return context;
+}
+
+/**
+ * Page script: the main thread's long tasks, and when Home first shows (the start tap to the
+ * end of the frame that shows it) and when its exam-day figures first show.
+ */
+function homeProbe(): void {
+  const rec: {
+    tasks: [number, number][];
+    tapped?: number;
+    home?: number;
+    figures?: number;
+  } = { tasks: [] };
+  (window as unknown as W).__home = rec;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) rec.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  window.addEventListener(
+    "click",
+    (e) => {
+      if (rec.tapped === undefined && e.target instanceof Element && e.target.closest("button"))
+        rec.tapped = e.timeStamp;
+    },
+    { capture: true },
+  );
+  const painted = (key: "home" | "figures") =>
+    requestAnimationFrame(() => setTimeout(() => (rec[key] ??= performance.now()), 0));
+  let home = false;
+  let figures = false;
+  const obs = new MutationObserver(() => {
+    if (!home && [...document.querySelectorAll(".progress-row-label")].length > 0) {
+      home = true;
+      painted("home");
+    }
+    if (!figures && document.querySelector(".exam-figure")) {
+      figures = true;
+      painted("figures");
+    }
+    if (home && figures) obs.disconnect();
+  });
+  obs.observe(document, { childList: true, subtree: true });
+}
+
+export interface HomeRun {
+  /** The start tap to Home painted. */
+  home: number;
+  /** Home painted to its exam-day figures painted; NaN when none showed. */
+  figures: number;
+  /** Long tasks that began after Home painted, within `quiet` after the figures. */
+  longTasks: number[];
+  heap: HeapReading;
+  /** The "История" row to the history page painted: the first time, then `again` times more. */
+  history: Samples;
+}
+
+/**
+ * One launch at a slowed-down CPU: the splash, its start tap, Home and its exam-day figures,
+ * then `quiet` ms more for work that follows; the heap at Home; then History opened and closed.
+ */
+export function homeRun(
+  context: BrowserContext,
+  url: string,
+  withFigures: boolean,
+  again: number,
+  quiet = 3000,
+): Promise<HomeRun> {
+  return withPage(context, null, async (page, cdp) => {
+    await page.addInitScript(homeProbe);
+    type Rec = { tasks: [number, number][]; tapped?: number; home?: number; figures?: number };
+    const rec = () => page.evaluate(() => (window as unknown as W).__home as Rec);
+    const run = await slowed(cdp, async () => {
+      await page.goto(url);
+      await page.getByRole("button", { name: START }).click();
+      await page.waitForFunction(() => ((window as unknown as W).__home as Rec).home !== undefined);
+      if (withFigures) {
+        await page.waitForFunction(
+          () => ((window as unknown as W).__home as Rec).figures !== undefined,
+          null,
+          { timeout: 60_000 },
+        );
+      }
+      await page.waitForTimeout(quiet);
+      return rec();
+    });
+    const homeAt = run.home as number;
+    const heap = await heapAfterGc(cdp);
+    const row = page.getByRole("button", { name: "История", exact: true });
+    await page.evaluate(installProbe, {
+      start: "pointerup",
+      on: "[data-bench-start]",
+      ready: `!!document.querySelector(".page:not(.closing) .history-day, .page:not(.closing) .history-empty")`,
+    });
+    await markStart(row);
+    await slowed(cdp, async () => {
+      for (let k = 0; k <= again; k++) {
+        if (k > 0) {
+          await page.getByRole("button", { name: "Назад" }).click();
+          await page.locator(".page").waitFor({ state: "detached" });
+          await page.waitForTimeout(500);
+          await markStart(row);
+        }
+        await tap(page, row);
+        await waitProbe(page, k + 1);
+        await page.waitForTimeout(400);
+      }
+    });
+    return {
+      home: homeAt - (run.tapped ?? Number.NaN),
+      figures: run.figures === undefined ? Number.NaN : run.figures - homeAt,
+      longTasks: run.tasks.filter(([s]) => s >= homeAt).map(([, d]) => d),
+      heap,
+      history: await readProbe(page),
+    };
+  });
+}

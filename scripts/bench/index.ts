@@ -17,7 +17,9 @@ import {
   finishTest,
   firstKeystrokeSamples,
   type HeapReading,
+  type HomeRun,
   heapAfterGc,
+  homeRun,
   installWorker,
   keystrokeSamples,
   newContext,
@@ -26,6 +28,7 @@ import {
   resultSamples,
   type Samples,
   type StartRun,
+  seededContext,
   startTest,
   tapSamples,
   tileSamples,
@@ -49,6 +52,8 @@ import {
 import { type Figure, median, p95, printTable, spread } from "./figures";
 import { firstScreenJs, kB } from "./firstScreen";
 import { lighthouseFigures } from "./lighthouse";
+import { planComparison } from "./planBench";
+import { freshProfile, type Profile, yearProfile } from "./profiles";
 
 // ---- What the sections share, made when first asked for -----------------------------------
 
@@ -167,16 +172,198 @@ interface Section {
 
 const START_RUNS = 5;
 
-/** Launches without the service worker, each in a fresh context, the bank served as given. */
-function coldStarts(questions: AssetQuestion[], key: string): Promise<StartRun[]> {
-  return once(`start:${key}`, async () => {
-    const { url } = await env();
-    const runs: StartRun[] = [];
-    for (let i = 0; i < START_RUNS; i++) {
-      runs.push(...(await withContext(false, (c) => timeLaunches(c, url, questions, 1))));
-    }
-    return runs;
+/** Launches without the service worker, each in a fresh context of the profile. */
+async function coldStarts(p: Profile): Promise<StartRun[]> {
+  const { url } = await env();
+  const runs: StartRun[] = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    runs.push(...(await withProfile(p, (c) => timeLaunches(c, url, null, 1))));
+  }
+  return runs;
+}
+
+/** A fresh context holding the profile's stored progress and serving its bank. */
+async function withProfile<T>(p: Profile, f: (c: BrowserContext) => Promise<T>): Promise<T> {
+  const { browser } = await env();
+  const context = await seededContext(browser, p.questions, p.stored);
+  try {
+    return await f(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the scale section takes of one profile. */
+interface ProfileRun {
+  starts: StartRun[];
+  homes: HomeRun[];
+  tap: Samples;
+  keys: Samples;
+  tile: { first: Samples; later: Samples };
+  result: Samples;
+}
+
+async function profileRun(p: Profile, log: (line: string) => void): Promise<ProfileRun> {
+  const { url } = await env();
+  const t0 = performance.now();
+  const starts = await coldStarts(p);
+  const homes: HomeRun[] = [];
+  for (let i = 0; i < HOME_RUNS; i++) {
+    homes.push(await withProfile(p, (c) => homeRun(c, url, p.stored[EXAM_KEY] !== undefined, 3)));
+  }
+  const tap = await withProfile(p, (c) => tapSamples(c, url, 20));
+  const keys = await withProfile(p, (c) => keystrokeSamples(c, url, p.questions));
+  const tile = await withProfile(p, (c) => tileSamples(c, url, 3, 2));
+  const result = (await withProfile(p, (c) => resultSamples(c, url, 3, 1))).result;
+  log(`${p.name}: ${p.about}; measured in ${((performance.now() - t0) / 1000).toFixed(0)} s`);
+  return { starts, homes, tap, keys, tile, result };
+}
+
+const HOME_RUNS = 3;
+const EXAM_KEY = "kvardo.exam";
+/** A year of daily study: gradings on the shipped bank, and on the bank ten times larger. */
+const YEAR_GRADINGS = { small: 7833, large: 79525 };
+
+/**
+ * Each figure of a fresh start on the shipped bank, of a year on it and of a year on the bank
+ * ten times larger, the two years' beside the fresh one as ratios.
+ */
+async function scaleFigures(log: (line: string) => void): Promise<Figure[]> {
+  const n = bank.questions.length;
+  const m = big().length;
+  const profiles = [
+    freshProfile(bank.questions),
+    await yearProfile(bank.questions, YEAR_GRADINGS.small),
+    await yearProfile(big(), YEAR_GRADINGS.large),
+  ] as const;
+  const runs: ProfileRun[] = [];
+  for (const p of profiles) runs.push(await profileRun(p, log));
+  const [, year, yearBig] = runs as [ProfileRun, ProfileRun, ProfileRun];
+  const out: Figure[] = [];
+  const names = [`fresh ${n}`, `a year on ${n}`, `a year on ${m}`];
+  /**
+   * One figure of the three profiles: each value, then the years' ratios to the fresh one,
+   * read against `ratio` (the year on the shipped bank) and `bigRatio` (the larger bank);
+   * `target` is the value's own target on every profile.
+   */
+  const row = (
+    label: string,
+    unit: Figure["unit"],
+    take: (r: ProfileRun) => number[],
+    t: { target?: string; ratio?: string; bigRatio?: string; pick?: (xs: number[]) => number },
+  ) => {
+    const pick = t.pick ?? median;
+    const values = runs.map((r) => pick(take(r)));
+    const base = values[0] as number;
+    values.forEach((v, i) => {
+      const xs = take(runs[i] as ProfileRun);
+      out.push({
+        label: `${label}, ${names[i]}`,
+        value: v,
+        unit,
+        target: t.target,
+        note: [
+          unit !== "ms" || xs.length < 2
+            ? undefined
+            : t.pick
+              ? `${xs.length} samples (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`
+              : spread(xs),
+          i > 0 && base > 0 ? `×${(v / base).toFixed(2)} of fresh` : undefined,
+        ]
+          .filter(Boolean)
+          .join(", "),
+      });
+    });
+    // A figure that is nothing on a fresh start has no ratio; its own target tells.
+    if (!(base > 0)) return;
+    const ratioRow = (i: 1 | 2, target: string | undefined) =>
+      out.push({
+        label: `${label}: ${names[i]} against fresh ${n}`,
+        value: (values[i] as number) / base,
+        unit: "ratio",
+        target,
+      });
+    ratioRow(1, t.ratio ?? "≤ ×1.3");
+    ratioRow(2, t.bigRatio);
+  };
+  const paintedOf = (s: Samples) => painted(s);
+  row(`start: navigation → splash painted`, "ms", (r) => r.starts.map((s) => s.painted), {
+    bigRatio: "≤ ×2",
   });
+  row(`start tap → Home painted`, "ms", (r) => r.homes.map((h) => h.home), { bigRatio: "≤ ×2" });
+  out.push(
+    ...[year, yearBig].map((r, i) => ({
+      label: `Home painted → exam-day figures painted, ${names[i + 1]}`,
+      value: median(r.homes.map((h) => h.figures)),
+      unit: "ms" as const,
+      target: "≤ 1000 ms",
+      note: spread(r.homes.map((h) => h.figures)),
+    })),
+  );
+  const tasks = (r: ProfileRun) => r.homes.flatMap((h) => h.longTasks);
+  row(`longest task after Home`, "ms", (r) => r.homes.map((h) => Math.max(0, ...h.longTasks)), {
+    target: "≤ 50 ms",
+    pick: (xs) => Math.max(0, ...xs),
+  });
+  row(
+    `long tasks after Home, total per launch`,
+    "ms",
+    (r) => r.homes.map((h) => h.longTasks.reduce((a, b) => a + b, 0)),
+    {},
+  );
+  log(
+    `long tasks after Home (${HOME_RUNS} launches each), ms: ` +
+      runs
+        .map(
+          (r, i) =>
+            `${names[i]}: ${
+              tasks(r)
+                .map((x) => x.toFixed(0))
+                .join(" ") || "none"
+            }`,
+        )
+        .join("; "),
+  );
+  row(`heap at Home after GC`, "MB", (r) => r.homes.map((h) => h.heap.heapMb), {
+    bigRatio: "≤ ×2.5",
+  });
+  row(
+    `«История» → first open painted`,
+    "ms",
+    (r) => r.homes.map((h) => paintedOf(h.history)[0] ?? Number.NaN),
+    {},
+  );
+  row(
+    `«История» → later opens painted`,
+    "ms",
+    (r) => r.homes.flatMap((h) => paintedOf(h.history).slice(1)),
+    {},
+  );
+  row(`tap → verdict painted, p95 of 20`, "ms", (r) => paintedOf(r.tap), {
+    target: "≤ 50 ms",
+    pick: p95,
+  });
+  row(`keystroke → list laid out`, "ms", (r) => r.keys.laid, { target: "≤ 16 ms" });
+  row(`keystroke → painted, worst of 20`, "ms", (r) => paintedOf(r.keys), {
+    target: "≤ 32 ms",
+    pick: (xs) => Math.max(...xs),
+  });
+  row(`first tap on «Демо-тест» → sheet painted`, "ms", (r) => paintedOf(r.tile.first), {
+    target: "≤ 100 ms",
+  });
+  row(`later tap on «Демо-тест» → sheet painted`, "ms", (r) => paintedOf(r.tile.later), {
+    target: "≤ 100 ms",
+  });
+  row(`last answer → result painted`, "ms", (r) => paintedOf(r.result), { target: "≤ 200 ms" });
+  const rs = await recordFigure(`record, ${n} questions`, bankText(bank.questions));
+  const rb = await recordFigure(`record, ${m} questions`, bankText(big()));
+  out.push(rs, rb, {
+    label: `record, ${m} against ${n}`,
+    value: (rb.value as number) / (rs.value as number),
+    unit: "ratio",
+    target: "≤ ×3",
+  });
+  return out;
 }
 
 const keystrokes = (questions: AssetQuestion[], key: string): Promise<Samples> =>
@@ -202,6 +389,12 @@ const sections: Section[] = [
     name: "domain",
     title: "Domain (Node): bank, store, session",
     run: () => domainFigures(),
+  },
+  {
+    name: "plan",
+    title:
+      "The daily plan against random tests, mistakes rounds and «Повторение», simulated learners",
+    run: (log) => planComparison(log),
   },
   {
     name: "calibration",
@@ -500,37 +693,10 @@ const sections: Section[] = [
   },
   {
     name: "scale",
-    title: `Scale: ${bank.questions.length} questions against ${BIG * bank.questions.length} (the same bank ${BIG} times)`,
-    async run() {
-      const n = bank.questions.length;
-      const m = big().length;
-      const small = await coldStarts(bank.questions, "450");
-      const large = await coldStarts(big(), "4500");
-      const painted = (rs: StartRun[]) => rs.map((r) => r.painted);
-      const ks = await keystrokes(bank.questions, "450");
-      const kb = await keystrokes(big(), "4500");
-      const rs = await recordFigure(`record, ${n} questions`, bankText(bank.questions));
-      const rb = await recordFigure(`record, ${m} questions`, bankText(big()));
-      const ratio = (label: string, a: number, b: number): Figure => ({
-        label,
-        value: b / a,
-        unit: "ratio",
-        target: "≤ ×3",
-      });
-      const startSmall = median(painted(small));
-      const startLarge = median(painted(large));
-      return [
-        sampleFigure(`start, ${n}: navigation → splash painted, ${CPU}`, painted(small)),
-        sampleFigure(`start, ${m}: navigation → splash painted, ${CPU}`, painted(large)),
-        ratio(`start, ${m} against ${n}`, startSmall, startLarge),
-        sampleFigure(`keystroke, ${n} → list laid out, ${CPU}`, ks.laid),
-        sampleFigure(`keystroke, ${m} → list laid out, ${CPU}`, kb.laid),
-        ratio(`keystroke, ${m} against ${n}`, median(ks.laid), median(kb.laid)),
-        rs,
-        rb,
-        ratio(`record, ${m} against ${n}`, rs.value as number, rb.value as number),
-      ];
-    },
+    title:
+      `Scale: a fresh start on ${bank.questions.length} questions against a year of use on ` +
+      `${bank.questions.length} and on ${BIG * bank.questions.length} (the same bank ${BIG} times), ${CPU}`,
+    run: (log) => scaleFigures(log),
   },
 ];
 

@@ -31,11 +31,39 @@ export function KvardoApp() {
   return (
     <div className="app">
       {gate}
-      {unsaved ? (
-        <div className="storage-banner" role="alert">
-          Прогресс не сохраняется на этом устройстве: хранилище браузера недоступно или заполнено.
-        </div>
-      ) : null}
+      {unsaved ? <StorageBanner /> : null}
+    </div>
+  );
+}
+
+/**
+ * While storage takes no writes: what is kept and until when, and a way to keep it for sure,
+ * the backup file (its code loaded when asked for).
+ */
+function StorageBanner() {
+  const memoryOnly = useSyncExternalStore(Store.i.subscribe, () => Store.i.memoryOnly);
+  const [saved, setSaved] = useState(false);
+  const save = () =>
+    void import("../share/backupFile").then((m) => {
+      m.saveBackupFile(Store.i);
+      setSaved(true);
+    });
+  return (
+    <div className="storage-banner" role="alert">
+      <p className="storage-banner-title">
+        Прогресс не сохраняется на этом устройстве: хранилище браузера недоступно или заполнено.
+      </p>
+      <div className="storage-banner-row">
+        <p>
+          {memoryOnly
+            ? "Ответы и результаты хранятся, только пока приложение открыто."
+            : "Ответы и результаты хранятся, пока приложение открыто, и запишутся, когда место освободится."}
+          {saved ? " Копия сохранена в загрузки." : ""}
+        </p>
+        <button type="button" className="storage-banner-save" onClick={save}>
+          Сохранить копию
+        </button>
+      </div>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import {
   BankFormatError,
   type BankLeftOut,
   decodeBank,
-  normText,
+  isBlankText,
   parseBankDoc,
   QType,
   type Question,
@@ -29,7 +29,7 @@ export function answerFault(q: Question, rawType: unknown): string | null {
   if (rawType !== undefined && rawType !== null && !TYPE_TEXTS.includes(String(rawType))) {
     return `тип «${String(rawType)}» не из пяти`;
   }
-  if (normText(q.question) === "") return "пустая формулировка";
+  if (isBlankText(q.question)) return "пустая формулировка";
   switch (q.type) {
     case QType.single:
       if (q.answer.length !== 1) return "один ответ: в answer не один индекс";
@@ -41,7 +41,7 @@ export function answerFault(q: Question, rawType: unknown): string | null {
       if (!distinct(q.answer)) return "в answer повторяется индекс";
       return null;
     case QType.text:
-      return normText(q.answerText) === "" ? "ввод слова: пустой answer_text" : null;
+      return isBlankText(q.answerText) ? "ввод слова: пустой answer_text" : null;
     case QType.matching:
       if (q.pairs.length === 0) return "соответствие: нет пар";
       for (const p of q.pairs) {
@@ -81,6 +81,7 @@ export function readBank(text: string): {
   const all = parseBankDoc(doc);
   const dup = duplicateId(all);
   if (dup !== null) throw new BankFormatError(null, dup, "id", `id ${dup} повторяется`);
+  // The asset's own type texts: the question keeps only the type they stand for.
   const rawTypes = new Map<number, unknown>();
   for (const raw of (doc as { questions: { id: number; type?: unknown }[] }).questions) {
     rawTypes.set(raw.id, raw.type);

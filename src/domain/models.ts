@@ -358,23 +358,9 @@ export function normText(text: string): string {
   return text.toLowerCase().replace(/ё/g, "е").replace(GAP_RE, " ").trim();
 }
 
-/**
- * Normal forms of questions' wordings and hooks, made once per text: the bank never changes
- * while the app runs, so a search normalises only its query instead of every text again.
- */
-const normCache = new WeakMap<Question, { wording?: string; hook?: string }>();
+const BLANK_RE = new RegExp(`^${GAP_CLASS}*$`, "u");
 
-/** `normText` of a question's wording or hook, kept after its first use. */
-export function normOf(q: Question, field: "wording" | "hook"): string {
-  let entry = normCache.get(q);
-  if (entry === undefined) {
-    entry = {};
-    normCache.set(q, entry);
-  }
-  let n = entry[field];
-  if (n === undefined) {
-    n = normText(field === "wording" ? q.question : q.hook);
-    entry[field] = n;
-  }
-  return n;
+/** Whether `normText(text)` is empty, without making it: the text is only gaps. */
+export function isBlankText(text: string): boolean {
+  return BLANK_RE.test(text);
 }

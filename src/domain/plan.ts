@@ -1,18 +1,56 @@
 /**
- * The daily plan to an exam date: each day, the review cards due that day and a share of the
- * questions never answered, so that every question is met at least once and the last two
- * days before the exam are left for review alone. New questions come from the topics that
- * cost the most right answers first, in id order within a topic.
+ * The daily plan to an exam date within the candidate's budget of questions a day: first a
+ * share of the questions never answered, so that every question is met before the last three
+ * days, then the due reviews most at risk; in the last three days a sweep of what is not yet
+ * secure. New questions come from the topics that cost the most right answers first, in id
+ * order within a topic. No day's plan is larger than the budget, so missed days never pile up.
  */
 
-import { daysUntil, isoDay } from "./day";
+import { dayAt, daysUntil, isoDay } from "./day";
 import type { StatLike } from "./forecast";
+import type { Grading } from "./grading";
+import { MAX_BUDGET, MIN_BUDGET } from "./rules";
 import { dueIds, type ReviewCard } from "./store/reviewCards";
 
-/** New questions for a day with `daysLeft` days to the exam: none in the last two days. */
-export function newPerDay(unseen: number, daysLeft: number): number {
-  if (daysLeft <= 2 || unseen <= 0) return 0;
-  return Math.ceil(unseen / Math.max(1, daysLeft - 2));
+/** The last days before the exam, kept for a sweep of what is not yet secure. */
+export const SWEEP_DAYS = 3;
+
+/**
+ * New questions for a day with `daysLeft` days to the exam and `budget` answers: the pace
+ * that meets every unseen question before the last three days, within the budget. In the
+ * last days the rest come in at the pace that meets them by the exam.
+ */
+export function newPerDay(unseen: number, daysLeft: number, budget: number): number {
+  if (unseen <= 0 || daysLeft < 0) return 0;
+  const days = daysLeft > SWEEP_DAYS ? daysLeft - SWEEP_DAYS : Math.max(1, daysLeft);
+  return Math.min(budget, Math.ceil(unseen / days));
+}
+
+/** Whether `budget` a day meets every unseen question before the last three days. */
+export interface Feasibility {
+  /** Questions never answered. */
+  readonly unseen: number;
+  /** Days to the exam. */
+  readonly days: number;
+  /** Whether the budget covers them in time. */
+  readonly fits: boolean;
+  /** The smallest budget that covers them in time; null beyond `MAX_BUDGET`. */
+  readonly budget: number | null;
+  /** The earliest exam date at which `budget` covers them: days from today. */
+  readonly laterDays: number;
+}
+
+export function feasibility(unseen: number, daysLeft: number, budget: number): Feasibility {
+  const days = Math.max(0, daysLeft);
+  const room = Math.max(0, days - SWEEP_DAYS);
+  const need = unseen === 0 ? MIN_BUDGET : room === 0 ? Infinity : Math.ceil(unseen / room);
+  return {
+    unseen,
+    days,
+    fits: unseen <= budget * room,
+    budget: need <= MAX_BUDGET ? Math.max(MIN_BUDGET, need) : null,
+    laterDays: Math.ceil(unseen / budget) + SWEEP_DAYS,
+  };
 }
 
 /** The plan of one day. */
@@ -61,6 +99,33 @@ export interface PlanWorld {
   readonly cards: ReadonlyMap<number, ReviewCard>;
   /** Topics, the ones that cost the most right answers first (the forecast's ranking). */
   readonly topics: readonly { readonly ids: readonly number[] }[];
+  /** A card's recall at a moment, by the scheduler's forgetting curve. */
+  readonly recall: (card: ReviewCard, at: Date) => number;
+  /**
+   * Whether a question's latest spaced grading (a day or more after the one before it) was
+   * right: what the last days' sweep leaves out.
+   */
+  readonly secure: (id: number) => boolean;
+}
+
+/** A spaced grading comes at least this long after the question's previous one. */
+const SPACED_MS = 20 * 3_600_000;
+
+/**
+ * The questions whose latest spaced grading was right, from the gradings oldest first: a
+ * grading counts when it comes a day or more after the same question's previous one.
+ */
+export function secureIds(gradings: readonly Pick<Grading, "id" | "at" | "ok">[]): Set<number> {
+  const last = new Map<number, number>();
+  const out = new Set<number>();
+  for (const g of gradings) {
+    const before = last.get(g.id);
+    last.set(g.id, g.at);
+    if (before === undefined || (g.at - before) * 1000 < SPACED_MS) continue;
+    if (g.ok) out.add(g.id);
+    else out.delete(g.id);
+  }
+  return out;
 }
 
 /**
@@ -84,15 +149,68 @@ function unseenOrder(w: PlanWorld): number[] {
   return out;
 }
 
-/** The plan of `now`'s day for an exam on `exam`. */
-export function makePlan(w: PlanWorld, now: Date, exam: string): DayPlan {
-  const inBank = new Set(w.ids);
-  const review = dueIds(w.cards, now, (id) => inBank.has(id)).map(
-    (id) => [id, gradings(w.stats.get(id))] as const,
-  );
+/**
+ * The plan of `now`'s day for an exam on `exam`, never more than `budget` questions. New
+ * questions come first, at the pace that meets them all before the last three days; the
+ * rest of the budget goes to the due reviews, the ones least likely recalled on the exam day
+ * first; reviews beyond the budget wait for a later day. In the last three days the budget
+ * after the new questions goes to a sweep of the questions met but not secure, weakest first,
+ * then to the other due reviews.
+ */
+export function makePlan(w: PlanWorld, now: Date, exam: string, budget: number): DayPlan {
+  const daysLeft = daysUntil(now, exam);
   const unseen = unseenOrder(w);
-  const fresh = unseen.slice(0, newPerDay(unseen.length, daysUntil(now, exam)));
-  return { d: isoDay(now), e: exam, r: review, n: fresh };
+  const fresh = unseen.slice(0, newPerDay(unseen.length, daysLeft, budget));
+  const order = riskOrder(w, now, exam);
+  const due = order.due();
+  let reviews = due;
+  if (daysLeft <= SWEEP_DAYS) {
+    const sweep = w.ids.filter((id) => gradings(w.stats.get(id)) > 0 && !w.secure(id));
+    const inSweep = new Set(sweep);
+    reviews = [...sweep.sort(order.weakestFirst), ...due.filter((id) => !inSweep.has(id))];
+  }
+  const room = Math.max(0, budget - fresh.length);
+  const r = reviews.slice(0, room).map((id) => [id, gradings(w.stats.get(id))] as const);
+  return { d: isoDay(now), e: exam, r, n: fresh };
+}
+
+/**
+ * Another day's worth for a plan already done, as «Ещё» offers: questions never answered
+ * first, then the due reviews least likely recalled, none of them already in `plan`.
+ */
+export function extraPlan(w: PlanWorld, now: Date, plan: DayPlan, budget: number): DayPlan {
+  const planned = new Set([...plan.r.map(([id]) => id), ...plan.n]);
+  const fresh = unseenOrder(w)
+    .filter((id) => !planned.has(id))
+    .slice(0, budget);
+  const r = riskOrder(w, now, plan.e)
+    .due()
+    .filter((id) => !planned.has(id))
+    .slice(0, budget - fresh.length)
+    .map((id) => [id, gradings(w.stats.get(id))] as const);
+  return { ...plan, r, n: fresh };
+}
+
+/** The order of reviews by risk: least likely recalled at the exam first. */
+function riskOrder(w: PlanWorld, now: Date, exam: string) {
+  const inBank = new Set(w.ids);
+  const at = dayAt(exam);
+  const examAt = at.getTime() < now.getTime() ? now : at;
+  const risk = new Map<number, number>();
+  const recallOf = (id: number) => {
+    let r = risk.get(id);
+    if (r === undefined) {
+      const c = w.cards.get(id);
+      r = c ? w.recall(c, examAt) : 0;
+      risk.set(id, r);
+    }
+    return r;
+  };
+  const weakestFirst = (a: number, b: number) => recallOf(a) - recallOf(b) || a - b;
+  return {
+    weakestFirst,
+    due: () => dueIds(w.cards, now, (id) => inBank.has(id)).sort(weakestFirst),
+  };
 }
 
 /** Whether `plan` is the one to follow on `now`'s day for `exam`. */
@@ -135,7 +253,7 @@ export function planProgress(
   return { total, done: total - review.length - fresh.length, review, fresh };
 }
 
-/** The questions of the next plan test: due reviews first, then new ones, at most `max`. */
+/** The questions of the next plan test: new ones first, then the reviews, at most `max`. */
 export function planTestIds(p: PlanProgress, max: number): number[] {
-  return [...p.review, ...p.fresh].slice(0, max);
+  return [...p.fresh, ...p.review].slice(0, max);
 }

@@ -30,3 +30,9 @@ export const PLAN_COUNT = 20;
 export const TIME_WARNINGS: readonly number[] = [600, 60];
 /** Seconds a time warning stays on screen. */
 export const WARNING_SHOWN = 10;
+/** Questions a day the plan holds when the candidate has not said. */
+export const DEFAULT_BUDGET = 20;
+/** The budgets offered at once; any whole number from the least to the most is allowed. */
+export const BUDGET_CHOICES: readonly number[] = [10, 20, 30, 50];
+export const MIN_BUDGET = 1;
+export const MAX_BUDGET = 200;

@@ -33,7 +33,8 @@ describe("the question browser's list", () => {
   });
 
   it.each([
-    ["проект", [1, 3]],
+    // Matched in the wording (3) before matched in the hook only (1).
+    ["проект", [3, 1]],
     ["ЕМКОСТЬ", [2]],
     ["срок пять", [1]],
     ["пять срок", [1]],

@@ -1,5 +1,5 @@
 // Finding questions by their text, for the question browser and the topic page alike.
-import { GAP_CLASS, normOf, normText, type Question } from "./models";
+import { GAP_CLASS, normText, type Question } from "./models";
 import type { QStat } from "./store/records";
 
 /** The browser's filters, in the order of their chips. */
@@ -58,7 +58,8 @@ const hayCache = new WeakMap<Question, string>();
 function hayOf(q: Question): string {
   let hay = hayCache.get(q);
   if (hay === undefined) {
-    hay = [normOf(q, "wording"), ...q.options.map(normText), normOf(q, "hook"), normText(q.source)]
+    hay = [q.question, ...q.options, q.hook, q.source]
+      .map(normText)
       .filter((t) => t !== "")
       .join(FIELD_GAP);
     hayCache.set(q, hay);
@@ -66,10 +67,18 @@ function hayOf(q: Question): string {
   return hay;
 }
 
+/** The normalised wording: the first field of the question's searched text. */
+function wordingOf(q: Question): string {
+  const hay = hayOf(q);
+  const end = hay.indexOf(FIELD_GAP);
+  return end < 0 ? hay : hay.slice(0, end);
+}
+
 /**
- * The questions of `questions`, in their order, for which `keep` holds and whose wording,
- * options, hook and source hold every term of the query between them; an empty query
- * matches every question.
+ * The questions of `questions` for which `keep` holds and whose wording, options, hook and
+ * source hold every term of the query between them; an empty query matches every question.
+ * Those whose wording, the part every row shows, holds more of the terms come first; in
+ * their order otherwise.
  */
 function search(
   questions: readonly Question[],
@@ -77,9 +86,15 @@ function search(
   keep: (q: Question) => boolean = () => true,
 ): Question[] {
   const terms = queryTerms(query);
-  return questions.filter(
+  const found = questions.filter(
     (q) => keep(q) && (terms.length === 0 || terms.every((t) => occurs(hayOf(q), t))),
   );
+  if (terms.length === 0) return found;
+  const inWording = (q: Question) => terms.filter((t) => occurs(wordingOf(q), t)).length;
+  return found
+    .map((q) => ({ q, n: inWording(q) }))
+    .sort((a, b) => b.n - a.n)
+    .map((r) => r.q);
 }
 
 /** Normalises the searched texts ahead of the first keystroke, in pieces small enough for idle time. */
@@ -166,7 +181,7 @@ function passesFilter(
 
 /**
  * The question browser's list: the questions of `all` (bank order) that pass the filter and
- * match the query, worked out afresh on every call.
+ * match the query, those matched in their wording first, worked out afresh on every call.
  */
 export function browse(
   all: readonly Question[],

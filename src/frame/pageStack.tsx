@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { whenIdle } from "../adapters/browser/idle";
 import { BackGuard } from "./backGuard";
 import type { Kind, Layer } from "./layer";
@@ -98,12 +99,13 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
       layer.open = false;
       lastOpener.current = layer.opener ?? null;
       // Focus goes back to the opener in the frame the layer starts closing, not once its
-      // motion has run: the page never holds the focus on its body meanwhile.
+      // motion has run: the page never holds the focus on its body meanwhile. The page
+      // behind a dialog or sheet is inert, so it is let out of that first.
       const now = document.activeElement;
       const held = now === null || now === document.body || now.closest("[role=dialog]") !== null;
+      flushSync(() => commit([...layersRef.current]));
       if (held && layer.opener?.isConnected) layer.opener.focus({ preventScroll: true });
       layer.resolve?.(value);
-      commit([...layersRef.current]);
       setTimeout(() => {
         commit(layersRef.current.filter((l) => l !== layer));
         // Focus left with the layer; once it is gone, focus returns to its opener unless
@@ -220,12 +222,14 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
   const openPages = layers.filter((l) => l.kind === "page" && l.open);
   const topPage = openPages[openPages.length - 1];
   const anyOverlay = layers.some((l) => l.kind !== "page");
+  // While a dialog or sheet is open, the pages behind it are out of reach of assistive
+  // technology, as of the pointer and the keys.
+  const overlayOpen = layers.some((l) => l.kind !== "page" && l.open);
 
   return (
     <NavContext.Provider value={nav}>
       <LayerContext.Provider value={{ layer: null, isTop: !topPage }}>
-        {/* An open dialog or sheet keeps focus inside itself: nothing here is made inert for it. */}
-        <div className="shell-host" inert={!!topPage}>
+        <div className="shell-host" inert={!!topPage || overlayOpen}>
           <ActiveContext.Provider value={!topPage}>{shell}</ActiveContext.Provider>
         </div>
       </LayerContext.Provider>
@@ -233,7 +237,7 @@ export function NavigatorHost({ shell }: { shell: ReactNode }) {
         if (l.kind === "page") {
           return (
             <LayerContext.Provider key={l.key} value={{ layer: l, isTop: l === topPage }}>
-              <PageFrame closing={!l.open} inert={l !== topPage}>
+              <PageFrame closing={!l.open} inert={l !== topPage || overlayOpen}>
                 <ActiveContext.Provider value={l === topPage}>{l.node}</ActiveContext.Provider>
               </PageFrame>
             </LayerContext.Provider>

@@ -1,4 +1,5 @@
-// What the screens use of everything that leaves the app: the result picture and the
-// author's links.
+// What the screens use of everything that leaves the app: the result picture, the author's
+// links and the backup file.
 export { prepareAchievement, showAchievement } from "./achievement";
+export { saveBackupFile } from "./backupFile";
 export { openChannel, openSite } from "./links";

@@ -7,12 +7,12 @@ import { isoDay } from "../domain/day";
 import { forecast, guessRate } from "../domain/forecast";
 import type { Grading } from "../domain/grading";
 import { type Question, QuestionBank } from "../domain/models";
-import { makePlan, planProgress } from "../domain/plan";
-import { EXAM_COUNT, PASS_MARK } from "../domain/rules";
+import { makePlan, planProgress, secureIds } from "../domain/plan";
+import { DEFAULT_BUDGET, EXAM_COUNT, PASS_MARK } from "../domain/rules";
 import { Mode } from "../domain/session/mode";
 import { QStat } from "../domain/store/records";
 import type { ReviewCard } from "../domain/store/reviewCards";
-import { grade } from "../domain/store/reviewScheduler";
+import { grade, recall } from "../domain/store/reviewScheduler";
 import { nextInt, type Rng, shuffle } from "../lib/random";
 
 const DAY_MS = 86_400_000;
@@ -127,6 +127,7 @@ export function followPlan(
   start: Date,
   from: number,
   exam: string,
+  budget = DEFAULT_BUDGET,
 ): void {
   const ids = bank.map((q) => q.id);
   const has = (id: number) => QuestionBank.has(id);
@@ -135,7 +136,16 @@ export function followPlan(
     const ymd = isoDay(at);
     if (ymd >= exam) return;
     const topics = forecast(bank, l.gradings, at).topics;
-    const plan = makePlan({ ids, stats: l.stats, cards: l.cards, topics }, at, exam);
+    const secure = secureIds(l.gradings);
+    const world = {
+      ids,
+      stats: l.stats,
+      cards: l.cards,
+      topics,
+      recall,
+      secure: (id: number) => secure.has(id),
+    };
+    const plan = makePlan(world, at, exam, budget);
     const todo = planProgress(plan, l.stats, has);
     for (const id of [...todo.review, ...todo.fresh]) l.answer(id, at, d);
   }

@@ -1,5 +1,6 @@
 import "./ScorePlot.css";
 import { useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** One point of the plot: a time, a value from 0 to 1, and how it is drawn. */
 export interface ScorePoint {
@@ -23,6 +24,8 @@ const TOP = 26;
 const BOTTOM = 28;
 const LEFT = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The width the latest plot was given, the first guess of the next one; null before any. */
+let lastWidth: number | null = null;
 
 /** Room kept between two tick labels. */
 const TICK_GAP = 6;
@@ -124,17 +127,24 @@ export function ScorePlot({
   label: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(320);
+  const [width, setWidth] = useState(lastWidth);
+  // Sized by the observer, which reports the box once the frame's own layout has placed it
+  // (no layout forced from here); the new width is drawn in that same frame. Until the first
+  // plot of the run is sized, its box stands empty for that moment rather than drawn twice.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(Math.max(200, Math.floor(el.clientWidth)));
-    measure();
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const w = Math.max(200, Math.floor(entry.contentRect.width));
+      lastWidth = w;
+      flushSync(() => setWidth(w));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
 
+  if (width === null) return <div ref={ref} className="score-plot" style={{ height: HEIGHT }} />;
   const rightPad = right ? 40 : 12;
   const plotW = width - LEFT - rightPad;
   const plotH = HEIGHT - TOP - BOTTOM;

@@ -122,7 +122,7 @@ export async function startFromSheet(page: Page, instant?: boolean): Promise<voi
   if (instant !== undefined && (await sw.getAttribute("aria-checked")) !== String(instant)) {
     await sw.click();
   }
-  await page.getByRole("button", { name: "Начать", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Начать", exact: true }).click();
   // The sheet hides the rest of the page from assistive technology until it has closed.
   // Another sheet may still be closing under it: wait for every one to go.
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -69,7 +69,7 @@ test.describe("theme", () => {
 test("tabs keep their state while hidden", async ({ page }) => {
   await openApp(page);
   await page.getByRole("tab", { name: "Вопросы" }).click();
-  const field = page.getByRole("searchbox").or(page.getByRole("textbox")).first();
+  const field = page.getByRole("searchbox").first();
   await field.fill("экспертиза");
   await page.getByRole("tab", { name: "Главная" }).click();
   await expect(page.getByRole("tab", { name: "Главная" })).toHaveAttribute("aria-selected", "true");

@@ -18,7 +18,7 @@ test("the exam from the keyboard: focus never stays on the button just used", as
   await openApp(page, singles(60));
   await startByKeys(page, "Экзамен");
   // The page's scrolling region has the focus, named after the test.
-  await expect(page.getByRole("region", { name: "Экзамен" })).toBeFocused();
+  await expect(page.getByRole("region", { name: "Экзамен", exact: true })).toBeFocused();
 
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();

@@ -92,3 +92,26 @@ test("a closing sheet hands the focus back to its opener at once", async ({ page
   await expect(sheet).toHaveCount(0);
   await expect(tile).toBeFocused();
 });
+
+test("while a sheet is open, a screen reader's tree holds the sheet and nothing of the page behind", async ({
+  page,
+}) => {
+  await openApp(page, singles(5));
+  await page.getByRole("button", { name: /^Демо-тест/ }).click();
+  await expect(page.getByRole("dialog", { name: "Демо-тест" })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const tree = async () => {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === "button")
+      .map((n) => n.name?.value ?? "");
+  };
+  const buttons = await tree();
+  expect(buttons).toContain("Начать");
+  expect(buttons.filter((b) => /^(Экзамен|Демо-тест|Все \d+ вопрос)/.test(b))).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect((await tree()).some((b) => b.startsWith("Экзамен"))).toBe(true);
+});

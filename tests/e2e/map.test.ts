@@ -244,17 +244,17 @@ test("the closing answer counts when the test is finished from the exit sheet af
 test("the end check's numbers open their questions, saving goes through the unanswered first, then the marked, and with nothing left it still comes up", async ({
   page,
 }) => {
-  await openSaved(page, savedExam([8]));
+  await openSaved(page, savedExam([8, 20]));
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
   await dialog.getByRole("button", { name: "Открыть вопрос 17" }).click();
   await expect(title(page)).toHaveText("Вопрос 17 из 50");
   // Saving goes to the next question without an answer, wrapping round to the first, before
-  // the marked 8, which lies between them; then back to 50.
-  for (const next of [42, 3, 8, 50]) {
-    // The mark comes off the marked one: then nothing is left.
-    if (next === 50) await page.getByRole("button", { name: "Отметить" }).click();
+  // the marked 20 and 8, which lie among them; then the marked in order, then back to 50.
+  for (const next of [42, 3, 8, 20, 50]) {
+    // The marks come off the marked ones: then nothing is left.
+    if (next === 20 || next === 50) await page.getByRole("button", { name: "Отметить" }).click();
     await answerSingle(page);
     await bar(page).getByRole("button", { name: "Сохранить" }).click();
     await expect(title(page)).toHaveText(`Вопрос ${next} из 50`);

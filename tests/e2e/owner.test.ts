@@ -54,7 +54,7 @@ test("a new test started beside a running one takes it over first, so it is not 
   await tile(b, "Все \\d+ вопрос").click();
   await b
     .getByRole("dialog", { name: "Тест открыт в другом окне" })
-    .getByRole("button", { name: "Начать" })
+    .getByRole("button", { name: "Сбросить его и начать" })
     .click();
   await startFromSheet(b);
   await expect(title(b)).toHaveText("Вопрос 1 из 6");

@@ -265,3 +265,58 @@ test("a start without storage runs from memory and moves to storage once it open
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await expect(tile(page, "Продолжить:")).toContainText("отвечено 2 из 6");
 });
+
+/** Fills the origin's storage to its quota under keys of another app, as its data would. */
+const fillStorage = (page: Page) =>
+  page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 22; size >= 1; ) {
+      try {
+        localStorage.setItem(`other.${n}`, "x".repeat(size));
+        n++;
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+const freeStorage = (page: Page) =>
+  page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith("other.")) localStorage.removeItem(k);
+  });
+
+test("storage filled to its quota: the banner saves a copy, the result says its entry is not kept, and once space is freed the next write stores it", async ({
+  page,
+}) => {
+  await openApp(page, singles(2));
+  await fillStorage(page);
+  await tile(page, "Все \\d+ вопрос").click();
+  await startFromSheet(page);
+  await answerSingle(page, true);
+  await page.getByRole("button", { name: "Далее" }).click();
+  await answerSingle(page, false);
+  await page.getByRole("button", { name: "Завершить" }).click();
+  const note = page.getByRole("status").filter({ hasText: "Результат пока не записан в историю" });
+  await expect(note).toBeVisible();
+  const banner = page.getByRole("alert");
+  await expect(banner).toContainText("запишутся, когда место освободится");
+
+  const download = page.waitForEvent("download");
+  await banner.getByRole("button", { name: "Сохранить копию" }).click();
+  const data = JSON.parse(readFileSync(await (await download).path(), "utf8")).data;
+  expect(JSON.parse(data.history)).toMatchObject([{ t: 2, c: 1 }]);
+  expect(JSON.parse(data.stats)).toEqual({
+    "1": { r: 1, w: 0, l: true },
+    "2": { r: 0, w: 1, l: false },
+  });
+  await expect(banner).toContainText("Копия сохранена в загрузки.");
+  expect(await stored(page, "history")).toBeNull();
+
+  await freeStorage(page);
+  await page.getByRole("button", { name: "Закрыть" }).click();
+  await page.getByRole("tab", { name: "О приложении" }).click();
+  await page.getByRole("radio", { name: "Тёмная" }).check();
+  await expect(banner).toHaveCount(0);
+  expect(JSON.parse((await stored(page, "history")) ?? "[]")).toMatchObject([{ t: 2, c: 1 }]);
+  expect(await stored(page, "theme")).toBe("2");
+});

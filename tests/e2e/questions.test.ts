@@ -234,3 +234,24 @@ test("the detail page says when the question's fact was last checked", async ({ 
     await back(page);
   }
 });
+
+test("search lists the questions matched in their wording before those matched elsewhere", async ({
+  page,
+}) => {
+  const option = {
+    ...fixtureBank()[0],
+    id: 1,
+    question: "Первый вопрос",
+    options: ["Кран", "Нет"],
+  };
+  const wording = {
+    ...fixtureBank()[1],
+    id: 2,
+    question: "Второй вопрос про кран",
+    options: ["Да", "Нет"],
+  };
+  await openApp(page, [option, wording]);
+  await tab(page, "Вопросы");
+  await search(page).fill("кран");
+  await expect(rows(page)).toHaveText([/^Второй вопрос про кран/, /^Первый вопрос/]);
+});

@@ -244,9 +244,10 @@ test("the history plots exams against the pass line and lists every test by day"
   const chip = page.getByRole("button", { name: "Все тесты, %" });
   await chip.click();
   await expect(chip).toHaveAttribute("aria-pressed", "true");
-  await expect(plot.locator('[data-kind="test"]')).toHaveCount(8);
+  // The tests other than the exams join them; no exam is drawn a second time.
+  await expect(plot.locator('[data-kind="test"]')).toHaveCount(2);
   await expect(plot.getByText("100%")).toBeVisible();
-  await expect(data).toHaveCount(14);
+  await expect(data).toHaveCount(8);
 
   // Newest first, grouped by day: today's demo and exam share one group.
   const groups = page.locator(".history-day");
@@ -276,6 +277,33 @@ test("the history plots exams against the pass line and lists every test by day"
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page.getByRole("heading", { name: "История" })).toHaveCount(0);
   await expect(chanceRow(page)).toBeVisible();
+});
+
+test("a full history lists every test, the oldest last, under a plot as wide as its box", async ({
+  page,
+}) => {
+  const history = Array.from({ length: 199 }, (_, k) =>
+    k % 3 === 0
+      ? { m: "Экзамен", t: 50, c: 30 + (k % 15), s: 2400, d: daysAgo(Math.floor(k / 2), 12) }
+      : { m: "Демо-тест", t: 20, c: 15, s: 400, d: daysAgo(Math.floor(k / 2), 9) },
+  );
+  history.push({ m: "Блок 9", t: 50, c: 44, s: 900, d: daysAgo(120, 8) });
+  await seed(page, { history });
+  await openApp(page, singles(30));
+  await page.getByRole("button", { name: "История" }).click();
+  const entries = page.locator(".history-entry");
+  await expect(entries).toHaveCount(200);
+  await entries.last().scrollIntoViewIfNeeded();
+  await expect(entries.last()).toContainText("Блок 9");
+  await expect(entries.last()).toBeVisible();
+
+  const fit = () =>
+    page
+      .locator(".score-plot")
+      .evaluate((el) => Number(el.querySelector("svg")?.getAttribute("width")) - el.clientWidth);
+  await expect.poll(fit).toBe(0);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(fit).toBe(0);
 });
 
 test("an empty history offers a demo, and a finished test reaches it from the result", async ({

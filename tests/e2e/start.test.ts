@@ -60,7 +60,10 @@ test("a saved exam survives the plan test and «Продолжить повто�
   expect(await stored(page, "session")).toBe(savedExam);
 
   // The plan test is never saved: it starts at once, asking nothing.
-  await tile(page, "План на сегодня").click();
+  await page
+    .getByRole("region", { name: "План на сегодня" })
+    .getByRole("button", { name: "Начать" })
+    .click();
   await expect(page.getByText(/^Вопрос 1 из \d+$/)).toBeVisible();
   await answerSingle(page);
   await page.getByRole("button", { name: "Далее" }).click();
@@ -70,6 +73,11 @@ test("a saved exam survives the plan test and «Продолжить повто�
   await expect(tile(page, "Продолжить: Экзамен")).toBeVisible();
   expect(await stored(page, "session")).toBe(savedExam);
 
+  // With a date set the due cards are the plan's: without one, «Повторение» lists them.
+  await page.getByRole("button", { name: /^Шанс сдать экзамен/ }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Сбросить" }).click();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   // A review left with cards due offers the rest of them; that review asks nothing either.
   await tile(page, "Повторение").click();
   await startFromSheet(page);
@@ -77,9 +85,10 @@ test("a saved exam survives the plan test and «Продолжить повто�
   await finishFromSheet(page);
   await page.getByRole("button", { name: "Продолжить повторение" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByText(/^Вопрос 1 из 1$/)).toBeVisible();
+  // The plan test asked a new question first: two of the three due cards are left.
+  await expect(page.getByText(/^Вопрос 1 из 2$/)).toBeVisible();
   await answerSingle(page);
-  await page.getByRole("button", { name: "Завершить" }).click();
+  await finishFromSheet(page);
   await page.getByRole("button", { name: "На главную" }).click();
   await expect(tile(page, "Продолжить: Экзамен")).toContainText("отвечено 3 из 10");
   expect(await stored(page, "session")).toBe(savedExam);

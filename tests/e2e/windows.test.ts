@@ -7,6 +7,10 @@ import { answerFull, answerSingle, openApp, pastWrites, singles, startFromSheet 
 // background, closed or crashed at any moment, and on pages without Web Locks or without a
 // broadcast channel. Every grading shown is kept once, in the log and in the statistics.
 
+// Windows answering at once take turns at the front: the browser slows the timers of those
+// behind, so these run as long as the tabs' own tests.
+test.describe.configure({ timeout: 180_000 });
+
 // More questions than any window answers, so that each leaves its test unfinished.
 const BANK = singles(24);
 

@@ -2,23 +2,9 @@
 // starts, shows, saves, restores or judges a test. Adding a mode is adding one entry.
 import { questionCount } from "../format";
 import { DEMO_COUNT, EXAM_COUNT, EXAM_LIMIT, PASS_MARK, PLAN_COUNT, REVIEW_COUNT } from "../rules";
+import { Mode } from "./modeIndex";
 
-/** Test modes; the index is what a saved test and a history entry store. */
-export enum Mode {
-  demo = 0,
-  exam = 1,
-  block = 2,
-  full = 3,
-  mistakes = 4,
-  favorites = 5,
-  topic = 6,
-  /** Questions whose review card is due, most overdue first. */
-  review = 7,
-  /** What is left of the day's plan to the exam: due reviews first, then new questions. */
-  plan = 8,
-  /** Questions that changed in the bank after they were studied, to be learnt again. */
-  changed = 9,
-}
+export { Mode, modeOf } from "./modeIndex";
 
 /** What a test is started with besides its mode. */
 export interface Pick {
@@ -74,6 +60,8 @@ export interface ModeRules {
   endCheck: boolean;
   /** What the result page offers next. */
   next: readonly Next[];
+  /** Each question says whether the day's plan brings it new or as a review. */
+  tagsPlanned?: true;
 }
 
 /** A saving, untimed practice test judged by its percentage. */
@@ -152,6 +140,7 @@ const MODES: Record<Mode, ModeRules> = {
     notSaved: "План не сохраняется, ответы учтены.",
     verdict: false,
     next: ["mistakes", "planLeft"],
+    tagsPlanned: true,
   },
   [Mode.changed]: {
     ...practice,
@@ -171,11 +160,6 @@ export function fixedSize(q: Questions): number | null {
 /** The rules of `mode`. */
 export function modeRules(mode: Mode): ModeRules {
   return MODES[mode];
-}
-
-/** The mode stored as `n`, or null when no mode has that index. */
-export function modeOf(n: unknown): Mode | null {
-  return typeof n === "number" && Object.hasOwn(MODES, n) ? (n as Mode) : null;
 }
 
 /** The title of a test. */

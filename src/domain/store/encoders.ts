@@ -26,6 +26,9 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   srs: (v) => (v.size === 0 ? EMPTY_SRS_TEXT : loadedScheduler()?.reviewCardsText(v)),
   exam: (v) => v ?? undefined,
   plan: (v) => (v === null ? undefined : JSON.stringify(v)),
+  budget: (v) => String(v),
+  examAsked: (v) => (v ? "1" : undefined),
+  planDays: (v) => (v.length === 0 ? undefined : JSON.stringify(v)),
   // The whole log, every window's segment joined: what a backup and a move to storage keep.
   log: (v) => (v.size === 0 ? undefined : encodeLog(v.entries)),
   logBase: (v) => v?.text,

@@ -16,7 +16,7 @@
  */
 import type { Preferences } from "../../adapters/preferences";
 import { type Grading, SELF_TEST_MODE } from "../grading";
-import { modeOf } from "../session/mode";
+import { modeOf } from "../session/modeIndex";
 import { RecordFormatError } from "./records";
 
 /** A grading with the identity that makes joining logs a union. */

@@ -320,6 +320,7 @@ describe("unreadable values", () => {
     session: "[1,2]",
     blockSeed: "1.5",
     lastDemo: "not json",
+    budget: "0",
   };
 
   it("lists every unreadable key and changes nothing", async () => {
@@ -364,6 +365,14 @@ describe("unreadable values", () => {
     ["plan", '["2027-13-02","2027-02-01"]'],
     ["plan", '["2027-01-02"]'],
     ["plan", '["2027-01-02,2027-01-03","5"]'],
+    ["budget", "201"],
+    ["budget", "-5"],
+    ["budget", "2.5"],
+    ["budget", "двадцать"],
+    ["examAsked", "2"],
+    ["planDays", '["2026-01-02","2026-01-02"]'],
+    ["planDays", '["2026-01-03","2026-01-02"]'],
+    ["planDays", '["2026-1-3"]'],
     ["exam", "2026-02-30"],
     ["exam", "2027-02-29"],
     ["exam", "2026-13-01"],
@@ -385,13 +394,20 @@ describe("unreadable values", () => {
     raw.map.set(K("stats"), damaged.stats as string);
     raw.map.set(K("theme"), damaged.theme as string);
     raw.map.set(K("fav"), '["4","1"]');
+    raw.map.set(K("budget"), "500");
     const s = Store.resetForTests();
     const err = (await s.load(async () => memoryPreferences(raw)).catch((e) => e)) as Error;
     await resetBroken(s, (err as StoreLoadError).keys);
     expect(raw.map.get(K("stats.broken"))).toBe(damaged.stats);
     expect(raw.map.get(K("theme.broken"))).toBe("5");
     expect(raw.map.has(K("stats"))).toBe(false);
-    expect([s.stats.size, s.theme, [...s.fav]]).toEqual([0, ThemeModeSetting.system, [4, 1]]);
+    expect(raw.map.get(K("budget.broken"))).toBe("500");
+    expect([s.stats.size, s.theme, [...s.fav], s.budget]).toEqual([
+      0,
+      ThemeModeSetting.system,
+      [4, 1],
+      20,
+    ]);
     expect(s.blockSeed).toBeGreaterThan(0);
   });
 });

@@ -7,9 +7,9 @@ import { services } from "../../lib/services";
 import { isoDay } from "../day";
 import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
-import { BLOCK_SIZE, HISTORY_MAX, TEXT_SIZES, type TextSize } from "../rules";
+import { BLOCK_SIZE, DEFAULT_BUDGET, HISTORY_MAX, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
-import { readPlan } from "./dayPlan";
+import { isBudget, PLAN_DAYS_KEPT, readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
 import {
   decodeLog,
@@ -100,6 +100,12 @@ export class Store extends Observable {
   exam: string | null = null;
   /** The plan of the day it was made on, fixed from then on, as stored (see `dayPlan`). */
   plan: string[] | null = null;
+  /** Questions a day the plan may hold. */
+  budget = DEFAULT_BUDGET;
+  /** The first launch has asked for the exam date (answered or not). */
+  examAsked = false;
+  /** The days on which the day's plan was done, ascending. */
+  planDays: string[] = [];
   /** Every grading of every window, each once; read it through `gradings`. */
   log = new GradingLog();
   /** This window's nonce in the log; its gradings are counted from 0 under it. */
@@ -624,6 +630,14 @@ export class Store extends Observable {
     return this.storage.isUnsaved(key);
   }
 
+  /**
+   * Whether the latest change of `key` is held in memory only: saving fails and it has not
+   * reached storage (it is written once storage takes writes again).
+   */
+  notKept(key: StoreKey): boolean {
+    return this.memoryOnly || (this.storage.writeError !== null && this.isUnsaved(key));
+  }
+
   /** Whether saving fails now: a write failed, or there is no storage but memory. */
   get savesFailing(): boolean {
     return this.memoryOnly || this.storage.writeError !== null;
@@ -794,6 +808,31 @@ export class Store extends Observable {
   setExam(day: string | null): void {
     this.exam = day;
     this.put("exam", day);
+    this.notify();
+  }
+
+  /** Marks `day` ("YYYY-MM-DD") as one with the day's plan done. */
+  markPlanDay(day: string): void {
+    const last = this.planDays.at(-1);
+    if (last !== undefined && last >= day) return;
+    this.planDays = [...this.planDays, day].slice(-PLAN_DAYS_KEPT);
+    this.put("planDays", this.planDays);
+    this.notify();
+  }
+
+  /** Marks the question of the exam date as asked, so that it is not asked again. */
+  setExamAsked(): void {
+    if (this.examAsked) return;
+    this.examAsked = true;
+    this.put("examAsked", true);
+    this.notify();
+  }
+
+  /** Sets the questions a day the plan may hold; a value outside 1–200 is refused. */
+  setBudget(n: number): void {
+    if (!isBudget(n) || n === this.budget) return;
+    this.budget = n;
+    this.put("budget", n);
     this.notify();
   }
 

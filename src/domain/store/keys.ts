@@ -2,9 +2,9 @@
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import { readDay } from "../day";
 import { QuestionBank } from "../models";
-import { TEXT_SIZES, type TextSize } from "../rules";
+import { DEFAULT_BUDGET, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, readChangedMarks, readSeenRevs, type SeenRevs } from "./bankRevs";
-import { readExam, readPlan } from "./dayPlan";
+import { readAsked, readBudget, readExam, readPlan, readPlanDays } from "./dayPlan";
 import { GradingLog, readGradingLog } from "./gradingLog";
 import { readLogBase, readStatsObject, type StoredBase } from "./logBase";
 import { parseSessionText } from "./orderedJson";
@@ -32,6 +32,9 @@ export const storeKeys = [
   "srs",
   "exam",
   "plan",
+  "budget",
+  "examAsked",
+  "planDays",
   "log",
   "logBase",
   "statsAt",
@@ -98,6 +101,9 @@ export type Loaded = {
   srs: ReviewCards;
   exam: string | null;
   plan: string[] | null;
+  budget: number;
+  examAsked: boolean;
+  planDays: string[];
   log: GradingLog;
   logBase: StoredBase | null;
   statsAt: string;
@@ -171,6 +177,9 @@ export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   plan: (p) => readPlan(p.getStringList("plan"), QuestionBank.all.length > 0 ? inBank : null),
   revs: (p) => readSeenRevs(p.getString("revs")),
   changed: (p) => readChangedMarks(p.getString("changed")),
+  budget: (p) => readBudget(p.getInt("budget")),
+  examAsked: (p) => readAsked(p.getInt("examAsked")),
+  planDays: (p) => readPlanDays(p.getStringList("planDays")),
   // This device's own log: a moment ahead of the clock is one made before the clock was set
   // back, and is kept.
   log: (p) => readGradingLog(p, Number.POSITIVE_INFINITY),
@@ -201,6 +210,9 @@ export const defaults: { [K in StoreKey]: () => Loaded[K] } = {
   srs: () => new Map(),
   exam: () => null,
   plan: () => null,
+  budget: () => DEFAULT_BUDGET,
+  examAsked: () => false,
+  planDays: () => [],
   log: () => new GradingLog(),
   logBase: () => null,
   statsAt: () => "",

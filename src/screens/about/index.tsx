@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { sharePlatform } from "../../adapters/browser/share";
 import { config } from "../../adapters/config";
 import { monthYear, oldestChecked } from "../../domain/checkedMonth";
 import { isoDay, longDay } from "../../domain/day";
@@ -8,11 +7,11 @@ import { QuestionBank } from "../../domain/models";
 import { EXAM_COUNT, HISTORY_MAX, TEXT_SIZES } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
-import { BackupError, makeBackup, readBackup, storageBehind } from "../../domain/store/backup";
+import { BackupError, readBackup } from "../../domain/store/backup";
 import { RestoreError, replaceAll } from "../../domain/store/transfer";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
-import { openChannel, openSite } from "../../share";
+import { openChannel, openSite, saveBackupFile } from "../../share";
 import { IconChevronRight, IconPlane } from "../../widgets/icons";
 import { IconBulb, IconRuler } from "../../widgets/icons/pages";
 import { ChangesScreen } from "../changes/index";
@@ -113,14 +112,8 @@ function BackupSection() {
     setFailed(error);
   };
   const save = () => {
-    const now = new Date();
-    const day = isoDay(now);
     // The file holds what the app holds, also what storage has not taken yet.
-    const behind = storageBehind(Store.i);
-    const text = makeBackup(Store.i, now);
-    sharePlatform.download(
-      new File([text], `kvardo-backup-${day}.json`, { type: "application/json" }),
-    );
+    const behind = saveBackupFile(Store.i);
     tell(
       behind
         ? "Файл сохранён в загрузки. В нём весь прогресс, но на этом устройстве часть его пока не сохранена."

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
+import { whenIdle } from "../../adapters/browser/idle";
 import { fmtDuration, percent } from "../../domain/format";
 import { fixedSize, Mode, modeRules } from "../../domain/session/mode";
 import { type HistoryEntry, Store } from "../../domain/store";
@@ -34,7 +35,8 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
   for (const e of history) {
     const when = `${fmtDate(e.date, now)}, ${fmtClock(e.date)}`;
     const key = entryKey(e);
-    if (all) {
+    // An exam is on the plot as an exam already; "all tests" adds the others.
+    if (all && !isExam(e)) {
       out.push({
         time: e.date.getTime(),
         value: e.total === 0 ? 0 : e.correct / e.total,
@@ -58,6 +60,41 @@ function points(history: readonly HistoryEntry[], all: boolean, now: Date): Scor
   return out;
 }
 
+/** Entries built with the page: more than a tall phone's screen holds under the plot. */
+const FIRST_ENTRIES = 10;
+/** Entries added in each idle moment after the first paint. */
+const MORE_ENTRIES = 40;
+
+/**
+ * How many of `total` entries to build: a screenful at once, the rest a piece at a time while
+ * the browser is idle, so the page opens as soon as its first screen is made.
+ */
+function useShownCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ENTRIES);
+  useEffect(() => {
+    if (count >= total) return;
+    return whenIdle(() => setCount((c) => c + MORE_ENTRIES), 500, 16);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+/** The plot's points as a list, built when it is first opened. */
+function PlotData({ pts }: { pts: readonly ScorePoint[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <details className="history-data" onToggle={(e) => setOpen(e.currentTarget.open)}>
+      <summary>Данные графика списком</summary>
+      {open ? (
+        <ul aria-label="Точки графика">
+          {pts.map((p) => (
+            <li key={p.key}>{p.kind === "test" ? `Тест — ${p.title}` : `Экзамен — ${p.title}`}</li>
+          ))}
+        </ul>
+      ) : null}
+    </details>
+  );
+}
+
 /** The finished tests: a plot of the exams' scores over time and the list grouped by day. */
 export function HistoryScreen() {
   const store = useObservable(Store.i);
@@ -77,6 +114,7 @@ export function HistoryScreen() {
   const history = store.history;
   const pts = points(history, all, now);
   const exams = pts.filter((p) => p.kind !== "test");
+  const shown = useShownCount(history.length);
 
   const startDemo = () =>
     void loadLaunch().then((m) =>
@@ -131,18 +169,9 @@ export function HistoryScreen() {
                 {exams.length === 0 ? (
                   <p className="history-note">Экзаменов пока не было.</p>
                 ) : null}
-                <details className="history-data">
-                  <summary>Данные графика списком</summary>
-                  <ul aria-label="Точки графика">
-                    {pts.map((p) => (
-                      <li key={p.key}>
-                        {p.kind === "test" ? `Тест — ${p.title}` : `Экзамен — ${p.title}`}
-                      </li>
-                    ))}
-                  </ul>
-                </details>
+                <PlotData pts={pts} />
               </Panel>
-              {groupByDay(history).map((g) => (
+              {groupByDay(history.slice(0, shown)).map((g) => (
                 <section key={g.key} className="history-day">
                   <h2>{fmtDate(g.entries[0]?.date ?? now, now)}</h2>
                   <ul>

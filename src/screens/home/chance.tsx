@@ -11,7 +11,7 @@ import type { ChanceFigure } from "./chanceFigure";
 import "./chance.css";
 import { ExamDateRow } from "./examDay";
 
-export { ExamRow, PlanTile } from "./examDay";
+export { ExamRow, PlanCard } from "./examDay";
 
 import { launchTest, type Session } from "../start/index";
 

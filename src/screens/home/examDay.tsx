@@ -1,93 +1,51 @@
-// The exam day on Home and in the forecast sheet: the days left, the chance on that day
-// without study, the day's plan tile and the date field. Loaded after the first screen.
-import { useEffect, useId, useSyncExternalStore } from "react";
+// The exam day on Home and in the forecast sheet: the plan card at the top of Home, the row of
+// days left and figures, the date and the budget, and what to do when the budget cannot meet
+// every question in time. Everything is read from the exam-day state; loaded after the first
+// screen.
+import { useId, useState } from "react";
 import { stepWhenIdle } from "../../adapters/browser/idle";
-import { dayAt, dayMonthText, daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
-import { type DayChance, idleChanceSteps } from "../../domain/examDay";
-import { daysWord } from "../../domain/format";
+import { isShareCancel, sharePlatform } from "../../adapters/browser/share";
+import { examCalendar, isTimeText } from "../../domain/calendar";
+import { dayAt, dayMonthText, isoDay, lastExamDay } from "../../domain/day";
+import type { DayChance } from "../../domain/examDay";
+import { ExamDayState } from "../../domain/examDayState";
+import { chancePercent } from "../../domain/forecast";
+import { daysWord, questionCount } from "../../domain/format";
 import { QuestionBank } from "../../domain/models";
-import {
-  isCurrent,
-  makePlan,
-  type PlanProgress,
-  planList,
-  planOf,
-  planProgress,
-  planTestIds,
-} from "../../domain/plan";
-import { PLAN_COUNT } from "../../domain/rules";
+import { type Feasibility, type PlanProgress, planTestIds } from "../../domain/plan";
+import { BUDGET_CHOICES, MAX_BUDGET, MIN_BUDGET, PLAN_COUNT } from "../../domain/rules";
 import { Store } from "../../domain/store";
 import { loadScheduler } from "../../domain/store/reviewCards";
 import { useObservable } from "../../frame/useObservable";
 import { services } from "../../lib/services";
+import { typeset } from "../../lib/typography";
+import { Chip } from "../../widgets/Chip";
 import { IconChevronRight } from "../../widgets/icons";
 import { IconCalendar } from "../../widgets/icons/pages";
 import type { LaunchCtx } from "../start/index";
 import { chanceText, currentForecast, forecastLog } from "./chanceFigure";
 import "./examDay.css";
 
-const topicsNow = () =>
-  currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs, Store.i.gradings).topics;
+/** The one exam-day state of the app, following the store from the moment it loads. */
+const examDay = new ExamDayState({
+  store: Store.i,
+  bank: () => QuestionBank.all,
+  topics: () =>
+    currentForecast(QuestionBank.all, Store.i.stats, Store.i.srs, Store.i.gradings).topics,
+  gradings: () => forecastLog(Store.i.stats, Store.i.srs, Store.i.gradings),
+  memory: loadScheduler,
+  step: stepWhenIdle,
+});
+examDay.follow();
+// A day may turn while the app is in the background: coming back brings today's plan.
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "visible") examDay.refresh();
+});
 
-// The exam day's figure of the latest inputs, shared by every view of it; worked out again,
-// once the browser is idle, when the log, the cards, the date or the day change.
-let figureKey = "";
-let figure: DayChance | null | undefined;
-let cancel: (() => void) | null = null;
-const listeners = new Set<() => void>();
-const subscribe = (f: () => void) => {
-  listeners.add(f);
-  return () => listeners.delete(f);
-};
-const tell = () => {
-  for (const f of listeners) f();
-};
-
-/** A key that changes whenever a grading is logged, a card moves or storage is read anew. */
-const objectIds = new WeakMap<object, number>();
-let nextObjectId = 1;
-function idOf(o: object): number {
-  let n = objectIds.get(o);
-  if (n === undefined) {
-    n = nextObjectId++;
-    objectIds.set(o, n);
-  }
-  return n;
-}
-function inputsKey(store: Store, exam: string, now: Date): string {
-  const log = store.gradings;
-  return [exam, isoDay(now), idOf(log), log.length, idOf(store.stats), idOf(store.srs)].join("|");
-}
-
-function startFigure(store: Store, exam: string, now: Date): void {
-  const key = inputsKey(store, exam, now);
-  if (key === figureKey) return;
-  figureKey = key;
-  figure = undefined;
-  cancel?.();
-  cancel = null;
-  const gradings = forecastLog(store.stats, store.srs, store.gradings);
-  const world = { bank: QuestionBank.all, gradings, cards: store.srs, exam, now };
-  void loadScheduler().then(
-    (mem) => {
-      if (figureKey !== key) return;
-      cancel = stepWhenIdle(idleChanceSteps(world, mem), (value) => {
-        if (figureKey !== key) return;
-        figure = value;
-        tell();
-      });
-    },
-    () => {},
-  );
-}
-
-/** The exam day's figure for the store's date; undefined while it is being worked out. */
-function useFigure(store: Store, exam: string | null, now: Date): DayChance | null | undefined {
-  useEffect(() => {
-    if (exam !== null) startFigure(store, exam, now);
-  });
-  const value = useSyncExternalStore(subscribe, () => figure);
-  return exam !== null && figureKey === inputsKey(store, exam, now) ? value : undefined;
+/** Redraws on the store's and the exam day's changes. */
+function useExamDay(): ExamDayState {
+  useObservable(Store.i);
+  return useObservable(examDay);
 }
 
 /**
@@ -120,50 +78,71 @@ function countdown(days: number): string {
 
 /** Home's row under the chance, while a date is set; it opens the forecast sheet. */
 export function ExamRow({ onOpen }: { onOpen: () => void }) {
-  const store = useObservable(Store.i);
-  const now = services.clock.now();
-  const exam = store.exam;
-  const days = exam === null ? 0 : daysUntil(now, exam);
-  const f = useFigure(store, exam !== null && days > 0 ? exam : null, now);
-  if (exam === null) return null;
+  const state = useExamDay();
+  const { exam, days } = state;
+  if (exam === null || days === null) return null;
   return (
     <button type="button" className="progress-row tappable" onClick={onOpen}>
       <span className="progress-row-texts">
         <span className="progress-row-label">{countdown(days)}</span>
-        <FigureLines exam={exam} f={f} days={days} />
+        <FigureLines exam={exam} f={state.figure} days={days} />
       </span>
       <IconChevronRight size={18} />
     </button>
   );
 }
 
-/** The day's plan, made and kept on its first showing of the day. */
-function useTodayPlan(store: Store, exam: string | null, now: Date): PlanProgress | null {
-  const plan = store.plan && planOf(store.plan);
-  const current = exam !== null && isCurrent(plan, now, exam);
-  const live = exam !== null && daysUntil(now, exam) >= 0;
-  useEffect(() => {
-    if (!live || current || exam === null) return;
-    const ids = QuestionBank.all.map((q) => q.id);
-    const made = makePlan(
-      { ids, stats: store.stats, cards: store.srs, topics: topicsNow() },
-      now,
-      exam,
-    );
-    store.setPlan(planList(made));
-  });
-  if (!live || !current || plan === null) return null;
-  return planProgress(plan, store.stats, (id) => QuestionBank.has(id));
-}
-
-/** The subtitle of the plan tile. */
+/** The plan's line: "3 из 20 · повторить 12, новых 5", or that it is done. */
 function planSubtitle(p: PlanProgress): string {
   if (p.review.length + p.fresh.length === 0) return "План на сегодня выполнен";
   return `${p.done} из ${p.total} · повторить ${p.review.length}, новых ${p.fresh.length}`;
 }
 
-/** The tile "План на сегодня", while a date is set and has not passed. */
-export function PlanTile({
+/**
+ * «Не успеть: …» and the ways out, each applied when chosen: a budget that fits, the exam
+ * moved to the first date this budget fits, or the date kept with the exam-day chance.
+ */
+function FeasibilityNote({ state, f }: { state: ExamDayState; f: Feasibility }) {
+  const later = state.laterDate;
+  if (f.fits || state.keptAsIs || later === null) return null;
+  const exam = state.exam as string;
+  // The exam-day figure as it stands: the chance on the day with the date and budget kept.
+  const p = state.figure?.chance;
+  const keepChance =
+    p === undefined ? "" : `к ${dayMonthText(dayAt(exam))} ≈ ${chancePercent(p)} %`;
+  return (
+    <div className="plan-feasible">
+      <p className="plan-feasible-text">
+        Не успеть: новых осталось {f.unseen}, дней {f.days}
+      </p>
+      <div className="plan-feasible-ways">
+        {f.budget !== null ? (
+          <button
+            type="button"
+            className="btn btn-outlined"
+            onClick={() => state.setBudget(f.budget as number)}
+          >
+            {f.budget} в день — успеете
+          </button>
+        ) : null}
+        <button type="button" className="btn btn-outlined" onClick={() => state.setDate(later)}>
+          Перенести экзамен{" "}
+          <span className="plan-feasible-sub">на {dayMonthText(dayAt(later))}</span>
+        </button>
+        <button type="button" className="btn btn-outlined" onClick={() => state.keepAsIs()}>
+          {keepChance ? `Оставить как есть: ${keepChance}` : "Оставить как есть"}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The plan card at the top of Home while a date is set: the days left, today's plan with its
+ * reviews (the due cards of «Повторение» are the plan's), «Начать», and once it is done,
+ * «Ещё {n} вопросов».
+ */
+export function PlanCard({
   ctx,
   run,
   pending,
@@ -172,46 +151,155 @@ export function PlanTile({
   run: (key: string, action: () => unknown) => void;
   pending: boolean;
 }) {
-  const store = useObservable(Store.i);
-  const now = services.clock.now();
-  const p = useTodayPlan(store, store.exam, now);
-  if (p === null) return null;
+  const state = useExamDay();
+  const titleId = useId();
+  const { exam, days } = state;
+  const p = state.progress;
+  if (exam === null || days === null || days < 0 || p === null) return null;
   const left = planTestIds(p, PLAN_COUNT);
   const start = () =>
     run("plan", () =>
-      import("../start/index").then((m) => m.launchPlan(ctx, planTestIds(planNow(), PLAN_COUNT))),
+      import("../start/index").then((m) =>
+        m.launchPlan(ctx, planTestIds(examDay.progress ?? p, PLAN_COUNT)),
+      ),
     );
-  const enabled = left.length > 0;
-  const cls = `panel mode-tile${enabled ? " tappable" : " disabled"}${pending ? " pending" : ""}`;
+  const more = state.moreCount;
+  const f = state.feasibility;
   return (
-    <button type="button" className={cls} onClick={enabled ? start : undefined} disabled={!enabled}>
-      <span className="mode-icon">
-        <IconCalendar size={22} />
-      </span>
-      <span className="mode-texts">
-        <span className="mode-title">План на сегодня</span>
-        <span className="mode-sub">{planSubtitle(p)}</span>
-      </span>
-      <IconChevronRight size={20} />
-    </button>
+    <section className="panel plan-card" aria-labelledby={titleId}>
+      <span className="plan-card-lead">{countdown(days)}</span>
+      <h2 className="plan-card-title" id={titleId}>
+        <IconCalendar size={20} />
+        План на сегодня
+      </h2>
+      <p className="plan-card-sub">{typeset(planSubtitle(p))}</p>
+      {p.review.length > 0 ? (
+        <p className="plan-card-note">Повторение на сегодня входит в план</p>
+      ) : null}
+      {state.daysInRow > 0 ? (
+        <p className="plan-card-note">Дней по плану подряд: {state.daysInRow}</p>
+      ) : null}
+      {f ? <FeasibilityNote state={state} f={f} /> : null}
+      {left.length > 0 ? (
+        <button
+          type="button"
+          className={`btn btn-filled${pending ? " pending" : ""}`}
+          onClick={start}
+        >
+          Начать
+        </button>
+      ) : more > 0 ? (
+        <button type="button" className="btn btn-outlined" onClick={() => state.more()}>
+          Ещё {questionCount(more)}
+        </button>
+      ) : null}
+    </section>
   );
 }
 
-/** What is left of today's plan as the store holds it now. */
-function planNow(): PlanProgress {
-  const store = Store.i;
-  if (store.plan === null) return { total: 0, done: 0, review: [], fresh: [] };
-  return planProgress(planOf(store.plan), store.stats, (id) => QuestionBank.has(id));
+/** The budget: the usual counts as chips, or the candidate's own number. */
+function BudgetRow({ state }: { state: ExamDayState }) {
+  const id = useId();
+  const [text, setText] = useState<string | null>(null);
+  const budget = state.budget;
+  const own = !BUDGET_CHOICES.includes(budget);
+  const bad =
+    text !== null && !/^\d+$/.test(text.trim())
+      ? true
+      : text !== null && (Number(text) < MIN_BUDGET || Number(text) > MAX_BUDGET);
+  return (
+    <fieldset className="plan-budget">
+      <legend className="exam-date-label">Вопросов в день</legend>
+      <div className="plan-budget-chips">
+        {BUDGET_CHOICES.map((n) => (
+          <Chip
+            key={n}
+            label={String(n)}
+            selected={n === budget && text === null}
+            onSelect={() => {
+              setText(null);
+              state.setBudget(n);
+            }}
+          />
+        ))}
+        <input
+          id={id}
+          className="exam-date-input plan-budget-input"
+          inputMode="numeric"
+          aria-label="Своё число вопросов в день"
+          aria-invalid={bad}
+          aria-describedby={bad ? `${id}-e` : undefined}
+          placeholder="своё"
+          value={text ?? (own ? String(budget) : "")}
+          onChange={(e) => {
+            const v = e.target.value;
+            setText(v);
+            if (/^\d+$/.test(v.trim())) state.setBudget(Number(v));
+          }}
+          onBlur={() => {
+            if (!bad) setText(null);
+          }}
+        />
+      </div>
+      {bad ? (
+        <p className="plan-budget-error" id={`${id}-e`} role="alert">
+          От {MIN_BUDGET} до {MAX_BUDGET} вопросов в день
+        </p>
+      ) : null}
+    </fieldset>
+  );
 }
 
-/** The sheet's date row and, once a date is set, the figures on that day. */
-export function ExamDateRow() {
-  const store = useObservable(Store.i);
-  const now = services.clock.now();
-  const exam = store.exam;
-  const days = exam === null ? 0 : daysUntil(now, exam);
-  const f = useFigure(store, exam !== null && days > 0 ? exam : null, now);
+/** «Добавить в календарь»: the exam and a daily reminder at the chosen time, as an .ics file. */
+function CalendarRow({ state }: { state: ExamDayState }) {
   const id = useId();
+  const [time, setTime] = useState("19:00");
+  const exam = state.exam;
+  if (exam === null || (state.days ?? -1) < 0) return null;
+  const add = async () => {
+    const text = examCalendar({
+      exam,
+      budget: state.budget,
+      time: isTimeText(time) ? time : "19:00",
+      now: services.clock.now(),
+    });
+    const file = new File([text], "kvardo-plan.ics", { type: "text/calendar" });
+    if (sharePlatform.canShare({ text: "", files: [file] })) {
+      try {
+        await sharePlatform.share({ text: "", files: [file] });
+        return;
+      } catch (e) {
+        if (isShareCancel(e)) return;
+      }
+    }
+    sharePlatform.download(file);
+  };
+  return (
+    <div className="exam-date-row plan-calendar">
+      <label htmlFor={id} className="exam-date-label">
+        Напоминать в
+      </label>
+      <input
+        id={id}
+        type="time"
+        className="exam-date-input"
+        value={time}
+        onChange={(e) => setTime(e.target.value)}
+      />
+      <button type="button" className="btn btn-outlined" onClick={() => void add()}>
+        Добавить в календарь
+      </button>
+    </div>
+  );
+}
+
+/** The sheet's date and budget rows and, once a date is set, the figures on that day. */
+export function ExamDateRow() {
+  const state = useExamDay();
+  const now = services.clock.now();
+  const { exam, days } = state;
+  const id = useId();
+  const f = state.feasibility;
   return (
     <div className="exam-date">
       <div className="exam-date-row">
@@ -228,8 +316,7 @@ export function ExamDateRow() {
           value={exam ?? ""}
           onChange={(e) => {
             const v = e.target.value;
-            if (v === "") store.setExam(null);
-            else if (isExamDay(v, now)) store.setExam(v);
+            state.setDate(v === "" ? null : v);
           }}
         />
         {exam !== null ? (
@@ -239,7 +326,7 @@ export function ExamDateRow() {
             onClick={(e) => {
               // The button goes with the date: the focus stays in the sheet, on the date field.
               const field = e.currentTarget.parentElement?.querySelector("input");
-              store.setExam(null);
+              state.setDate(null);
               field?.focus();
             }}
           >
@@ -247,12 +334,15 @@ export function ExamDateRow() {
           </button>
         ) : null}
       </div>
-      {exam !== null ? (
+      <BudgetRow state={state} />
+      <CalendarRow state={state} />
+      {exam !== null && days !== null ? (
         <p className="exam-date-note">
           <span className="exam-figure-lead">{countdown(days)}</span>
-          <FigureLines exam={exam} f={f} days={days} />
+          <FigureLines exam={exam} f={state.figure} days={days} />
         </p>
       ) : null}
+      {f ? <FeasibilityNote state={state} f={f} /> : null}
     </div>
   );
 }

@@ -1,5 +1,15 @@
-import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { whenIdle } from "../../adapters/browser/idle";
+import { daysUntil, isExamDay, isoDay, lastExamDay } from "../../domain/day";
 import {
   daysWord,
   fmtDuration,
@@ -66,7 +76,7 @@ const loadChance = () => import("./chance");
 // The exam day's row and the plan tile show only once a date is set; they load then, with the
 // forecast sheet that sets the date.
 const ExamRow = lazy(() => loadChance().then((m) => ({ default: m.ExamRow })));
-const PlanTile = lazy(() => loadChance().then((m) => ({ default: m.PlanTile })));
+const PlanCard = lazy(() => loadChance().then((m) => ({ default: m.PlanCard })));
 // The quiz page, loaded with the start code so that the first tap does not wait for either.
 
 const randomWord = plurals("случайный вопрос", "случайных вопроса", "случайных вопросов");
@@ -121,6 +131,37 @@ function ModeTile({
     <button type="button" className={cls} onClick={onTap} disabled={!onTap}>
       {body}
     </button>
+  );
+}
+
+/** The first launch's question of the exam date, asked once: a date, or «Пока не знаю». */
+function AskExamDate({ store }: { store: Store }) {
+  const id = useId();
+  return (
+    <section className="panel plan-card plan-ask" aria-labelledby={`${id}-h`}>
+      <h2 className="plan-card-title" id={`${id}-h`}>
+        Когда экзамен?
+      </h2>
+      <p className="plan-card-sub">С датой — план на каждый день, чтобы успеть всё</p>
+      <div className="plan-ask-row">
+        <input
+          type="date"
+          className="plan-ask-input"
+          aria-label="Дата экзамена"
+          min={isoDay(services.clock.now())}
+          max={lastExamDay(services.clock.now())}
+          onChange={(e) => {
+            const v = e.target.value;
+            if (!isExamDay(v, services.clock.now())) return;
+            store.setExamAsked();
+            store.setExam(v);
+          }}
+        />
+        <button type="button" className="btn btn-outlined" onClick={() => store.setExamAsked()}>
+          Пока не знаю
+        </button>
+      </div>
+    </section>
   );
 }
 
@@ -200,6 +241,8 @@ export function HomeScreen() {
     if (chance) void loadChance().then((m) => m.openChanceSheet(ctx, chance, store.history));
   };
   const reviewDue = store.reviewDue.length;
+  // With a date set, today's due cards are the plan's reviews: «Повторение» is in the plan card.
+  const planned = store.exam !== null && daysUntil(services.clock.now(), store.exam) >= 0;
   const changed = store.changedToLearn;
   const tileTitle = (mode: Mode) =>
     modeRules(mode).title({ ids: [], block: 0, label: "" }, bankSize);
@@ -226,6 +269,24 @@ export function HomeScreen() {
           />
         ) : null}
       </div>
+
+      {store.exam === null && !store.examAsked && store.stats.size === 0 ? (
+        <AskExamDate store={store} />
+      ) : store.exam === null ? (
+        <Panel className="plan-card plan-card-empty" padding="14px 16px" onTap={showChance}>
+          <span className="plan-card-texts">
+            <span className="plan-card-title">Указать дату экзамена</span>
+            <span className="plan-card-sub">
+              и сколько вопросов в день — будет план на каждый день
+            </span>
+          </span>
+          <IconChevronRight size={20} />
+        </Panel>
+      ) : (
+        <Suspense fallback={null}>
+          <PlanCard ctx={ctx} run={once.run} pending={once.pending === "plan"} />
+        </Suspense>
+      )}
 
       <Panel className="progress-panel">
         <Ring value={bankSize === 0 ? 0 : known / bankSize} size={132} stroke={11}>
@@ -350,20 +411,17 @@ export function HomeScreen() {
           pending={once.pending === "mistakes"}
           badge={mistakes.length}
         />
-        <ModeTile
-          icon={<IconReview size={22} />}
-          title={tileTitle(Mode.review)}
-          subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
-          onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
-          pending={once.pending === "review"}
-          badge={reviewDue}
-          badgeLabel={`на сегодня: ${reviewDue}`}
-        />
-        {store.exam !== null ? (
-          <Suspense fallback={null}>
-            <PlanTile ctx={ctx} run={once.run} pending={once.pending === "plan"} />
-          </Suspense>
-        ) : null}
+        {planned ? null : (
+          <ModeTile
+            icon={<IconReview size={22} />}
+            title={tileTitle(Mode.review)}
+            subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
+            onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
+            pending={once.pending === "review"}
+            badge={reviewDue}
+            badgeLabel={`на сегодня: ${reviewDue}`}
+          />
+        )}
         <ModeTile
           icon={<IconStar size={22} weight="fill" />}
           title={tileTitle(Mode.favorites)}

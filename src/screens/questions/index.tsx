@@ -1,7 +1,7 @@
 import "../study.css";
 import "./questions.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QuestionBank } from "../../domain/models";
 import {
   browse,
@@ -13,7 +13,7 @@ import {
 } from "../../domain/search";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
-import { useObservable } from "../../frame/useObservable";
+import { ActiveContext, useObservable } from "../../frame/useObservable";
 import { Chip } from "../../widgets/Chip";
 import { Marked, SearchCount, SearchField } from "../../widgets/SearchField";
 import { StatusMark } from "../../widgets/StatusMark";
@@ -33,17 +33,20 @@ export function QuestionsScreen() {
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState(Filter.all);
   const kept = browse(QuestionBank.all, query, filter, store.stats, store.fav);
-  // While the tab sits idle, the wordings are normalised for the first search.
+  // Once the tab is first shown, the searched texts are normalised in small pieces ahead of
+  // the first search; a search before they are done makes the rest itself.
+  const shown = useContext(ActiveContext);
+  const warmed = useRef(0);
   useEffect(() => {
-    let next = 0;
+    if (!shown || warmed.current >= QuestionBank.all.length) return;
     let timer = 0;
     const step = () => {
-      next = warmWordings(QuestionBank.all, next);
-      if (next < QuestionBank.all.length) timer = window.setTimeout(step, 16);
+      warmed.current = warmWordings(QuestionBank.all, warmed.current);
+      if (warmed.current < QuestionBank.all.length) timer = window.setTimeout(step, 16);
     };
     timer = window.setTimeout(step, 300);
     return () => window.clearTimeout(timer);
-  }, []);
+  }, [shown]);
   // The detail steps through the list as it stood when the question was opened.
   const keptIds = useRef<number[]>([]);
   keptIds.current = kept.map((q) => q.id);

@@ -54,6 +54,7 @@ import {
 } from "./bar";
 import { ChoiceInput, MatchingInput, OrderInput, TextInput } from "./inputs";
 import { Duplicate, letGo, MovedElsewhere, OpenElsewhere, useOwnership } from "./ownership";
+import { PlannedTag } from "./PlannedTag";
 import { EndNotice, QuestionMap } from "./QuestionMap";
 import { QuizTitle } from "./QuizTitle";
 import { readAloudParts } from "./readAloud";
@@ -508,6 +509,7 @@ function QuizPage({ session }: { session: Session }) {
             {s.missing} {questionsOfWord(s.missing)} теста больше нет в базе
           </p>
         ) : null}
+        {s.rules.tagsPlanned ? <PlannedTag plan={store.plan} id={id} /> : null}
         <h2 className="quiz-question">{typeset(q.question)}</h2>
         <div className="quiz-input">
           {q.type === QType.single || q.type === QType.multiple ? (

@@ -260,6 +260,13 @@ export function ResultScreen({ session: s }: { session: Session }) {
             ) : null}
           </div>
 
+          {store.notKept("history") ? (
+            <p className="result-unkept" role="status">
+              Результат пока не записан в историю: хранилище браузера недоступно или заполнено. Он
+              хранится, пока приложение открыто, и запишется сам, когда место освободится.
+            </p>
+          ) : null}
+
           {nextLine !== null ? (
             <Panel className="result-next" padding="12px 14px">
               <IconReview size={20} />

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { config } from "../../adapters/config";
 import { openChannel } from "../../share/links";
-import { IconForward, IconPlane } from "../../widgets/icons";
+import { IconForward, IconPlane } from "../../widgets/icons/first";
 import { easeOutBack, seg } from "./motion";
 import "./splash.css";
 

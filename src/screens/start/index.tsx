@@ -114,8 +114,9 @@ export async function confirmOverwrite(
               Открыть здесь
             </button>
           ) : null}
+          {/* The choice says what it costs: the other window's test is dropped. */}
           <button type="button" className="btn-text" onClick={() => close("new")}>
-            Начать
+            Сбросить его и начать
           </button>
         </div>
       </>

@@ -1,9 +1,9 @@
 // Icons are decorative SVGs from the Phosphor set, hidden from screen readers: the control
 // around them is named. Only the weights used are bundled, each as the path data of its SVG
-// file, taken out at build time. The icons of the first screen are here; the others, in
-// `pages.tsx`, load with the pages that use them.
+// file, taken out at build time. The splash's own icons are in `first.tsx`, so the first screen
+// carries only those; the shell's are here; the others, in `pages.tsx`, load with the pages
+// that use them.
 
-import forward_bold from "@phosphor-icons/core/assets/bold/arrow-right-bold.svg?paths";
 import chevronRight_bold from "@phosphor-icons/core/assets/bold/caret-right-bold.svg?paths";
 import infinity_bold from "@phosphor-icons/core/assets/bold/infinity-bold.svg?paths";
 import review_fill from "@phosphor-icons/core/assets/fill/arrow-clockwise-fill.svg?paths";
@@ -14,7 +14,6 @@ import house_fill from "@phosphor-icons/core/assets/fill/house-fill.svg?paths";
 import info_fill from "@phosphor-icons/core/assets/fill/info-fill.svg?paths";
 import lightning_fill from "@phosphor-icons/core/assets/fill/lightning-fill.svg?paths";
 import list_fill from "@phosphor-icons/core/assets/fill/list-bullets-fill.svg?paths";
-import plane_fill from "@phosphor-icons/core/assets/fill/paper-plane-tilt-fill.svg?paths";
 import play_fill from "@phosphor-icons/core/assets/fill/play-fill.svg?paths";
 import shapes_fill from "@phosphor-icons/core/assets/fill/shapes-fill.svg?paths";
 import grid_fill from "@phosphor-icons/core/assets/fill/squares-four-fill.svg?paths";
@@ -25,51 +24,11 @@ import info_regular from "@phosphor-icons/core/assets/regular/info.svg?paths";
 import list_regular from "@phosphor-icons/core/assets/regular/list-bullets.svg?paths";
 import star_regular from "@phosphor-icons/core/assets/regular/star.svg?paths";
 import errorOutline_regular from "@phosphor-icons/core/assets/regular/warning-circle.svg?paths";
-import type { CSSProperties } from "react";
+import { type IconProps, type Paths, Svg } from "./svg";
 
-type Weight = "regular" | "bold" | "fill";
+export { IconPlane } from "./first";
+export type { IconProps } from "./svg";
 
-export interface IconProps {
-  size?: number;
-  weight?: Weight;
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/** An icon's path data by weight. */
-export type Paths = Partial<Record<Weight, readonly string[]>>;
-
-export function Svg({
-  d,
-  fallback,
-  size = 24,
-  weight,
-  color,
-  className,
-  style,
-}: IconProps & { d: Paths; fallback: Weight }) {
-  const list = d[weight ?? fallback] ?? d[fallback] ?? [];
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      viewBox="0 0 256 256"
-      width={size}
-      height={size}
-      fill={color ?? "currentColor"}
-      className={className}
-      style={style}
-    >
-      {list.map((path) => (
-        <path key={path} d={path} />
-      ))}
-    </svg>
-  );
-}
-
-const FORWARD: Paths = { bold: forward_bold };
-export const IconForward = (p: IconProps) => <Svg d={FORWARD} fallback="bold" {...p} />;
 const CHEVRON_RIGHT: Paths = { bold: chevronRight_bold };
 export const IconChevronRight = (p: IconProps) => <Svg d={CHEVRON_RIGHT} fallback="bold" {...p} />;
 const HOUSE: Paths = { regular: house_regular, fill: house_fill };
@@ -84,8 +43,6 @@ const STAR: Paths = { regular: star_regular, fill: star_fill };
 export const IconStar = (p: IconProps) => <Svg d={STAR} fallback="regular" {...p} />;
 const FIRE: Paths = { fill: fire_fill };
 export const IconFire = (p: IconProps) => <Svg d={FIRE} fallback="fill" {...p} />;
-const PLANE: Paths = { fill: plane_fill };
-export const IconPlane = (p: IconProps) => <Svg d={PLANE} fallback="fill" {...p} />;
 const LIGHTNING: Paths = { fill: lightning_fill };
 export const IconLightning = (p: IconProps) => <Svg d={LIGHTNING} fallback="fill" {...p} />;
 const CAP: Paths = { fill: cap_fill };

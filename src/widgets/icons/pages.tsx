@@ -30,7 +30,7 @@ import hourglass_regular from "@phosphor-icons/core/assets/regular/hourglass.svg
 import checklist_regular from "@phosphor-icons/core/assets/regular/list-checks.svg?paths";
 import search_regular from "@phosphor-icons/core/assets/regular/magnifying-glass.svg?paths";
 import close_regular from "@phosphor-icons/core/assets/regular/x.svg?paths";
-import { type IconProps, type Paths, Svg } from "./index";
+import { type IconProps, type Paths, Svg } from "./svg";
 
 const SPEAKER: Paths = { bold: speaker_bold };
 export const IconSpeaker = (p: IconProps) => <Svg d={SPEAKER} fallback="bold" {...p} />;
