@@ -262,6 +262,7 @@ export class ExamDayState extends Observable {
       topics: this.inputs.topics(),
       recall: mem.recall,
       secure: secureIn(secureIds(s.gradings)),
+      changed: s.changedToLearn,
     };
   }
 

@@ -116,6 +116,21 @@ describe("the day's plan", () => {
     expect(isCurrent(plan, now, "2026-05-16")).toBe(false);
   });
 
+  it("puts what changed in the bank after it was studied first, within the budget", () => {
+    // 3 changed (not due), 1 changed twice over and 99 no longer in the bank.
+    const changed = { ...world, changed: [3, 99, 3] };
+    expect(makePlan(changed, now, "2026-05-15", 20)).toMatchObject({
+      r: [
+        [3, 1],
+        [2, 2],
+        [1, 1],
+      ],
+      n: [6, 8, 9],
+    });
+    // A budget the new questions would fill alone still makes room for it.
+    expect(makePlan(changed, now, "2026-05-15", 2)).toMatchObject({ r: [[3, 1]], n: [6] });
+  });
+
   it("in the last three days sweeps what is met but not secure, weakest first, and still brings the unseen", () => {
     // 2 days left: the 6 unseen at ⌈6 / 2⌉ = 3; then 4 (no card), 2, 1; 3 is secure and not due.
     expect(makePlan(world, now, "2026-05-12", 20)).toMatchObject({

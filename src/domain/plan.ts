@@ -106,6 +106,8 @@ export interface PlanWorld {
    * right: what the last days' sweep leaves out.
    */
   readonly secure: (id: number) => boolean;
+  /** Questions that changed in the bank after they were studied: the day's first reviews. */
+  readonly changed?: readonly number[];
 }
 
 /** A spaced grading comes at least this long after the question's previous one. */
@@ -159,8 +161,14 @@ function unseenOrder(w: PlanWorld): number[] {
  */
 export function makePlan(w: PlanWorld, now: Date, exam: string, budget: number): DayPlan {
   const daysLeft = daysUntil(now, exam);
+  // What changed in the bank after it was learnt is learnt again before anything else.
+  const inBank = new Set(w.ids);
+  const changed = [...new Set(w.changed ?? [])].filter((id) => inBank.has(id)).slice(0, budget);
   const unseen = unseenOrder(w);
-  const fresh = unseen.slice(0, newPerDay(unseen.length, daysLeft, budget));
+  const fresh = unseen.slice(
+    0,
+    Math.min(budget - changed.length, newPerDay(unseen.length, daysLeft, budget)),
+  );
   const order = riskOrder(w, now, exam);
   const due = order.due();
   let reviews = due;
@@ -169,6 +177,8 @@ export function makePlan(w: PlanWorld, now: Date, exam: string, budget: number):
     const inSweep = new Set(sweep);
     reviews = [...sweep.sort(order.weakestFirst), ...due.filter((id) => !inSweep.has(id))];
   }
+  const first = new Set(changed);
+  reviews = [...changed, ...reviews.filter((id) => !first.has(id))];
   const room = Math.max(0, budget - fresh.length);
   const r = reviews.slice(0, room).map((id) => [id, gradings(w.stats.get(id))] as const);
   return { d: isoDay(now), e: exam, r, n: fresh };
