@@ -32,8 +32,15 @@ async function openHistory(page: Page): Promise<void> {
   await openApp(page, singles(6));
   const now = Math.floor(Date.now() / 1000);
   await page.evaluate(
-    ([k, text]) => localStorage.setItem(k as string, text as string),
-    [`${PREFIX}log`, encodeLog(studied(now))],
+    ([k, text, plan]) => {
+      localStorage.setItem(k as string, text as string);
+      // The day's plan was done yesterday.
+      const d = new Date();
+      d.setDate(d.getDate() - 1);
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      localStorage.setItem(plan as string, JSON.stringify([day]));
+    },
+    [`${PREFIX}log`, encodeLog(studied(now)), `${PREFIX}planDays`],
   );
   await page.reload();
   await page.getByRole("button", { name: "Начать тестирование" }).click();
@@ -48,6 +55,8 @@ test("the calendar shades the days with answers and says a tapped day; «Пам�
   const today = page.getByRole("img", { name: /: 4 ответа, сегодня$/ });
   await expect(today).toHaveCount(1);
   await expect(page.getByRole("img", { name: /: 0 ответов$/ }).first()).toBeAttached();
+  await expect(page.getByRole("img", { name: /: 4 ответа, план выполнен$/ })).toHaveCount(1);
+  await expect(page.locator(".calendar-legend")).toContainText("план выполнен");
   await today.click();
   await expect(
     page.getByRole("status").filter({ hasText: /^\d+ [а-я]+: 4 ответа$/ }),

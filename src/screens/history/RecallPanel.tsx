@@ -18,12 +18,13 @@ export function RecallPanel({ gradings, now }: { gradings: readonly Grading[]; n
     <Panel className="recall" padding="14px 16px">
       <h2>Память</h2>
       <p>
-        Через день и позже вы отвечаете верно в {percent(r.all.right, r.all.n)} % случаев; цель
-        повторения — {target} %
+        Через день и позже вы отвечаете верно в {percent(r.all.right, r.all.n)}&nbsp;% случаев; цель
+        повторения —&nbsp;{target}&nbsp;%
       </p>
       {r.recent.n > 0 ? (
         <p className="recall-recent">
-          За последние 30 дней — {percent(r.recent.right, r.recent.n)} % (ответов: {r.recent.n})
+          За последние 30 дней — {percent(r.recent.right, r.recent.n)}&nbsp;% (ответов: {r.recent.n}
+          )
         </p>
       ) : null}
     </Panel>

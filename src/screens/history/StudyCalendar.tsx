@@ -8,8 +8,20 @@ import { Panel } from "../../widgets/Panel";
 const said = (d: CalendarDay) =>
   `${dayMonthText(dayAt(d.day))}: ${d.count} ${answersWord(d.count)}`;
 
-/** The last weeks as a grid of days, each shaded by the gradings made that day. */
-export function StudyCalendar({ gradings, now }: { gradings: readonly Grading[]; now: Date }) {
+/**
+ * The last weeks as a grid of days, each shaded by the gradings made that day; a dot marks the
+ * days on which the day's plan was done.
+ */
+export function StudyCalendar({
+  gradings,
+  planDone,
+  now,
+}: {
+  gradings: readonly Grading[];
+  /** Days ("YYYY-MM-DD") with the day's plan done. */
+  planDone: readonly string[];
+  now: Date;
+}) {
   const headId = useId();
   const today = now.toDateString();
   // biome-ignore lint/correctness/useExhaustiveDependencies: made again when the day changes, not each second.
@@ -18,11 +30,13 @@ export function StudyCalendar({ gradings, now }: { gradings: readonly Grading[];
   let busiest = 0;
   for (const w of weeks) for (const d of w) busiest = Math.max(busiest, d.count);
   const byDay = new Map(weeks.flat().map((d) => [d.day, d]));
+  const done = new Set(planDone);
+  const plan = (d: CalendarDay) => (done.has(d.day) ? ", план выполнен" : "");
   const tap = (target: EventTarget) => {
     const day =
       target instanceof Element ? target.closest("[data-day]")?.getAttribute("data-day") : null;
     const d = day ? byDay.get(day) : undefined;
-    if (d) setTapped(said(d));
+    if (d) setTapped(said(d) + plan(d));
   };
   return (
     <Panel className="study-calendar" padding="14px 12px 12px">
@@ -39,8 +53,8 @@ export function StudyCalendar({ gradings, now }: { gradings: readonly Grading[];
                   key={d.day}
                   data-day={d.day}
                   role="img"
-                  aria-label={`${said(d)}${d.today ? ", сегодня" : ""}`}
-                  className={`calendar-day shade-${shadeOf(d.count, busiest)}${d.today ? " today" : ""}`}
+                  aria-label={`${said(d)}${plan(d)}${d.today ? ", сегодня" : ""}`}
+                  className={`calendar-day shade-${shadeOf(d.count, busiest)}${d.today ? " today" : ""}${done.has(d.day) ? " plan-done" : ""}`}
                 />
               ),
             )}
@@ -53,6 +67,12 @@ export function StudyCalendar({ gradings, now }: { gradings: readonly Grading[];
           <span key={s} className={`calendar-day shade-${s}`} />
         ))}
         Больше
+        {done.size > 0 ? (
+          <span className="legend-plan">
+            <span className="calendar-day shade-0 plan-done" />
+            план выполнен
+          </span>
+        ) : null}
       </p>
       <p className="calendar-said" role="status">
         {tapped}

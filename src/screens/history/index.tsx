@@ -144,7 +144,7 @@ export function HistoryScreen() {
               </button>
               {store.gradings.length > 0 ? (
                 <>
-                  <StudyCalendar gradings={store.gradings} now={now} />
+                  <StudyCalendar gradings={store.gradings} planDone={store.planDays} now={now} />
                   <RecallPanel gradings={store.gradings} now={now} />
                 </>
               ) : null}
@@ -179,7 +179,7 @@ export function HistoryScreen() {
                 ) : null}
                 <PlotData pts={pts} />
               </Panel>
-              <StudyCalendar gradings={store.gradings} now={now} />
+              <StudyCalendar gradings={store.gradings} planDone={store.planDays} now={now} />
               <RecallPanel gradings={store.gradings} now={now} />
               {groupByDay(history.slice(0, shown)).map((g) => (
                 <section key={g.key} className="history-day">
