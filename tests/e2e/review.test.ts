@@ -33,8 +33,9 @@ test("questions answered wrong come back the next day and leave once answered ri
   await page.clock.setSystemTime(new Date(2026, 0, 16, 9, 0, 0));
   await openApp(page, bank);
   await expect(review).toBeEnabled();
+  // The count is said once, with what it counts.
   await expect(review).toContainText("2 вопроса на сегодня");
-  await expect(review.getByRole("img", { name: "на сегодня: 2" })).toHaveText("2");
+  await expect(review.getByRole("img")).toHaveCount(0);
   expect(await axeViolations(page, ".shell")).toEqual([]);
 
   await review.click();

@@ -96,7 +96,7 @@ test("questions that change after they were studied are learnt again", async ({ 
   await expect(changed).toBeVisible();
   // The answer and the wording changes count; the source-only one and the ungraded one do not.
   // Both changed cards are due now; statistics stay id by id.
-  await expect(review.getByRole("img", { name: "на сегодня: 2" })).toBeVisible();
+  await expect(review).toContainText("2 вопроса на сегодня");
   expect(await statsOf(page)).toEqual(before);
   // Question 1 is no longer known: only question 2 is.
   await expect(page.locator(".ring-big")).toHaveText("1");

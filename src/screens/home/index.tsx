@@ -97,7 +97,6 @@ function ModeTile({
   onTap,
   accent = false,
   badge = 0,
-  badgeLabel = `ошибок: ${badge}`,
   pending = false,
 }: {
   icon: ReactNode;
@@ -105,9 +104,8 @@ function ModeTile({
   subtitle: string;
   onTap?: () => void;
   accent?: boolean;
+  /** The mistakes to work on, drawn as a count beside the title. */
   badge?: number;
-  /** What the badge's number counts, for screen readers. */
-  badgeLabel?: string;
   /** Tapped, and what it opens is still on its way: drawn pressed. */
   pending?: boolean;
 }) {
@@ -119,7 +117,7 @@ function ModeTile({
         <span className="mode-sub">{typeset(subtitle)}</span>
       </span>
       {badge >= 1 ? (
-        <span className="mode-badge" role="img" aria-label={badgeLabel}>
+        <span className="mode-badge" role="img" aria-label={`ошибок: ${badge}`}>
           {badge}
         </span>
       ) : null}
@@ -418,8 +416,6 @@ export function HomeScreen() {
             subtitle={reviewSubtitle(reviewDue, store.reviewNext, services.clock.now())}
             onTap={reviewDue > 0 ? () => start("review", Mode.review) : undefined}
             pending={once.pending === "review"}
-            badge={reviewDue}
-            badgeLabel={`на сегодня: ${reviewDue}`}
           />
         )}
         <ModeTile
