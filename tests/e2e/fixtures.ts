@@ -183,6 +183,8 @@ export async function leaveSavedTest(page: Page): Promise<void> {
   await answerSingle(page);
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+  // The left test's page has slid out: a page opened next is the only one.
+  await expect(page.locator(".page")).toHaveCount(0);
   await expect(tile(page, "Продолжить:")).toBeVisible();
 }
 
