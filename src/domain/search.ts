@@ -97,11 +97,19 @@ function search(
     .map((r) => r.q);
 }
 
-/** Normalises the searched texts ahead of the first keystroke, in pieces small enough for idle time. */
-export function warmWordings(all: readonly Question[], from = 0, count = 100): number {
-  const end = Math.min(all.length, from + count);
-  for (let k = from; k < end; k++) hayOf(all[k] as Question);
-  return end;
+/** Questions whose searched texts one step of `warmSteps` normalises. */
+const WARM_STEP = 50;
+
+/**
+ * Normalises the searched texts of `all` ahead of a search, a few questions a step, so that
+ * the work can run in idle slices; the texts are kept, so a later search reads them as made.
+ */
+export function* warmSteps(all: readonly Question[]): Generator<void, void> {
+  for (let from = 0; from < all.length; from += WARM_STEP) {
+    const end = Math.min(all.length, from + WARM_STEP);
+    for (let k = from; k < end; k++) hayOf(all[k] as Question);
+    if (end < all.length) yield;
+  }
 }
 
 /** The patterns of the last query highlighted: every row of one list asks for the same ones. */
