@@ -34,7 +34,9 @@ export function stepWhenIdle<T>(work: Generator<void, T>, done: (value: T) => vo
         done(r.value);
         return;
       }
-      const left = performance.now() < until && (!deadline || deadline.timeRemaining() > 1);
+      // A slice called at its timeout, with no idle time, still does its share.
+      const idle = !deadline || deadline.didTimeout || deadline.timeRemaining() > 1;
+      const left = performance.now() < until && idle;
       if (!left) break;
     }
     cancel = whenIdle(slice, 500, 0);
