@@ -1,4 +1,13 @@
-import { type ReactNode, Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { whenIdle } from "../adapters/browser/idle";
 import { ActiveContext } from "../frame/useObservable";
 import { HomeScreen } from "../screens/home/index";
 import { AboutScreen, GuideScreen, QuestionsScreen } from "../screens/lazy";
@@ -36,6 +45,15 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
 
 export function Shell() {
   const [tab, setTab] = useState(0);
+  // The hidden tabs are built one at a time in idle moments after the first, each in a task
+  // of its own, so that none holds up Home; a tab shown before its turn is built at once.
+  const [built, setBuilt] = useState(1);
+  // Tabs once shown, as bits: they stay built whatever the turn.
+  const [seen, setSeen] = useState(1);
+  useEffect(() => {
+    if (built >= TABS.length) return;
+    return whenIdle(() => setBuilt((n) => n + 1), 1000);
+  }, [built]);
   const pages = [
     <HomeScreen key={0} />,
     <GuideScreen key={1} />,
@@ -52,7 +70,7 @@ export function Shell() {
       <main className={tab === 0 ? "shell-body no-bar" : "shell-body"}>
         {pages.map((p, i) => (
           <TabPane key={TABS[i]?.label} shown={tab === i}>
-            {p}
+            {i < built || i === tab || (seen & (1 << i)) !== 0 ? p : null}
           </TabPane>
         ))}
       </main>
@@ -65,7 +83,10 @@ export function Shell() {
               role="tab"
               aria-selected={tab === i}
               className="nav-item"
-              onClick={() => setTab(i)}
+              onClick={() => {
+                setTab(i);
+                setSeen((b) => b | (1 << i));
+              }}
             >
               <span className="nav-indicator">
                 {t.icon({ weight: tab === i ? "fill" : "regular" })}
