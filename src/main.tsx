@@ -7,7 +7,6 @@ import { type ReactNode, StrictMode, startTransition, useLayoutEffect } from "re
 import { createRoot, type Root } from "react-dom/client";
 import { loadTextAsset } from "./adapters/browser/assets";
 import { cacheBankKeeper } from "./adapters/browser/bankKeeper";
-import { stepWhenIdle } from "./adapters/browser/idle";
 import { openBrowserPreferences } from "./adapters/browser/localPreferences";
 import { KvardoApp } from "./app/App";
 import { applyTheme, deviceBrightness } from "./app/theme";
@@ -51,8 +50,9 @@ function render(node: ReactNode): void {
 
 const prefs = openBrowserPreferences();
 Store.i.memoryOnly = prefs.unavailable !== null;
-// Statistics and cards rebuilt from the grading log are made in idle slices.
-Store.i.takeStepper(stepWhenIdle);
+// Statistics and cards rebuilt from the grading log are made in idle slices, once the
+// store's upkeep is in.
+Store.i.stepperComes();
 
 /** What keeps the store writing; not needed to show the first screen. */
 const upkeep = () => import("./app/storeUpkeep");

@@ -13,6 +13,7 @@ import { type AssetQuestion, shippedBank } from "./env";
 import { examDaySimulation } from "./examDaySim";
 import { type Figure, timeMedian } from "./figures";
 import { forecastFigures } from "./forecast";
+import { gradingLogFigures } from "./gradingLog";
 import { reviewSimulation } from "./reviewSim";
 
 /** The bank the browser sections serve; the packaged one is read from its file on each load. */
@@ -104,5 +105,6 @@ export async function domainFigures(): Promise<Figure[]> {
   rows.push(...(await forecastFigures()));
   rows.push(...(await reviewSimulation()));
   rows.push(...(await examDaySimulation()));
+  rows.push(...(await gradingLogFigures()));
   return rows;
 }

@@ -7,10 +7,11 @@
  *   tsx scripts/bench.ts --trace topic      also split each slowed-down run's main-thread time
  */
 import { existsSync, writeFileSync } from "node:fs";
-import { availableParallelism, loadavg } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import type { PreviewServer } from "vite";
+import { faults, walk, walkReport } from "../../tests/e2e/walk";
 import {
   chipSamples,
   finishTest,
@@ -50,6 +51,7 @@ import {
 } from "./env";
 import { type Figure, median, p95, printTable, spread } from "./figures";
 import { firstScreenJs, kB } from "./firstScreen";
+import { rebuildAtLaunch } from "./gradingLog";
 import { lighthouseFigures } from "./lighthouse";
 import { planComparison } from "./planBench";
 import { freshProfile, type Profile, yearProfile } from "./profiles";
@@ -63,6 +65,9 @@ interface Env {
 }
 
 let distArg: string | null = null;
+/** The random walk's seed; `--seed` replays another one. */
+let walkSeed = 2027;
+const WALK_STEPS = 2000;
 /** With `--trace`, each section's slowed-down runs are traced and their time split by kind. */
 let traces: { take: () => string[] } | null = null;
 let made: { env: Env; server: PreviewServer; dispose: () => void } | null = null;
@@ -427,6 +432,32 @@ const sections: Section[] = [
     },
   },
   {
+    name: "log",
+    title: `A launch rebuilding statistics and cards from the grading log, ${CPU}`,
+    async run() {
+      const { url } = await env();
+      const rows: Figure[] = [];
+      for (const n of [30_000, 100_000]) {
+        const r = await withContext(false, (c) => rebuildAtLaunch(c, url, n, CPU_SLOWDOWN));
+        const count = n.toLocaleString("ru-RU");
+        rows.push(
+          {
+            label: `${count} gradings, no stored figures: reload → launch screen`,
+            value: r.screen,
+            unit: "ms",
+          },
+          {
+            label: `… reload → cards rebuilt in idle slices and stored`,
+            value: r.cards,
+            unit: "ms",
+            note: "Home usable meanwhile, with the statistics already rebuilt",
+          },
+        );
+      }
+      return rows;
+    },
+  },
+  {
     name: "repeat",
     title: `Repeat visit with the service worker, ${CPU}`,
     async run(log) {
@@ -651,6 +682,43 @@ const sections: Section[] = [
     },
   },
   {
+    name: "walk",
+    title: `A random walk over two windows of one browser, ${WALK_STEPS} steps`,
+    async run(log) {
+      const { url } = await env();
+      const r = await withContext(false, (c) =>
+        walk(c, { url, seed: walkSeed, steps: WALK_STEPS }),
+      );
+      const found = faults(r);
+      log(
+        `seed ${r.seed} (\`--seed\` replays one); ${r.switches} window switches, ` +
+          `${r.backups} backups saved and restored`,
+      );
+      for (const line of found) log(line);
+      if (found.length > 0) {
+        const file = join(tmpdir(), `kvardo-walk-${r.seed}.txt`);
+        writeFileSync(file, walkReport(r));
+        log(`the steps: ${file}`);
+      }
+      const n = (label: string, value: number, target?: string): Figure => ({
+        label,
+        value,
+        unit: "count",
+        target,
+      });
+      return [
+        n("steps", r.steps),
+        n("answers shown", r.answers),
+        n("reloads", r.reloads),
+        n("page errors", r.pageErrors.length, "0"),
+        n("gradings shown, not stored (lost)", r.lost.length, "0"),
+        n("stored more often than shown (doubled)", r.doubled.length, "0"),
+        n("stored records that shrank", r.shrunk.length, "0"),
+        n("answers graded without their verdict", r.noVerdict.length, "0"),
+      ];
+    },
+  },
+  {
     name: "scale",
     title:
       `Scale: a fresh start on ${bank.questions.length} questions against a year of use on ` +
@@ -689,6 +757,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === "--dist") distArg = resolve(argv[++i] ?? "dist");
     else if (argv[i] === "--trace") traces = traceSlowed();
+    else if (argv[i] === "--seed") walkSeed = Number(argv[++i]);
     else wanted.push(argv[i] as string);
   }
   const unknown = wanted.filter((w) => !sections.some((s) => s.name === w));

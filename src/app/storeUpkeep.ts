@@ -3,6 +3,7 @@
 // with the other windows, the storage tried again after a start from memory, and the reset
 // of damaged values.
 import { afterPaint } from "../adapters/browser/afterPaint";
+import { stepWhenIdle } from "../adapters/browser/idle";
 import { onLifecycle } from "../adapters/browser/lifecycle";
 import { openBrowserPreferences } from "../adapters/browser/localPreferences";
 import { sharePlatform } from "../adapters/browser/share";
@@ -21,6 +22,7 @@ export function keepWriting(): void {
   // A grading shows first: its statistics, review cards and saved test are written after
   // the frame that shows it.
   Store.i.takeLocks(webLocks, afterPaint);
+  Store.i.takeStepper(stepWhenIdle);
   // One window writes the progress all of them change; without the link each writes its own.
   const link = browserWriterLink();
   if (link) joinWindows(Store.i, link);

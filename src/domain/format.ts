@@ -75,3 +75,6 @@ export function laterDay(day: Date, now: Date): string {
   if (isoDay(day) === isoDay(addDays(now, 1))) return "завтра";
   return day.getFullYear() === now.getFullYear() ? dayMonthText(day) : dayMonthYearText(day);
 }
+
+/** "ответ", "ответа", "ответов" for a count of gradings. */
+export const answersWord = plurals("ответ", "ответа", "ответов");

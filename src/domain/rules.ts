@@ -30,6 +30,8 @@ export const PLAN_COUNT = 20;
 export const TIME_WARNINGS: readonly number[] = [600, 60];
 /** Seconds a time warning stays on screen. */
 export const WARNING_SHOWN = 10;
+/** The share of reviews answered right the review's schedule aims at. */
+export const REVIEW_RETENTION = 0.9;
 /** Questions a day the plan holds when the candidate has not said. */
 export const DEFAULT_BUDGET = 20;
 /** The budgets offered at once; any whole number from the least to the most is allowed. */

@@ -70,7 +70,7 @@ async function open(context: BrowserContext, errors: string[]): Promise<Page> {
 
 /** Reloads and waits for Home with the figures the stored progress gives. */
 async function relaunch(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto("./");
   await page.getByRole("button", { name: "Начать тестирование" }).click();
   await page.getByRole("tab", { name: "Главная" }).waitFor();
   await pastWrites(page);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { seededRng } from "../../lib/random";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
@@ -10,10 +10,14 @@ import {
   encodeLog,
   GradingLog,
   LOG_EPOCH,
+  LOG_KEEP,
+  LOG_MAX,
   type LoggedGrading,
   segmentKey,
 } from "./gradingLog";
 import { readers } from "./keys";
+import { EMPTY_BASE, replayCards, replayStats } from "./replay";
+import { grade } from "./reviewScheduler";
 import { resetBroken } from "./transfer";
 
 afterEach(realServices);
@@ -165,10 +169,10 @@ describe("the log in the store", () => {
     // A new window joins the segment into the main log; the next one removes it, as the
     // main log then held it.
     const c = await open();
-    expect(readers.log(memoryPreferences(raw)).inMain.size).toBe(1);
+    await vi.waitFor(() => expect(readers.log(memoryPreferences(raw)).inMain.size).toBe(1));
     expect(raw.map.has(segment)).toBe(true);
     await open();
-    expect(raw.map.has(segment)).toBe(false);
+    await vi.waitFor(() => expect(raw.map.has(segment)).toBe(false));
     expect(c.gradings.map((g) => g.id)).toEqual([5]);
   });
 
@@ -195,4 +199,29 @@ describe("the log in the store", () => {
     expect(raw.map.get("kvardo.log.broken")).toBe("1|bbbbbbbb.0.0.A");
     expect(s.gradings).toHaveLength(1);
   });
+});
+
+describe("the bound of the log", () => {
+  it("folds the oldest entries into the base past the bound; nothing shown changes", async () => {
+    const { raw, clock } = await freshWorld(30, new MemoryStorage());
+    const now = Math.floor(clock.now().getTime() / 1000);
+    const n = LOG_MAX + 10;
+    const entries = Array.from({ length: n }, (_, k) =>
+      e("aaaaaaaa", k, now - (n - k) * 60, 1 + (k % 30), k % 3 !== 0, Mode.full),
+    );
+    raw.setItem("kvardo.log", encodeLog(entries));
+    const s = Store.resetForTests();
+    await s.load(async () => memoryPreferences(raw));
+    const all = new GradingLog(entries).entries;
+    expect(s.gradings).toHaveLength(LOG_KEEP);
+    expect(s.gradings).toEqual(all.slice(n - LOG_KEEP));
+    expect(s.stats).toEqual(replayStats(EMPTY_BASE, all));
+    expect(s.srs).toEqual(replayCards(grade, EMPTY_BASE, all));
+    // A segment still holding folded entries adds nothing at the next launch.
+    raw.setItem(`kvardo.${segmentKey("aaaaaaaa")}`, encodeLog(entries.slice(0, 5)));
+    const again = Store.resetForTests();
+    await again.load(async () => memoryPreferences(raw));
+    expect(again.gradings).toHaveLength(LOG_KEEP);
+    expect(again.stats).toEqual(s.stats);
+  }, 30_000);
 });

@@ -33,6 +33,10 @@ const MORE = "ghijklmnopqrstuvwxyz0123456789-_";
 const NONCE_RE = /^[a-z0-9]{8}$/;
 const SEGMENT_PREFIX = "log.";
 
+/** Above this many entries the oldest are folded into the base, down to `LOG_KEEP`. */
+export const LOG_MAX = 100_000;
+export const LOG_KEEP = 90_000;
+
 /** 2020-01-01T00:00:00Z in seconds: no grading of this app is older. */
 export const LOG_EPOCH = 1_577_836_800;
 /** A moment this far ahead of the clock is not one this device could have made. */
@@ -318,4 +322,12 @@ export function readGradingLog(p: Preferences, nowSec: number): GradingLog {
   for (const e of main.entries) log.inMain.add(entryKey(e));
   log.dropped = parts.reduce((n, r) => n + r.dropped, 0);
   return log;
+}
+
+/** The entries of `log` after the moment `until` (those up to it are in the base). */
+export function laterThan(log: GradingLog, until: number): GradingLog {
+  const out = new GradingLog(log.entries.filter((e) => e.at > until));
+  out.dropped = log.dropped;
+  for (const e of out.entries) if (log.inMain.has(entryKey(e))) out.inMain.add(entryKey(e));
+  return out;
 }

@@ -64,10 +64,14 @@ describe("streak", () => {
     expect([store.streak, store.lastDay]).toEqual([1, "2026-01-10"]);
     store.record(2, false, Mode.full);
     expect(store.streak).toBe(1);
-    clock.setWall(day(14));
+    clock.setWall(day(11));
     store.record(3, true, Mode.full);
-    expect([store.streak, store.lastDay]).toEqual([2, "2026-01-14"]);
-    expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["2", "2026-01-14"]);
+    expect([store.streak, store.lastDay]).toEqual([2, "2026-01-11"]);
+    expect([raw.map.get(K("streak")), raw.map.get(K("lastDay"))]).toEqual(["2", "2026-01-11"]);
+    // Days missed while the app stays open break it: it counts calendar days in a row.
+    clock.setWall(day(14));
+    store.record(4, true, Mode.full);
+    expect([store.streak, store.lastDay]).toEqual([1, "2026-01-14"]);
   });
 
   it.each([

@@ -17,7 +17,9 @@ import {
   entryKey,
   GradingLog,
   LOG_EPOCH,
+  LOG_MAX,
   type LoggedGrading,
+  laterThan,
   newNonce,
   segmentKey,
   segmentKeys,
@@ -31,21 +33,14 @@ import {
   StoreLoadError,
   storeKeys,
 } from "./keys";
-import { baseFromTexts, type StoredBase } from "./logBase";
+import { preLogBase, type StoredBase } from "./logBase";
 import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
 import { type HistoryEntry, type QStat, ThemeModeSetting } from "./records";
 import { cardOf, EMPTY_BASE, type LogBase, replayStats, statAfter, statOf } from "./replay";
-import {
-  dueIds,
-  EMPTY_SRS_TEXT,
-  loadedScheduler,
-  loadScheduler,
-  nextDue,
-  type ReviewCards,
-} from "./reviewCards";
-import { StatsText } from "./statsText";
-import { streakAfterGrading, streakAtLaunch } from "./streak";
+import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
+import type { StatsText } from "./statsText";
+import { streakOfDays } from "./streak";
 
 export { type StoreKey, StoreLoadError } from "./keys";
 export { orderedRecord } from "./orderedJson";
@@ -54,10 +49,31 @@ export { HistoryEntry, QStat, ThemeModeSetting } from "./records";
 /** Block seeds are drawn below 2^30 and shifted by one, so a stored 0 means "no seed yet". */
 const SEED_RANGE = 1 << 30;
 
+type Upkeep = typeof import("./logUpkeep");
+let upkeepModule: Upkeep | null = null;
+let upkeepLoading: Promise<Upkeep> | null = null;
+
+/** The log's rarer work, once loaded (with the first write, or when a join is due). */
+function upkeepParts(): Upkeep | null {
+  return upkeepModule;
+}
+
+function loadUpkeep(): Promise<Upkeep> {
+  upkeepLoading ??= import("./logUpkeep").then(
+    (m) => {
+      upkeepModule = m;
+      return m;
+    },
+    (e: unknown) => {
+      upkeepLoading = null;
+      throw e;
+    },
+  );
+  return upkeepLoading;
+}
+
 /** Runs a generator's steps in idle slices and hands `done` its value. */
 export type Stepper = <T>(work: Generator<void, T>, done: (value: T) => void) => void;
-
-const graded = (s: QStat) => s.right + s.wrong > 0;
 
 /** Keys changed by read-modify-write: each change is kept until written, to apply it again on
  * top of what another window wrote meanwhile. */
@@ -115,6 +131,8 @@ export class Store extends Observable {
   private ownUnfolded: LoggedGrading[] = [];
   /** The other windows' segments are to be joined into the main log at its next write. */
   private foldDue = false;
+  /** Gradings on each local day, "YYYY-MM-DD". */
+  private readonly days = new Map<string, number>();
   /** The revision of each question this device last took from the bank, where above 1. */
   revs: SeenRevs = new Map();
   /** Questions that changed in the bank after they were graded (see `bankRevs`). */
@@ -136,7 +154,10 @@ export class Store extends Observable {
   private rebuilding = false;
   /** Runs long work in idle slices (the browser's); without one, at once. */
   private stepper: Stepper | null = null;
-  private readonly statsText = new StatsText();
+  private stepperComing = false;
+  private waitingWork: ((stepper: Stepper) => void) | null = null;
+  /** The statistics' text kept entry by entry, once its module is in. */
+  private statsText: StatsText | null = null;
   private cardsText: { text(c: ReviewCards, changed: readonly number[]): string } | null = null;
   /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
   private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
@@ -198,17 +219,31 @@ export class Store extends Observable {
 
     await this.cardsFromStats(p, v);
 
-    // A profile from before the log: its statistics and cards become the log's base.
-    if (v.logBase === null && v.log.size === 0 && [...v.stats.values()].some(graded)) {
-      v.logBase = baseFromTexts(0, p.getRaw("stats") ?? "{}", p.getRaw("srs") ?? EMPTY_SRS_TEXT);
+    // A profile from before the log: its statistics, cards and streak become the log's base.
+    if (v.logBase === null && v.log.size === 0) {
+      v.logBase = preLogBase(p, v);
       try {
-        p.put("logBase", v.logBase.text);
+        if (v.logBase) p.put("logBase", v.logBase.text);
       } catch (e) {
         this.storage.failed(e);
       }
     }
 
-    v.streak = streakAtLaunch(v.streak, v.lastDay, services.clock.now());
+    // Gradings the base already holds (folded in, by another window or before a crash).
+    const until = v.logBase?.until ?? 0;
+    if (until > 0 && v.log.entries.some((e) => e.at <= until)) v.log = laterThan(v.log, until);
+    if (v.log.size > LOG_MAX) {
+      const [m, upkeep] = await Promise.all([loadScheduler(), loadUpkeep()]).catch(() => []);
+      try {
+        if (m && upkeep) {
+          const folded = upkeep.foldOldest(p, m, v.log, v.logBase);
+          v.log = folded.log;
+          v.logBase = folded.base;
+        }
+      } catch (e) {
+        this.storage.failed(e); // Folded at a later launch.
+      }
+    }
 
     Object.assign(this, v);
     this.nonce = newNonce(Math.random);
@@ -226,9 +261,33 @@ export class Store extends Observable {
     );
     if (segmentKeys(p).length > 0) {
       this.foldDue = true;
-      this.writeLog();
+      loadUpkeep().then(
+        () => this.writeLog(),
+        () => {}, // Joined at a later launch.
+      );
     }
     this.checkCaches();
+    this.days.clear();
+    for (const e of this.log.entries) this.countDay(e);
+    this.takeStreak(false);
+  }
+
+  /** Counts grading `e` on its local day. */
+  private countDay(e: Grading): void {
+    const day = isoDay(new Date(e.at * 1000));
+    this.days.set(day, (this.days.get(day) ?? 0) + 1);
+  }
+
+  /**
+   * The streak as the gradings' days give it now; with `store`, written when it changed
+   * (the stored copy is what a release before the log reads).
+   */
+  private takeStreak(store: boolean): void {
+    const was = [this.streak, this.lastDay];
+    Object.assign(this, streakOfDays(this.days, services.clock.now(), this.base.before ?? null));
+    if (!store || (was[0] === this.streak && was[1] === this.lastDay)) return;
+    this.put("streak", this.streak);
+    this.put("lastDay", this.lastDay);
   }
 
   /** The log's position with its base: what the stored statistics and cards are stamped with. */
@@ -287,6 +346,7 @@ export class Store extends Observable {
           this.notify();
         };
         if (this.stepper) this.stepper(work, done);
+        else if (this.stepperComing) this.waitingWork = (stepper) => stepper(work, done);
         else {
           let r = work.next();
           while (!r.done) r = work.next();
@@ -312,11 +372,14 @@ export class Store extends Observable {
 
   /** Has the statistics written, stamped with the log position they reflect. */
   private writeStats(): void {
+    if (!upkeepModule) loadUpkeep().catch(() => {}); // the text is made whole meanwhile
     const at = this.position;
     this.storage.write("stats", (p) => {
       const changed = [...this.changedIds.stats];
       this.changedIds.stats.clear();
-      p.put("stats", this.statsText.text(this.stats, changed));
+      const Text = upkeepParts()?.StatsText;
+      if (Text) this.statsText ??= new Text();
+      p.put("stats", this.statsText?.text(this.stats, changed) ?? encoders.stats(this.stats));
       p.put("statsAt", at);
       this.statsAt = at;
     });
@@ -342,6 +405,7 @@ export class Store extends Observable {
    * one grading on, or, when it is not the question's latest, made again from the log.
    */
   private took(e: LoggedGrading): void {
+    this.countDay(e);
     const list = this.log.of(e.id);
     const moved = this.log.moved;
     const latest = list[list.length - 1] === e && !moved.has(e.id);
@@ -384,14 +448,16 @@ export class Store extends Observable {
   /** Takes the entries in, as `took`, and has statistics and cards written; the number new. */
   private takeAll(entries: readonly LoggedGrading[]): number {
     let n = 0;
+    const until = this.logBase?.until ?? 0;
     for (const e of entries) {
-      if (!this.log.add(e)) continue;
+      if (e.at <= until || !this.log.add(e)) continue;
       this.took(e);
       n++;
     }
     if (n > 0) {
       this.writeStats();
       this.writeCards();
+      this.takeStreak(true);
     }
     return n;
   }
@@ -479,49 +545,16 @@ export class Store extends Observable {
   /** Has the log written: this window's segment, and the join of the segments when due. */
   private writeLog(): void {
     this.storage.write("log", (p) => {
-      if (this.foldDue) {
-        this.foldLog(p);
+      const upkeep = upkeepParts();
+      if (this.foldDue && upkeep) {
         this.foldDue = false;
+        const main = upkeep.joinSegments(p, this.nonce, this.log);
+        if (main) this.takeAll(main);
       }
       const key = segmentKey(this.nonce);
       const text = this.ownUnfolded.length > 0 ? encodeLog(this.ownUnfolded) : undefined;
       if (p.getRaw(key) !== text) p.put(key, text);
     });
-  }
-
-  /**
-   * Joins the segments into the main log. A segment is removed only once the main log held
-   * every entry of it when read here, before this join: a join by another window at the same
-   * time, from what it read before, cannot drop what was removed. A main log that cannot be
-   * read is left as it is (named at the next launch).
-   */
-  private foldLog(p: Preferences): void {
-    const now = Number.POSITIVE_INFINITY;
-    const text = p.getRaw("log");
-    let main: LoggedGrading[];
-    try {
-      main = text === undefined ? [] : decodeLog(text, now).entries;
-    } catch {
-      return;
-    }
-    const held = new Set(main.map(entryKey));
-    for (const key of segmentKeys(p)) {
-      if (key === segmentKey(this.nonce)) continue;
-      const seg = p.getRaw(key);
-      try {
-        if (seg !== undefined && decodeLog(seg, now).entries.every((e) => held.has(entryKey(e))))
-          p.put(key, undefined);
-      } catch {
-        // Named at the next launch.
-      }
-    }
-    this.takeAll(main);
-    const others = this.log.entries.filter((e) => !held.has(entryKey(e)) && e.w !== this.nonce);
-    if (others.length === 0) return;
-    const joined = [...main, ...others];
-    p.put("log", encodeLog(joined));
-    this.log.inMain.clear();
-    for (const e of joined) this.log.inMain.add(entryKey(e));
   }
 
   /**
@@ -646,6 +679,13 @@ export class Store extends Observable {
   /** Takes `stepper` to run long work (the rebuild of the cards) in idle slices. */
   takeStepper(stepper: Stepper): void {
     this.stepper = stepper;
+    this.waitingWork?.(stepper);
+    this.waitingWork = null;
+  }
+
+  /** Long work waits for the stepper, given once the first screen is up (`takeStepper`). */
+  stepperComes(): void {
+    this.stepperComing = true;
   }
 
   /**
@@ -871,36 +911,7 @@ export class Store extends Observable {
     this.ownUnfolded.push(entry);
     if (!this.appendNow()) this.writeLog();
     this.takeAll([entry]);
-    this.countDay(new Date(at * 1000));
     this.notify();
-  }
-
-  /** The streak on the first grading of a day. */
-  private countDay(at: Date): void {
-    const today = isoDay(at);
-    this.freshStreak(today);
-    if (this.lastDay !== today) {
-      Object.assign(this, streakAfterGrading(this.streak, this.lastDay, today));
-      this.put("streak", this.streak);
-      this.put("lastDay", this.lastDay);
-    }
-  }
-
-  /**
-   * When another window has already counted today, its streak is the one to go on from.
-   * Otherwise memory stands: the check at loading may have broken the run in memory only.
-   */
-  private freshStreak(today: string): void {
-    const p = this.storage.prefs;
-    if (this.storage.isUnsaved("streak") || this.storage.isUnsaved("lastDay")) return;
-    try {
-      if (readers.lastDay(p) === today && this.lastDay !== today) {
-        this.streak = readers.streak(p);
-        this.lastDay = today;
-      }
-    } catch {
-      // Unreadable now: keep the copy in memory.
-    }
   }
 
   /** Questions due for review today: those changed since they were studied first, then the most overdue. */

@@ -4,6 +4,7 @@
 import type { Grading } from "../grading";
 import { countUp, QStat } from "./records";
 import type { ReviewCard, ReviewCards } from "./reviewCard";
+import type { StreakBefore } from "./streak";
 
 /** Moves a card one grading on: the scheduler's `grade`. */
 export type GradeCard = (card: ReviewCard | undefined, ok: boolean, at: Date) => ReviewCard;
@@ -14,6 +15,8 @@ export interface LogBase {
   readonly until: number;
   readonly stats: ReadonlyMap<number, QStat>;
   readonly srs: ReviewCards;
+  /** The streak when the log began (a profile from before it); absent: none. */
+  readonly before?: StreakBefore;
 }
 
 export const EMPTY_BASE: LogBase = { until: 0, stats: new Map(), srs: new Map() };

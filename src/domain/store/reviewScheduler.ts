@@ -12,6 +12,7 @@ import {
   State,
 } from "ts-fsrs";
 import type { Preferences } from "../../adapters/preferences";
+import { REVIEW_RETENTION } from "../rules";
 import type { QStat } from "./records";
 import type { ReviewCard, ReviewCards } from "./reviewCard";
 
@@ -26,7 +27,7 @@ export { ReviewCardsText, reviewCardsText } from "./reviewCardsText";
  * due on one day.
  */
 export const SRS_PARAMS: Partial<FSRSParameters> = {
-  request_retention: 0.9,
+  request_retention: REVIEW_RETENTION,
   enable_short_term: false,
   enable_fuzz: true,
 };

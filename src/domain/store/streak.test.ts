@@ -54,3 +54,42 @@ describe("a grading and the streak", () => {
     expect(streakAfterGrading(streak, lastDay, today)).toEqual({ streak: after, lastDay: today });
   });
 });
+
+describe("the streak counts the days with gradings, whatever the clock says", () => {
+  it("two windows across midnight, a clock set back a day and forward again: two days", async () => {
+    const clock = new FakeClock(new Date(2026, 2, 9, 23, 50));
+    const { raw, store: a } = await freshWorld(30, new MemoryStorage(), clock);
+    const b = Store.resetForTests();
+    await b.load(async () => memoryPreferences(raw));
+    a.record(1, true, Mode.full);
+    clock.setWall(new Date(2026, 2, 10, 0, 10));
+    b.record(2, true, Mode.full);
+    for (const key of [...raw.map.keys()].filter((k) => k.startsWith("kvardo.log."))) {
+      raw.setFromElsewhere(key, raw.map.get(key) ?? null);
+    }
+    expect([a.streak, b.streak]).toEqual([2, 2]);
+    clock.setWall(new Date(2026, 2, 9, 0, 20));
+    a.record(3, false, Mode.full);
+    clock.setWall(new Date(2026, 2, 10, 0, 30));
+    a.record(4, false, Mode.full);
+    b.record(5, true, Mode.full);
+    expect([a.streak, b.streak]).toEqual([2, 2]);
+    const again = Store.resetForTests();
+    await again.load(async () => memoryPreferences(raw));
+    expect([again.streak, again.lastDay]).toEqual([2, "2026-03-10"]);
+  });
+
+  it("a profile from before the log goes on from its streak", async () => {
+    const raw = new MemoryStorage();
+    raw.map.set("kvardo.streak", "6");
+    raw.map.set("kvardo.lastDay", "2026-03-09");
+    const clock = new FakeClock(new Date(2026, 2, 10, 9));
+    const { store } = await freshWorld(30, raw, clock);
+    expect(store.streak).toBe(6);
+    store.record(1, true, Mode.full);
+    expect(store.streak).toBe(7);
+    clock.setWall(new Date(2026, 2, 11, 9));
+    store.record(2, true, Mode.full);
+    expect(store.streak).toBe(8);
+  });
+});

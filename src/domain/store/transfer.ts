@@ -3,9 +3,10 @@
 import { memoryPreferences, type Preferences } from "../../adapters/preferences";
 import { dayAt, previousDay } from "../day";
 import { HISTORY_MAX } from "../rules";
-import { encoders } from "./encoders";
+import { encoders, type HeldProgress, heldTexts } from "./encoders";
 import { decodeLog, GradingLog, segmentKeys } from "./gradingLog";
 import { BROKEN_SUFFIX, isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
+import { preLogBase } from "./logBase";
 import { countUp, type HistoryEntry, QStat } from "./records";
 import { EMPTY_SRS_TEXT } from "./reviewCards";
 import { keepCopy, type UnkeptCopy } from "./writes";
@@ -136,6 +137,20 @@ function writeAll(
  * memory's takes its place; the stored block seed stays.
  */
 function mergeInto(p: Preferences, from: Preferences, mem: Loaded): void {
+  // What storage held from before the log is its base, before the run's gradings join it.
+  if (p.getRaw("logBase") === undefined) {
+    try {
+      if (readers.log(p).size > 0) throw new Error("a log: not from before it");
+      const base = preLogBase(p, {
+        stats: readers.stats(p),
+        streak: readers.streak(p),
+        lastDay: readers.lastDay(p),
+      });
+      if (base) p.put("logBase", base.text);
+    } catch {
+      // Unreadable: set aside below, memory's taking its place.
+    }
+  }
   const ran = new Set(from.keys());
   const v = {} as Record<StoreKey, unknown>;
   for (const key of storeKeys) {
@@ -262,4 +277,82 @@ export async function moveTo(store: WholeStore, p: Preferences): Promise<void> {
     store.memoryOnly = true;
     throw e;
   }
+}
+
+/** The values a backup file's texts hold, read with the store's readers (checked before). */
+function fileValues(
+  data: Partial<Record<StoreKey, string>>,
+): Pick<Loaded, "log" | "history" | "fav" | "exam"> {
+  const p = memoryPreferences();
+  for (const [key, text] of Object.entries(data)) p.put(key, text);
+  return {
+    log: readers.log(p),
+    history: readers.history(p),
+    fav: readers.fav(p),
+    exam: readers.exam(p),
+  };
+}
+
+const historyKey = (e: HistoryEntry) => JSON.stringify(e.toJson());
+
+/** What joining a file to this device's progress adds. */
+export interface MergeGain {
+  /** Gradings of the file's log this device has not got. */
+  answers: number;
+  /** Finished tests of the file's history this device has not got. */
+  tests: number;
+}
+
+/** The gradings and finished tests a file adds to `store`'s progress. */
+export function mergeGain(store: Loaded, data: Partial<Record<StoreKey, string>>): MergeGain {
+  const file = fileValues(data);
+  const until = store.logBase?.until ?? 0;
+  const answers = file.log.entries.filter((e) => e.at > until && !store.log.has(e)).length;
+  const have = new Set(store.history.map(historyKey));
+  const tests = new Set(file.history.map(historyKey).filter((k) => !have.has(k))).size;
+  return { answers, tests };
+}
+
+/**
+ * Joins a backup file's progress to this device's, as a second phone's: the two logs as a
+ * set (an entry in both counts once), the statistics and cards made again from the joined
+ * log, the histories joined by moment, the favourites joined, the later exam date kept.
+ * Joining the same file again changes nothing. What the file holds from before its log (its
+ * base) is not joined: no entry of it can be told from one this device holds. All or
+ * nothing, as a restore.
+ */
+export async function mergeAll(
+  store: WholeStore & HeldProgress,
+  data: Partial<Record<StoreKey, string>>,
+): Promise<void> {
+  const file = fileValues(data);
+  const texts = heldTexts(store);
+  const log = new GradingLog(store.log.entries);
+  const until = store.logBase?.until ?? 0;
+  log.addAll(file.log.entries.filter((e) => e.at > until));
+  const seen = new Set(store.history.map(historyKey));
+  const history = [...store.history];
+  for (const e of file.history) {
+    const k = historyKey(e);
+    if (!seen.has(k)) {
+      seen.add(k);
+      history.push(e);
+    }
+  }
+  history.sort((a, b) => b.date.getTime() - a.date.getTime());
+  const exams = [store.exam, file.exam].filter((d): d is string => d !== null).sort();
+  const merged: Partial<Record<StoreKey, string | undefined>> = {
+    ...texts,
+    log: encoders.log(log),
+    history: encoders.history(history.slice(0, HISTORY_MAX)),
+    fav: encoders.fav(new Set([...store.fav, ...file.fav])),
+    exam: encoders.exam(exams[exams.length - 1] ?? null),
+    // Made again from the joined log at the reload.
+    statsAt: undefined,
+    srsAt: undefined,
+  };
+  const out: Partial<Record<StoreKey, string>> = {};
+  for (const [k, v] of Object.entries(merged)) if (v !== undefined) out[k as StoreKey] = v;
+  writeAll(store.prefs, out, {});
+  await store.reload(store.prefs);
 }

@@ -8,7 +8,7 @@ import { EXAM_COUNT, HISTORY_MAX, TEXT_SIZES } from "../../domain/rules";
 import { Session } from "../../domain/session";
 import { Store, ThemeModeSetting } from "../../domain/store";
 import { BackupError, readBackup } from "../../domain/store/backup";
-import { RestoreError, replaceAll } from "../../domain/store/transfer";
+import { mergeAll, mergeGain, RestoreError, replaceAll } from "../../domain/store/transfer";
 import { useNavigator } from "../../frame/pageStack";
 import { useObservable } from "../../frame/useObservable";
 import { openChannel, openSite, saveBackupFile } from "../../share";
@@ -129,7 +129,8 @@ function BackupSection() {
       return;
     }
     const { studied, history, favorites } = backup.summary;
-    const ok = await nav.dialog<boolean>("Восстановить прогресс?", (close) => (
+    const gain = mergeGain(Store.i, backup.data);
+    const choice = await nav.dialog<"replace" | "merge">("Восстановить прогресс?", (close) => (
       <>
         <p className="dialog-text">
           {backup.created ? `Копия от\u00a0${longDay(isoDay(backup.created))}. ` : ""}В файле:
@@ -138,19 +139,31 @@ function BackupSection() {
           {history > HISTORY_MAX ? ` В истории останутся ${HISTORY_MAX} последних тестов.` : ""}{" "}
           Текущий прогресс на этом устройстве будет заменён.
         </p>
-        <div className="dialog-actions">
-          <button type="button" className="btn-text" onClick={() => close(false)}>
+        <p className="about-merge-gain" id="restore-merge-gain">
+          Добавится ответов: {gain.answers}, тестов в истории: {gain.tests}
+        </p>
+        <div className="dialog-actions about-restore-actions">
+          <button type="button" className="btn-text" onClick={() => close(undefined)}>
             Отмена
           </button>
-          <button type="button" className="btn-text" onClick={() => close(true)}>
+          <button
+            type="button"
+            className="btn-text"
+            aria-describedby="restore-merge-gain"
+            onClick={() => close("merge")}
+          >
+            Объединить с данными этого устройства
+          </button>
+          <button type="button" className="btn-text" onClick={() => close("replace")}>
             Восстановить
           </button>
         </div>
       </>
     ));
-    if (ok !== true) return;
+    if (choice === undefined) return;
     try {
-      await replaceAll(Store.i, backup.data, backup.copies);
+      if (choice === "merge") await mergeAll(Store.i, backup.data);
+      else await replaceAll(Store.i, backup.data, backup.copies);
     } catch (e) {
       tell(
         e instanceof RestoreError
@@ -158,6 +171,10 @@ function BackupSection() {
           : "Не удалось восстановить прогресс. Текущий прогресс не изменён.",
         true,
       );
+      return;
+    }
+    if (choice === "merge") {
+      tell("Прогресс объединён.");
       return;
     }
     tell("Прогресс восстановлен.");

@@ -13,6 +13,8 @@ import { ScorePlot, type ScorePoint } from "../../widgets/ScorePlot";
 import { useScreens } from "../opener";
 import { entryPassed, fmtClock, fmtDate, fmtShortDate, groupByDay, isExam } from "./data";
 import "./history.css";
+import { RecallPanel } from "./RecallPanel";
+import { StudyCalendar } from "./StudyCalendar";
 
 const loadLaunch = () => import("../start/index");
 
@@ -140,6 +142,12 @@ export function HistoryScreen() {
               <button type="button" className="btn btn-filled" onClick={startDemo}>
                 Пройти демо-тест
               </button>
+              {store.gradings.length > 0 ? (
+                <>
+                  <StudyCalendar gradings={store.gradings} now={now} />
+                  <RecallPanel gradings={store.gradings} now={now} />
+                </>
+              ) : null}
             </div>
           ) : (
             <>
@@ -171,6 +179,8 @@ export function HistoryScreen() {
                 ) : null}
                 <PlotData pts={pts} />
               </Panel>
+              <StudyCalendar gradings={store.gradings} now={now} />
+              <RecallPanel gradings={store.gradings} now={now} />
               {groupByDay(history.slice(0, shown)).map((g) => (
                 <section key={g.key} className="history-day">
                   <h2>{fmtDate(g.entries[0]?.date ?? now, now)}</h2>
