@@ -20,6 +20,9 @@ const TABS: { label: string; icon: (p: { weight: "regular" | "fill" }) => ReactN
   { label: "О приложении", icon: (p) => <IconInfo size={24} {...p} /> },
 ];
 
+/** How long after Home first shows the hidden tabs wait before they are built. */
+const HOME_FIRST_MS = 1500;
+
 /** A tab page kept alive while hidden; its scroll position is kept across switches. */
 function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   // A shown tab under a pushed page is still covered.
@@ -45,14 +48,25 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
 
 export function Shell() {
   const [tab, setTab] = useState(0);
-  // The hidden tabs are built one at a time in idle moments after the first, each in a task
-  // of its own, so that none holds up Home; a tab shown before its turn is built at once.
+  // The hidden tabs are built one at a time in idle moments, each in a task of its own, once
+  // Home's own work after its first paint (its figures) has had its time; a tab shown before
+  // its turn is built at once.
   const [built, setBuilt] = useState(1);
   // Tabs once shown, as bits: they stay built whatever the turn.
   const [seen, setSeen] = useState(1);
   useEffect(() => {
     if (built >= TABS.length) return;
-    return whenIdle(() => setBuilt((n) => n + 1), 1000);
+    let cancel = () => {};
+    const wait = setTimeout(
+      () => {
+        cancel = whenIdle(() => setBuilt((n) => n + 1), 1000);
+      },
+      built === 1 ? HOME_FIRST_MS : 0,
+    );
+    return () => {
+      clearTimeout(wait);
+      cancel();
+    };
   }, [built]);
   const pages = [
     <HomeScreen key={0} />,

@@ -70,23 +70,14 @@ const figureOf = (fc: Forecast): ChanceFigure => {
   return { fc, percent, text: chanceText(fc.chance, fc.range), need: MIN_ANSWERED };
 };
 
-/** The figure of the grading log (worked out again only when it grows, or an hour on). */
-export function chanceFigure(
-  bank: readonly Question[],
-  stats: ReadonlyMap<number, StatLike>,
-  cards: ReviewCards,
-  log: readonly Grading[],
-): ChanceFigure {
-  return figureOf(currentForecast(bank, stats, cards, log));
-}
-
 let working: { key: unknown[]; cancel: () => void } | null = null;
 let lastShown: ChanceFigure | null = null;
 
 /**
- * The figure as `chanceFigure` gives it when it is at hand; else its forecast is worked out in
- * idle slices (a long log would hold up a frame), `ready` is called once it is, and meanwhile
- * the figure shown last stands (null before the first).
+ * The figure of the grading log when its forecast is at hand (it is worked out again only when
+ * the log grows, or an hour on); else the forecast is worked out in idle slices (a long log
+ * would hold up a frame), `ready` is called once it is, and meanwhile the figure shown last
+ * stands (null before the first).
  */
 export function chanceFigureSoon(
   bank: readonly Question[],
