@@ -20,7 +20,12 @@ const TABS: { label: string; icon: (p: { weight: "regular" | "fill" }) => ReactN
   { label: "О приложении", icon: (p) => <IconInfo size={24} {...p} /> },
 ];
 
-/** How long after Home first shows the hidden tabs wait before they are built. */
+/**
+ * The order the tabs are built in: Home, then the search, which a keystroke may follow at
+ * once, then, after HOME_FIRST_MS, the others.
+ */
+const BUILD_ORDER = [0, 2, 1, 3];
+/** How long after the search is built the other hidden tabs wait, so that Home's figures come first. */
 const HOME_FIRST_MS = 1500;
 
 /** A tab page kept alive while hidden; its scroll position is kept across switches. */
@@ -48,26 +53,26 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
 
 export function Shell() {
   const [tab, setTab] = useState(0);
-  // The hidden tabs are built one at a time in idle moments, each in a task of its own, once
-  // Home's own work after its first paint (its figures) has had its time; a tab shown before
-  // its turn is built at once.
+  // While Home is shown, the hidden tabs are built one at a time in idle moments, each in a
+  // task of its own, in BUILD_ORDER; a tab shown before its turn is built at once.
   const [built, setBuilt] = useState(1);
   // Tabs once shown, as bits: they stay built whatever the turn.
   const [seen, setSeen] = useState(1);
   useEffect(() => {
-    if (built >= TABS.length) return;
+    // Away from Home a tab is built when shown, so that no build runs into typing.
+    if (built >= TABS.length || tab !== 0) return;
     let cancel = () => {};
     const wait = setTimeout(
       () => {
         cancel = whenIdle(() => setBuilt((n) => n + 1), 1000);
       },
-      built === 1 ? HOME_FIRST_MS : 0,
+      built === 1 ? 0 : built === 2 ? HOME_FIRST_MS : 0,
     );
     return () => {
       clearTimeout(wait);
       cancel();
     };
-  }, [built]);
+  }, [built, tab]);
   const pages = [
     <HomeScreen key={0} />,
     <GuideScreen key={1} />,
@@ -84,7 +89,7 @@ export function Shell() {
       <main className={tab === 0 ? "shell-body no-bar" : "shell-body"}>
         {pages.map((p, i) => (
           <TabPane key={TABS[i]?.label} shown={tab === i}>
-            {i < built || i === tab || (seen & (1 << i)) !== 0 ? p : null}
+            {BUILD_ORDER.indexOf(i) < built || i === tab || (seen & (1 << i)) !== 0 ? p : null}
           </TabPane>
         ))}
       </main>
