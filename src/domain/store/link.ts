@@ -26,7 +26,8 @@ type OpMessage = Extract<LinkMessage, { t: "op" }>;
 function isOp(v: unknown): v is Op {
   if (typeof v !== "object" || v === null) return false;
   const o = v as Record<string, unknown>;
-  if (o.t === "fav") return Number.isSafeInteger(o.id);
+  if (o.t === "fav")
+    return Number.isSafeInteger(o.id) && (o.on === undefined || typeof o.on === "boolean");
   return o.t === "history" && typeof o.e === "object" && o.e !== null;
 }
 

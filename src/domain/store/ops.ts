@@ -7,7 +7,9 @@ import type { HistoryEntry } from "./records";
 export type MergedKey = "fav" | "history";
 
 /** A change as it travels to the window that writes them. */
-export type Op = { t: "fav"; id: number } | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
+export type Op =
+  /** `on`: whether the question is a favourite after the toggle (absent from older windows). */
+  { t: "fav"; id: number; on?: boolean } | { t: "history"; e: ReturnType<HistoryEntry["toJson"]> };
 
 /** A change applied to a key's value in memory. */
 export type Change<K extends MergedKey> = (v: Loaded[K]) => void;

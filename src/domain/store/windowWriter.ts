@@ -21,6 +21,11 @@ export function isMergedKey(key: StoreKey): key is MergedKey {
   return key === "fav" || key === "history";
 }
 
+/** The same finished test: its title and finish moment, to the microsecond, are one. */
+function sameEntry(a: HistoryEntry, b: HistoryEntry): boolean {
+  return a.date.getTime() === b.date.getTime() && a.micros === b.micros && a.title === b.title;
+}
+
 export class WindowWriter {
   /** Changes not yet written, oldest first; a key once changed keeps its list. */
   private readonly pending: { [K in MergedKey]?: Change<K>[] } = {};
@@ -71,11 +76,18 @@ export class WindowWriter {
   private apply(op: Op, sent: Sent | null, entry?: HistoryEntry): void {
     switch (op.t) {
       case "fav": {
+        // A toggle travels as the state it leaves, so that applying it again on top of a
+        // value that holds it already (the writer stored it and went before it answered)
+        // leaves it as it is. An older window's toggle comes without it.
+        this.fresh("fav");
         const { id } = op;
+        const on = op.on ?? !this.host.values.fav.has(id);
+        op.on = on;
         this.change(
           "fav",
           (fav) => {
-            if (!fav.delete(id)) fav.add(id);
+            if (on) fav.add(id);
+            else fav.delete(id);
           },
           sent,
         );
@@ -87,6 +99,8 @@ export class WindowWriter {
         this.change(
           "history",
           (list) => {
+            // Already stored (applied again on top of what the writer stored): kept once.
+            if (list.some((h) => sameEntry(h, entry))) return;
             list.unshift(entry);
             if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
           },
