@@ -5,12 +5,11 @@ import {
   type Preferences,
 } from "../../adapters/preferences";
 import { QuestionBank } from "../models";
-import { type HeldProgress, heldTexts } from "./encoders";
-
-export { storageBehind } from "./encoders";
-
+import type { Store } from ".";
 import { isStoreKey, readers, type StoreKey, storeKeys } from "./keys";
-import { brokenCopies, isBrokenCopy } from "./transfer";
+import { brokenCopies, heldTexts, isBrokenCopy } from "./transfer";
+
+export { storageBehind } from "./transfer";
 
 /**
  * The backup file: every stored key of the app as its stored text, and the kept copies of
@@ -38,7 +37,7 @@ export class BackupError extends Error {
 }
 
 /** The file of what the app holds (also what storage has not taken yet) and the kept copies. */
-export function makeBackup(store: HeldProgress, now: Date): string {
+export function makeBackup(store: Store, now: Date): string {
   const texts = heldTexts(store);
   const copies = brokenCopies(store.prefs);
   const data: Record<string, string> = {};

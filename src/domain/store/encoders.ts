@@ -1,9 +1,8 @@
 // Each key's value in memory written as its stored text, for what memory holds ahead of
 // storage: the backup file and the move from memory to storage.
-import type { Preferences } from "../../adapters/preferences";
 import { changedMarksText, seenRevsText } from "./bankRevs";
 import { encodeLog } from "./gradingLog";
-import { type Loaded, type StoreKey, storeKeys } from "./keys";
+import type { Loaded, StoreKey } from "./keys";
 import { EMPTY_SRS_TEXT, loadedScheduler } from "./reviewCards";
 
 /** The stored text of each key's value in memory, as the store writes it (undefined: absent). */
@@ -38,32 +37,3 @@ export const encoders: { [K in StoreKey]: (v: Loaded[K]) => string | undefined }
   changed: changedMarksText,
   textSize: (v) => String(v),
 };
-
-/** The store as the backup reads it: its values, its storage and which keys are behind. */
-export type HeldProgress = Loaded & {
-  readonly prefs: Preferences;
-  readonly memoryOnly: boolean;
-  isUnsaved(key: StoreKey): boolean;
-};
-
-/** Whether some progress is held in memory only: a write has not gone through. */
-export function storageBehind(store: HeldProgress): boolean {
-  return store.memoryOnly || storeKeys.some((key) => store.isUnsaved(key));
-}
-
-/**
- * The stored text of every key as the app holds it: the stored one, or for a key whose
- * write has not gone through, what memory holds.
- */
-export function heldTexts(store: HeldProgress): Partial<Record<StoreKey, string>> {
-  const out: Partial<Record<StoreKey, string>> = {};
-  for (const key of storeKeys) {
-    // The log's segments are joined in memory only, so its text is always memory's.
-    const text =
-      key === "log" || store.isUnsaved(key)
-        ? (encoders[key] as (v: unknown) => string | undefined)(store[key])
-        : store.prefs.getRaw(key);
-    if (text !== undefined) out[key] = text;
-  }
-  return out;
-}

@@ -7,7 +7,7 @@ import { services } from "../../lib/services";
 import { isoDay } from "../day";
 import type { Grading } from "../grading";
 import { QuestionBank } from "../models";
-import { BLOCK_SIZE, DEFAULT_BUDGET, HISTORY_MAX, TEXT_SIZES, type TextSize } from "../rules";
+import { BLOCK_SIZE, DEFAULT_BUDGET, TEXT_SIZES, type TextSize } from "../rules";
 import { type ChangedMarks, relearnCard, type SeenRevs, takeRevs, waitsForRight } from "./bankRevs";
 import { isBudget, PLAN_DAYS_KEPT, readPlan } from "./dayPlan";
 import { encoders } from "./encoders";
@@ -34,13 +34,13 @@ import {
   storeKeys,
 } from "./keys";
 import { preLogBase, type StoredBase } from "./logBase";
-import type { MergedKey, Op, Sent, StoreLink } from "./ops";
 import { Persistence, writerParts } from "./persistence";
 import { type HistoryEntry, type QStat, ThemeModeSetting } from "./records";
 import { cardOf, EMPTY_BASE, type LogBase, replayStats, statAfter, statOf } from "./replay";
 import { dueIds, loadedScheduler, loadScheduler, nextDue, type ReviewCards } from "./reviewCards";
 import type { StatsText } from "./statsText";
 import { streakOfDays } from "./streak";
+import { isMergedKey, WindowWriter } from "./windowWriter";
 
 export { type StoreKey, StoreLoadError } from "./keys";
 export { orderedRecord } from "./orderedJson";
@@ -75,10 +75,6 @@ function loadUpkeep(): Promise<Upkeep> {
 /** Runs a generator's steps in idle slices and hands `done` its value. */
 export type Stepper = <T>(work: Generator<void, T>, done: (value: T) => void) => void;
 
-/** Keys changed by read-modify-write: each change is kept until written, to apply it again on
- * top of what another window wrote meanwhile. */
-type Change<K extends MergedKey> = (v: Loaded[K]) => void;
-
 /** Everything kept between launches; the single instance is `Store.i`. */
 export class Store extends Observable {
   private static instance: Store | null = null;
@@ -95,6 +91,11 @@ export class Store extends Observable {
   }
 
   private readonly storage = new Persistence(() => this.notify());
+  /** The favourites and history every window changes, written by one of them. */
+  private readonly mergedWrites = new WindowWriter(this.storage, {
+    values: this,
+    notify: () => this.notify(),
+  });
   stats = new Map<number, QStat>();
   fav = new Set<number>();
   history: HistoryEntry[] = [];
@@ -159,16 +160,6 @@ export class Store extends Observable {
   /** The statistics' text kept entry by entry, once its module is in. */
   private statsText: StatsText | null = null;
   private cardsText: { text(c: ReviewCards, changed: readonly number[]): string } | null = null;
-  /** Changes of the merged keys not yet written, oldest first (a key once changed keeps its list). */
-  private readonly pendingChanges = new Map<MergedKey, Change<MergedKey>[]>();
-  // The link to the other windows works with these members (./link, loaded after start-up).
-  /** The link to the other windows; null: this window writes for itself. */
-  private link: StoreLink | null = null;
-  /** This window makes the merged keys' writes (always, without a link). */
-  private writer = true;
-  private sentCount = 0;
-  /** Changes made to each merged key (the link answers once its write has taken them in). */
-  private readonly changeCount = new Map<MergedKey, number>();
   /** Progress is kept in memory only: the device's storage could not be opened. */
   memoryOnly = false;
   /** The latest failed write; cleared once every write has gone through. */
@@ -187,8 +178,7 @@ export class Store extends Observable {
   async load(open: () => Promise<Preferences>): Promise<void> {
     const p = await open();
     this.storage.use(p);
-    this.pendingChanges.clear();
-    this.link?.reset();
+    this.mergedWrites.reset();
     const broken: string[] = [];
     const causes: Error[] = [];
     const read = <T>(key: StoreKey, fn: () => T, fallback: T): T => {
@@ -558,93 +548,20 @@ export class Store extends Observable {
   }
 
   /**
-   * Takes the stored value of `key` into memory before a change is applied to it, so that a
-   * change made meanwhile in another window is kept. Returns whether memory took a new value.
+   * Takes the stored value of `key` into memory when another window changed it. Returns
+   * whether memory took a new value.
    */
   private fresh(key: StoreKey): boolean {
-    const changes = this.pendingChanges.get(key as MergedKey);
-    const value = this.storage.reread(key, changes !== undefined);
+    if (isMergedKey(key)) return this.mergedWrites.fresh(key);
+    const value = this.storage.reread(key);
     if (value === undefined) return false;
-    // This window's changes not yet written go on top of the other window's value.
-    for (const change of changes ?? []) change(value as never);
-    (this as unknown as Record<StoreKey, unknown>)[key] = value;
+    Object.assign(this, { [key]: value });
     return true;
   }
 
-  /**
-   * Applies `change` to the value of `key` in memory and has it written. The writer window
-   * writes it under the key's lock: it takes in what storage holds and applies this window's
-   * unwritten changes on top. Another window keeps it, to apply again on top of what the
-   * writer stores, until the writer says it is stored (`sent`).
-   */
-  private change<K extends MergedKey>(key: K, change: Change<K>, sent: Sent | null): void {
-    this.fresh(key);
-    change(this[key]);
-    this.changeCount.set(key, (this.changeCount.get(key) ?? 0) + 1);
-    // A card moved after its change was stored (the scheduler was loading) is memory's only.
-    if (sent?.done && !this.writer) return;
-    let changes = this.pendingChanges.get(key);
-    if (!changes) {
-      changes = [];
-      this.pendingChanges.set(key, changes);
-    }
-    changes.push(change as Change<MergedKey>);
-    if (sent && !sent.done) {
-      sent.changes.push([key, change as (v: never) => void]);
-      return;
-    }
-    this.queueWrite(key);
-  }
-
-  /** Queues the write of a merged key, taking in every change pending at its turn. */
-  private queueWrite(key: MergedKey): void {
-    let list = this.pendingChanges.get(key);
-    if (!list) {
-      list = [];
-      this.pendingChanges.set(key, list);
-    }
-    const changes = list;
-    // Made by the writer (./writes), loaded after start-up like every write.
-    this.storage.write(key, (p) => writerParts().writeMerged(this as never, key, changes, p), {
-      locked: true,
-    });
-  }
-
-  /** Applies a change, and sends it to the writer unless this window is the writer. */
-  private send(op: Op, entry?: HistoryEntry): void {
-    const sent: Sent | null =
-      this.writer || !this.link ? null : { n: ++this.sentCount, op, changes: [] };
-    this.run(op, sent, entry);
-    if (sent) this.link?.sent(sent);
-  }
-
-  private run(op: Op, sent: Sent | null, entry?: HistoryEntry): void {
-    switch (op.t) {
-      case "fav": {
-        const { id } = op;
-        this.change(
-          "fav",
-          (fav) => {
-            if (!fav.delete(id)) fav.add(id);
-          },
-          sent,
-        );
-        break;
-      }
-      case "history": {
-        // Another window's entry is read by the link, which hands it over.
-        const e = entry as HistoryEntry;
-        this.change(
-          "history",
-          (list) => {
-            list.unshift(e);
-            if (list.length > HISTORY_MAX) list.length = HISTORY_MAX;
-          },
-          sent,
-        );
-        break;
-      }
-    }
+  /** The writer of the keys every window changes, for the link to the other windows (./link). */
+  get windowWriter(): WindowWriter {
+    return this.mergedWrites;
   }
 
   /** Writes `value` as the stored text of `key`, through the key's encoder. */
@@ -823,12 +740,12 @@ export class Store extends Observable {
   }
 
   toggleFav(id: number): void {
-    this.send({ t: "fav", id });
+    this.mergedWrites.send({ t: "fav", id });
     this.notify();
   }
 
   addHistory(e: HistoryEntry): void {
-    this.send({ t: "history", e: e.toJson() }, e);
+    this.mergedWrites.send({ t: "history", e: e.toJson() }, e);
     this.notify();
   }
 

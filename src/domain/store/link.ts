@@ -4,9 +4,8 @@
 import type { LinkMessage, WriterLink } from "../../adapters/writerLink";
 import { services } from "../../lib/services";
 import type { Store } from ".";
-import type { LinkedStore, MergedKey, Op, Sent } from "./ops";
+import type { MergedKey, Op, Sent } from "./ops";
 import { HistoryEntry } from "./records";
-import { writtenCount } from "./writes";
 
 /**
  * After its election, the writer waits this long before its first write, so that what the
@@ -27,12 +26,17 @@ type OpMessage = Extract<LinkMessage, { t: "op" }>;
 function isOp(v: unknown): v is Op {
   if (typeof v !== "object" || v === null) return false;
   const o = v as Record<string, unknown>;
-  if (o.t === "fav") return Number.isSafeInteger(o.id);
+  if (o.t === "fav")
+    return Number.isSafeInteger(o.id) && (o.on === undefined || typeof o.on === "boolean");
   return o.t === "history" && typeof o.e === "object" && o.e !== null;
 }
 
-/** Joins `store` to the other windows through `link`. */
-export function joinWindows(store: Store, link: WriterLink): void {
+/**
+ * Joins `store` to the other windows through `link`; once elected, it waits `settleMs`
+ * before its first write.
+ */
+export function joinWindows(store: Store, link: WriterLink, settleMs = SETTLE_MS): void {
+  const writes = store.windowWriter;
   /** This window's changes sent to the writer and not yet stored, oldest first. */
   const outbox: Sent[] = [];
   /** As the writer: the other windows' changes taken in, and those not yet answered. */
@@ -43,10 +47,7 @@ export function joinWindows(store: Store, link: WriterLink): void {
   let writer = false;
   let electing = false;
 
-  // The store's own members, private to the rest of the app (kept off the first screen here).
-  const inside = store as unknown as LinkedStore;
-  inside.writer = false;
-  inside.link = {
+  writes.joined({
     sent(sent) {
       outbox.push(sent);
       link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
@@ -55,29 +56,14 @@ export function joinWindows(store: Store, link: WriterLink): void {
     reset() {
       outbox.length = 0;
     },
-  };
-  // A change sent and not yet stored holds back what is written after it (the saved test).
-  inside.storage.unsent = (key) => outbox.some((s) => s.changes.some(([k]) => k === key));
-  const parts = {
-    written: writtenCount(store),
-    changes: inside.changeCount,
-    unpend(key: MergedKey, change: (v: never) => void) {
-      const list = inside.pendingChanges.get(key);
-      const i = list?.indexOf(change) ?? -1;
-      if (list && i >= 0) list.splice(i, 1);
-    },
-    reread(key: MergedKey) {
-      // A text no stored value has: the key is read again, whatever it holds.
-      inside.storage.saw(key, "\u0000");
-      inside.fresh(key);
-    },
-  };
+    holds: (key) => outbox.some((s) => s.changes.some(([k]) => k === key)),
+  });
 
   /** Tells the windows whose changes are now written. */
   const answer = () => {
     if (acks.length === 0) return;
     acks = acks.filter((a) => {
-      for (const [key, n] of a.waits) if ((parts.written.get(key) ?? 0) < n) return true;
+      for (const [key, n] of a.waits) if (writes.writtenOf(key) < n) return true;
       link.post({ t: "ack", to: a.to, n: a.n });
       return false;
     });
@@ -86,9 +72,9 @@ export function joinWindows(store: Store, link: WriterLink): void {
   /** Done with a sent change; unless `keep`, its changes are no longer applied again. */
   const drop = (sent: Sent, keep: boolean) => {
     sent.done = true;
-    if (!keep) for (const [key, change] of sent.changes) parts.unpend(key, change);
+    if (!keep) for (const change of sent.changes) writes.unpend(change);
     // What waited on the stored change may be written now.
-    inside.storage.pump();
+    writes.pump();
   };
 
   /** As the writer: applies another window's change once, and answers once it is written. */
@@ -96,19 +82,19 @@ export function joinWindows(store: Store, link: WriterLink): void {
     inbox = inbox.then(async () => {
       const op = msg.op;
       if (!isOp(op)) return;
-      const before = new Map(parts.changes);
+      const before = new Map(writes.changeCounts);
       const id = `${msg.from}:${msg.n}`;
       if (!applied.has(id)) {
         applied.add(id);
         try {
-          inside.run(op, null, op.t === "history" ? HistoryEntry.fromJson(op.e) : undefined);
+          writes.takeIn(op, op.t === "history" ? HistoryEntry.fromJson(op.e) : undefined);
         } catch {
           return; // Not a change this version can make.
         }
-        inside.notify();
+        writes.notify();
       }
       const waits = new Map<MergedKey, number>();
-      for (const [key, n] of parts.changes) if (n !== before.get(key)) waits.set(key, n);
+      for (const [key, n] of writes.changeCounts) if (n !== before.get(key)) waits.set(key, n);
       acks.push({ to: msg.from, n: msg.n, waits });
       answer();
     });
@@ -118,14 +104,14 @@ export function joinWindows(store: Store, link: WriterLink): void {
   const becomeWriter = () => {
     electing = false;
     writer = true;
-    inside.writer = true;
+    writes.elected();
     const keys = new Set<MergedKey>();
     for (const sent of outbox.splice(0)) {
       for (const [key] of sent.changes) keys.add(key);
       // Pending still, as this window's own: its writes take them in.
       drop(sent, true);
     }
-    for (const key of keys) inside.queueWrite(key);
+    for (const key of keys) writes.queueWrite(key);
     for (const msg of early.splice(0)) takeIn(msg);
     link.post({ t: "writer", id: link.id });
   };
@@ -142,8 +128,8 @@ export function joinWindows(store: Store, link: WriterLink): void {
       outbox.splice(i, 1);
       drop(sent, false);
       // Memory may hold the change twice (stored, and applied again on top): read it afresh.
-      for (const [key] of sent.changes) parts.reread(key);
-      inside.notify();
+      for (const [key] of sent.changes) writes.reread(key);
+      writes.notify();
     } else if (msg.t === "writer" && msg.id !== link.id) {
       // A new writer: what the previous one did not store goes to it.
       for (const sent of outbox) link.post({ t: "op", from: link.id, n: sent.n, op: sent.op });
@@ -151,7 +137,7 @@ export function joinWindows(store: Store, link: WriterLink): void {
   });
   link.elect(() => {
     electing = true;
-    const stop = services.clock.every(SETTLE_MS, () => {
+    const stop = services.clock.every(settleMs, () => {
       stop();
       becomeWriter();
     });

@@ -3,7 +3,8 @@
 import { memoryPreferences, type Preferences } from "../../adapters/preferences";
 import { dayAt, previousDay } from "../day";
 import { HISTORY_MAX } from "../rules";
-import { encoders, type HeldProgress, heldTexts } from "./encoders";
+import type { Store } from ".";
+import { encoders } from "./encoders";
 import { decodeLog, GradingLog, segmentKeys } from "./gradingLog";
 import { BROKEN_SUFFIX, isStoreKey, type Loaded, readers, type StoreKey, storeKeys } from "./keys";
 import { preLogBase } from "./logBase";
@@ -27,14 +28,6 @@ export function isBrokenCopy(key: string): boolean {
     isStoreKey(key.slice(0, at)) &&
     /^(\.\d+)?$/.test(key.slice(at + BROKEN_SUFFIX.length))
   );
-}
-
-/** The store as these operations see it. */
-interface WholeStore extends Loaded {
-  readonly prefs: Preferences;
-  memoryOnly: boolean;
-  load(open: () => Promise<Preferences>): Promise<void>;
-  reload(p: Preferences): Promise<void>;
 }
 
 /** The kept copies of damaged values in `p`, by key. */
@@ -218,10 +211,7 @@ function mergeInto(p: Preferences, from: Preferences, mem: Loaded): void {
  * while the others keep their values. Always goes through; the copies that do not fit are
  * returned, to be offered as files.
  */
-export async function resetBroken(
-  store: WholeStore,
-  keys: readonly string[],
-): Promise<UnkeptCopy[]> {
+export async function resetBroken(store: Store, keys: readonly string[]): Promise<UnkeptCopy[]> {
   const p = store.prefs;
   const unkept = setAsideBroken(p, keys);
   await store.load(() => Promise.resolve(p));
@@ -254,7 +244,7 @@ function keptHistory(text: string | undefined): string | undefined {
  * why; memory is then unchanged.
  */
 export async function replaceAll(
-  store: WholeStore,
+  store: Store,
   data: Partial<Record<StoreKey, string>>,
   copies: Readonly<Record<string, string>> = {},
 ): Promise<void> {
@@ -267,7 +257,7 @@ export async function replaceAll(
  * this run's progress is added to what `p` holds and written there. Throws, staying in
  * memory, when a write fails.
  */
-export async function moveTo(store: WholeStore, p: Preferences): Promise<void> {
+export async function moveTo(store: Store, p: Preferences): Promise<void> {
   mergeInto(p, store.prefs, store);
   // Before the reload, so that what it tells the screens already holds.
   store.memoryOnly = false;
@@ -322,7 +312,7 @@ export function mergeGain(store: Loaded, data: Partial<Record<StoreKey, string>>
  * nothing, as a restore.
  */
 export async function mergeAll(
-  store: WholeStore & HeldProgress,
+  store: Store,
   data: Partial<Record<StoreKey, string>>,
 ): Promise<void> {
   const file = fileValues(data);
@@ -355,4 +345,26 @@ export async function mergeAll(
   for (const [k, v] of Object.entries(merged)) if (v !== undefined) out[k as StoreKey] = v;
   writeAll(store.prefs, out, {});
   await store.reload(store.prefs);
+}
+
+/** Whether some progress is held in memory only: a write has not gone through. */
+export function storageBehind(store: Store): boolean {
+  return store.memoryOnly || storeKeys.some((key) => store.isUnsaved(key));
+}
+
+/**
+ * The stored text of every key as the app holds it: the stored one, or for a key whose
+ * write has not gone through, what memory holds.
+ */
+export function heldTexts(store: Store): Partial<Record<StoreKey, string>> {
+  const out: Partial<Record<StoreKey, string>> = {};
+  for (const key of storeKeys) {
+    // The log's segments are joined in memory only, so its text is always memory's.
+    const text =
+      key === "log" || store.isUnsaved(key)
+        ? (encoders[key] as (v: unknown) => string | undefined)(store[key])
+        : store.prefs.getRaw(key);
+    if (text !== undefined) out[key] = text;
+  }
+  return out;
 }

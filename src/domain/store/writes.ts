@@ -5,10 +5,7 @@ import type { KeyLocks } from "../../adapters/locks";
 import { PREFIX, type Preferences } from "../../adapters/preferences";
 import type { Later } from "../../lib/later";
 import { services } from "../../lib/services";
-import { encoders } from "./encoders";
-import type { Loaded } from "./keys";
 import { BROKEN_SUFFIX, type StoreKey, storeKeys } from "./keys";
-import type { KeyChange, LinkedStore, MergedKey } from "./ops";
 
 /** A write made at once; throws when storage refuses it. */
 export type Write = (p: Preferences) => void;
@@ -200,53 +197,6 @@ export function keepCopy(p: Preferences, key: StoreKey, raw: string): UnkeptCopy
   } catch {
     return { key: name, text: raw };
   }
-}
-
-/** The store as the write of a merged key reads it: members private to the rest. */
-interface MergedStore extends LinkedStore, Pick<Loaded, "fav" | "history"> {}
-
-/** For each store, how many changes of each merged key its last write took in. */
-const writtenCounts = new WeakMap<object, Map<MergedKey, number>>();
-
-export function writtenCount(store: object): Map<MergedKey, number> {
-  let m = writtenCounts.get(store);
-  if (!m) {
-    m = new Map();
-    writtenCounts.set(store, m);
-  }
-  return m;
-}
-
-/** The stored text of a merged key's value in memory. */
-function mergedText(s: MergedStore, key: MergedKey): string | undefined {
-  return key === "fav" ? encoders.fav(s.fav) : encoders.history(s.history);
-}
-
-/**
- * Writes a merged key as memory holds it, after taking in what storage holds with this
- * window's pending `changes` on top; they are taken as written at once, so a change made
- * meanwhile is not applied twice, and on a failure they are pending again.
- */
-export function writeMerged(
-  s: MergedStore,
-  key: MergedKey,
-  changes: KeyChange[],
-  p: Preferences,
-): void {
-  if (s.fresh(key)) s.notify();
-  const upTo = s.changeCount.get(key) ?? 0;
-  const stored = mergedText(s, key);
-  s.storage.saw(key, stored);
-  const written = changes.splice(0, changes.length);
-  try {
-    p.put(key, stored);
-  } catch (e) {
-    changes.unshift(...written);
-    throw e;
-  }
-  const counts = writtenCount(s);
-  counts.set(key, Math.max(counts.get(key) ?? 0, upTo));
-  s.link?.written();
 }
 
 /**
