@@ -14,13 +14,14 @@
 import { dayAt } from "./day";
 import {
   type Evidence,
-  evidence,
+  evidenceSteps,
   isRough,
   keptAfter,
   knowledgeAt,
   MIN_ANSWERED,
   passChance,
   passRange,
+  runSteps,
 } from "./forecast";
 import type { Grading } from "./grading";
 import type { Question } from "./models";
@@ -58,17 +59,30 @@ export function examMoment(exam: string, now: Date): Date {
   return at.getTime() < now.getTime() ? now : at;
 }
 
-/** Question i's chance at topic level ℓ on the exam day (see above). */
-function dayChances(w: ExamDayWorld, mem: Memory, e: Evidence) {
+/** Questions whose fading one step of `dayChances` works out. */
+const KEPT_STEP = 1000;
+
+/** Question i's chance at topic level ℓ on the exam day (see above), in steps. */
+function* dayChances(
+  w: ExamDayWorld,
+  mem: Memory,
+  e: Evidence,
+): Generator<void, (i: number, level: number) => number> {
   const at = examMoment(w.exam, w.now);
   const seconds = at.getTime() / 1000;
-  const kept = w.bank.map((q, i) => {
-    if (e.latest[i] !== 1) return 1;
+  const kept = new Float64Array(w.bank.length);
+  for (let i = 0; i < w.bank.length; i++) {
+    if (i > 0 && i % KEPT_STEP === 0) yield;
+    if (e.latest[i] !== 1) {
+      kept[i] = 1;
+      continue;
+    }
+    const q = w.bank[i] as Question;
     const own = keptAfter(e.rights[i] as number, seconds - (e.latestAt[i] as number));
     const card = w.cards.get(q.id);
     const r = card === undefined ? 1 : mem.recall(card, at);
-    return Math.min(own, Number.isFinite(r) ? Math.min(1, Math.max(0, r) / DUE_RECALL) : 1);
-  });
+    kept[i] = Math.min(own, Number.isFinite(r) ? Math.min(1, Math.max(0, r) / DUE_RECALL) : 1);
+  }
   return (i: number, level: number) => {
     const g = e.g[i] as number;
     return g + (1 - g) * knowledgeAt(e, i, level, kept[i] as number);
@@ -76,14 +90,16 @@ function dayChances(w: ExamDayWorld, mem: Memory, e: Evidence) {
 }
 
 /**
- * The chance on the exam day with no more study; null as the forecast's. Yields between its
- * steps (reading the log, the chance, the range), each a few milliseconds on a large bank,
+ * The chance on the exam day with no more study; null as the forecast's. Yields within and
+ * between its steps (reading the log, the fading, the chance, the range), each a few
+ * milliseconds on a large bank,
  * so that a caller can run them in idle slices; the return value is the figure.
  */
 export function* idleChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, DayChance | null> {
-  const e = evidence(w.bank, w.gradings, w.now);
+  const e = yield* evidenceSteps(w.bank, w.gradings, w.now);
   if (e.answered < MIN_ANSWERED || w.bank.length === 0) return null;
-  const chance = dayChances(w, mem, e);
+  yield;
+  const chance = yield* dayChances(w, mem, e);
   yield;
   const figure = passChance(e, chance);
   if (!isRough(e)) return { chance: figure, range: null };
@@ -93,9 +109,5 @@ export function* idleChanceSteps(w: ExamDayWorld, mem: Memory): Generator<void, 
 
 /** Runs `idleChanceSteps` to its end at once. */
 export function idleChance(w: ExamDayWorld, mem: Memory): DayChance | null {
-  const it = idleChanceSteps(w, mem);
-  for (;;) {
-    const r = it.next();
-    if (r.done) return r.value;
-  }
+  return runSteps(idleChanceSteps(w, mem));
 }

@@ -64,6 +64,8 @@ export class ExamDayState extends Observable {
   private making = "";
   /** The date and budget the candidate chose to keep though they do not meet every question. */
   private kept = "";
+  /** `moreCount` as last worked out, by its inputs. */
+  private moreMade: { key: string; count: number } | null = null;
 
   constructor(private readonly inputs: ExamDayInputs) {
     super();
@@ -227,12 +229,27 @@ export class ExamDayState extends Observable {
     );
   }
 
-  /** Questions «Ещё» would add to a finished plan now: another day's worth at most. */
+  /**
+   * Questions «Ещё» would add to a finished plan now: another day's worth at most. Worked out
+   * again only when the plan, the progress or the day has changed: it reads the whole log.
+   */
   get moreCount(): number {
     const plan = this.plan;
     if (plan === null) return 0;
-    const next = this.next(plan, () => 0);
-    return next.r.length + next.n.length;
+    const s = this.store;
+    const key = [
+      isoDay(services.clock.now()),
+      idOf(plan),
+      idOf(s.stats),
+      idOf(s.srs),
+      s.gradings.length,
+      s.budget,
+    ].join("|");
+    if (this.moreMade?.key !== key) {
+      const next = this.next(plan, () => 0);
+      this.moreMade = { key, count: next.r.length + next.n.length };
+    }
+    return this.moreMade.count;
   }
 
   /** Adds another day's worth of questions to today's plan, as «Ещё {n} вопросов» offers. */

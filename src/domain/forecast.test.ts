@@ -499,6 +499,22 @@ describe("recomputing", () => {
     const third = get(bank, log, at(T0 + DAY + 60));
     expect(get(bank, log, at(T0 + DAY + 2 * HOUR))).not.toBe(third);
   });
+
+  it("in steps gives what is held afterwards, the forecast worked out at once", () => {
+    const bank = bankOf(100);
+    const log = once(bank.slice(0, 30), T0, () => true);
+    const memo = memoForecast();
+    const now = at(T0 + DAY);
+    expect(memo.held(bank, log, now)).toBeNull();
+    const steps = memo.steps(bank, log, now);
+    let r = steps.next();
+    expect(memo.held(bank, log, now)).toBeNull();
+    while (!r.done) r = steps.next();
+    expect(r.value).toEqual(forecast(bank, log, now));
+    expect(memo.held(bank, log, now)).toBe(r.value);
+    expect(memo(bank, log, now)).toBe(r.value);
+    expect(memo.held(bank, [...log], now)).toBeNull();
+  });
 });
 
 describe("calibration on candidates unlike the model", () => {

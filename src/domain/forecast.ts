@@ -169,12 +169,35 @@ export interface Evidence {
   readonly floor: number;
 }
 
+/** Runs stepped work to its end at once. */
+export function runSteps<T>(work: Generator<void, T>): T {
+  for (;;) {
+    const r = work.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** Gradings read between two yields of `evidenceSteps`. */
+const EVIDENCE_STEP = 5000;
+
 /** Reads the grading log at `at` into the model's terms (formulas above). */
 export function evidence(
   bank: readonly Question[],
   gradings: readonly Grading[],
   at: Date,
 ): Evidence {
+  return runSteps(evidenceSteps(bank, gradings, at));
+}
+
+/**
+ * `evidence`, yielding every EVIDENCE_STEP gradings so that a long log can be read in idle
+ * slices; the return value is the evidence.
+ */
+export function* evidenceSteps(
+  bank: readonly Question[],
+  gradings: readonly Grading[],
+  at: Date,
+): Generator<void, Evidence> {
   const len = bank.length;
   const now = at.getTime() / 1000;
   const names = new Map<string, number>();
@@ -211,7 +234,9 @@ export function evidence(
   let lasting = 0;
   let answered = 0;
   const lastingGap = LASTING_HOURS * 3600;
-  for (const x of gradings) {
+  for (let k = 0; k < gradings.length; k++) {
+    if (k > 0 && k % EVIDENCE_STEP === 0) yield;
+    const x = gradings[k] as Grading;
     const i = pos.get(x.id);
     if (i === undefined || !Number.isFinite(x.at)) continue;
     const prev = prevAt[i] as number;
@@ -743,12 +768,23 @@ export function forecast(
   gradings: readonly Grading[],
   at: Date,
 ): Forecast {
-  const e = evidence(bank, gradings, at);
+  return runSteps(forecastSteps(bank, gradings, at));
+}
+
+/** `forecast` in steps of a few milliseconds each, for idle slices; the return value is it. */
+function* forecastSteps(
+  bank: readonly Question[],
+  gradings: readonly Grading[],
+  at: Date,
+): Generator<void, Forecast> {
+  const e = yield* evidenceSteps(bank, gradings, at);
+  yield;
   const p = questionChances(e);
   let expected = 0;
   for (const x of runChances(p)) expected += x;
   const shown = e.answered >= MIN_ANSWERED && bank.length > 0;
   const dist = scoreDistribution(e);
+  yield;
   const chance = shown ? tail(dist, PASS_MARK) : null;
   const rough = isRough(e);
   const topics = topicLosses(bank, p, e);
@@ -756,6 +792,7 @@ export function forecast(
     .filter((t) => t.answered === 0)
     .sort((x, y) => y.drawn - x.drawn)
     .map((t) => t.topic);
+  if (shown && rough) yield;
   return {
     chance,
     range: shown && rough ? passRange(e) : null,
@@ -771,25 +808,52 @@ export function forecast(
 /** A forecast stands this long while nothing else changes (forgetting is slow). */
 const STEP_MS = 3_600_000;
 
+/** The memo `memoForecast` makes: called, it gives the forecast, worked out when not held. */
+export interface ForecastMemo {
+  (bank: readonly Question[], gradings: readonly Grading[], at: Date): Forecast;
+  /** The forecast held for these inputs, or null when it would have to be worked out. */
+  held(bank: readonly Question[], gradings: readonly Grading[], at: Date): Forecast | null;
+  /** The forecast in steps (none when held), kept as the memo's once done. */
+  steps(
+    bank: readonly Question[],
+    gradings: readonly Grading[],
+    at: Date,
+  ): Generator<void, Forecast>;
+}
+
 /**
  * The forecast of the latest call again while neither the bank, the log (its object and its
  * length) nor the hour has changed.
  */
-export function memoForecast(): (
-  bank: readonly Question[],
-  gradings: readonly Grading[],
-  at: Date,
-) => Forecast {
+export function memoForecast(): ForecastMemo {
   let key: unknown[] | null = null;
   let value: Forecast | null = null;
-  return (bank, gradings, at) => {
-    const next = [bank, gradings, gradings.length, Math.floor(at.getTime() / STEP_MS)];
-    if (value === null || key === null || next.some((x, k) => x !== key?.[k])) {
-      key = next;
-      value = forecast(bank, gradings, at);
-    }
-    return value;
+  const keyOf = (bank: readonly Question[], gradings: readonly Grading[], at: Date) => [
+    bank,
+    gradings,
+    gradings.length,
+    Math.floor(at.getTime() / STEP_MS),
+  ];
+  const held: ForecastMemo["held"] = (bank, gradings, at) => {
+    const next = keyOf(bank, gradings, at);
+    return value !== null && key !== null && next.every((x, k) => x === key?.[k]) ? value : null;
   };
+  function* steps(
+    bank: readonly Question[],
+    gradings: readonly Grading[],
+    at: Date,
+  ): Generator<void, Forecast> {
+    const was = held(bank, gradings, at);
+    if (was !== null) return was;
+    const next = keyOf(bank, gradings, at);
+    const made = yield* forecastSteps(bank, gradings, at);
+    key = next;
+    value = made;
+    return made;
+  }
+  const get = (bank: readonly Question[], gradings: readonly Grading[], at: Date) =>
+    runSteps(steps(bank, gradings, at));
+  return Object.assign(get, { held, steps });
 }
 
 /** The chance as whole percent within 0 … 100; 0 % and 100 % only when exactly so. */

@@ -106,6 +106,22 @@ describe("searching the sources", () => {
     expect(searchTopic(cited, query).map((q) => q.id)).toEqual(expected);
   });
 
+  it("typed on and erased a letter at a time, finds what a search afresh finds", () => {
+    const letters = (w: string) => [...w].map((_, k) => w.slice(0, k + 1));
+    const typed = [
+      ...letters("ст. 49 грк"),
+      ...letters("ст. 49 грк").reverse(),
+      ...letters("п. 49"),
+      "4",
+      "49",
+      "гип ст",
+    ];
+    for (const query of typed) {
+      const afresh = searchTopic([...cited], query).map((q) => q.id);
+      expect([query, searchTopic(cited, query).map((q) => q.id)]).toEqual([query, afresh]);
+    }
+  });
+
   it.each([
     ["ст. 49", ["ст 49"]],
     ["срок экспертизы", ["срок", "экспертизы"]],

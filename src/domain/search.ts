@@ -40,11 +40,15 @@ export function queryTerms(query: string): string[] {
   return terms;
 }
 
-/** Whether `term` occurs in `hay` with no digit glued to a number at either end ("49" ≠ "490"). */
-function occurs(hay: string, term: string): boolean {
+/**
+ * Whether `term` occurs in `hay` (within its first `end` characters) with no digit glued to a
+ * number at either end ("49" ≠ "490").
+ */
+function occurs(hay: string, term: string, end = hay.length): boolean {
   const digitStart = DIGIT_RE.test(term[0] ?? "");
   const digitEnd = DIGIT_RE.test(term[term.length - 1] ?? "");
-  for (let at = hay.indexOf(term); at >= 0; at = hay.indexOf(term, at + 1)) {
+  const last = end - term.length;
+  for (let at = hay.indexOf(term); at >= 0 && at <= last; at = hay.indexOf(term, at + 1)) {
     if (digitStart && DIGIT_RE.test(hay[at - 1] ?? "")) continue;
     if (digitEnd && DIGIT_RE.test(hay[at + term.length] ?? "")) continue;
     return true;
@@ -67,41 +71,101 @@ function hayOf(q: Question): string {
   return hay;
 }
 
-/** The normalised wording: the first field of the question's searched text. */
-function wordingOf(q: Question): string {
+/** Whether `term` occurs in the normalised wording: the first field of the searched text. */
+function inWordingOf(q: Question, term: string): boolean {
   const hay = hayOf(q);
   const end = hay.indexOf(FIELD_GAP);
-  return end < 0 ? hay : hay.slice(0, end);
+  return occurs(hay, term, end < 0 ? hay.length : end);
 }
 
 /**
- * The questions of `questions` for which `keep` holds and whose wording, options, hook and
- * source hold every term of the query between them; an empty query matches every question.
- * Those whose wording, the part every row shows, holds more of the terms come first; in
- * their order otherwise.
+ * Whether every question holding all of `now` holds all of `before`: each of those is within
+ * one of these, and none has a digit (whose ends are checked).
  */
-function search(
-  questions: readonly Question[],
-  query: string,
-  keep: (q: Question) => boolean = () => true,
-): Question[] {
-  const terms = queryTerms(query);
-  const found = questions.filter(
-    (q) => keep(q) && (terms.length === 0 || terms.every((t) => occurs(hayOf(q), t))),
-  );
-  if (terms.length === 0) return found;
-  const inWording = (q: Question) => terms.filter((t) => occurs(wordingOf(q), t)).length;
+const narrows = (before: readonly string[], now: readonly string[]) =>
+  before.every((t) => !DIGIT_RE.test(t) && now.some((n) => n.includes(t)));
+
+/** Those whose wording holds more of the terms first; in their order otherwise. */
+function byWording(found: readonly Question[], terms: readonly string[]): Question[] {
+  const inWording = (q: Question) => terms.filter((t) => inWordingOf(q, t)).length;
   return found
     .map((q) => ({ q, n: inWording(q) }))
     .sort((a, b) => b.n - a.n)
     .map((r) => r.q);
 }
 
-/** Normalises the searched texts ahead of the first keystroke, in pieces small enough for idle time. */
-export function warmWordings(all: readonly Question[], from = 0, count = 100): number {
-  const end = Math.min(all.length, from + count);
-  for (let k = from; k < end; k++) hayOf(all[k] as Question);
-  return end;
+interface Matches {
+  readonly questions: readonly Question[];
+  readonly key: string;
+  readonly terms: string[];
+  /** In the order of `questions`. */
+  readonly found: Question[];
+  /** As `byWording` orders them, once asked for. */
+  ordered?: Question[];
+}
+
+/** The matches of the latest queries, by the list searched. */
+const recent: Matches[] = [];
+const RECENT = 16;
+
+/**
+ * The questions of `questions` holding every term. The latest are kept: a term erased finds
+ * its list again, and a query typed on searches only what the shorter one found, so that a
+ * keystroke need not read the whole bank.
+ */
+function matching(questions: readonly Question[], terms: string[]): Matches {
+  const key = terms.join("\u0001");
+  let from: readonly Question[] = questions;
+  for (const r of recent) {
+    if (r.questions !== questions) continue;
+    if (r.key === key) return r;
+    if (r.found.length < from.length && narrows(r.terms, terms)) from = r.found;
+  }
+  const found = from.filter((q) => terms.every((t) => occurs(hayOf(q), t)));
+  const made: Matches = { questions, key, terms, found };
+  recent.unshift(made);
+  if (recent.length > RECENT) recent.pop();
+  return made;
+}
+
+/**
+ * The questions of `questions` for which `keep` holds and whose wording, options, hook and
+ * source hold every term of the query between them; an empty query matches every question.
+ * Those whose wording, the part every row shows, holds more of the terms come first; in
+ * their order otherwise. The list is not to be changed: without `keep` it is kept for the
+ * next search.
+ */
+function search(
+  questions: readonly Question[],
+  query: string,
+  keep?: (q: Question) => boolean,
+): readonly Question[] {
+  const terms = queryTerms(query);
+  if (keep === undefined) {
+    if (terms.length === 0) return questions;
+    const m = matching(questions, terms);
+    m.ordered ??= byWording(m.found, terms);
+    return m.ordered;
+  }
+  const found = questions.filter(
+    (q) => keep(q) && (terms.length === 0 || terms.every((t) => occurs(hayOf(q), t))),
+  );
+  return terms.length === 0 ? found : byWording(found, terms);
+}
+
+/** Questions whose searched texts one step of `warmSteps` normalises. */
+const WARM_STEP = 50;
+
+/**
+ * Normalises the searched texts of `all` ahead of a search, a few questions a step, so that
+ * the work can run in idle slices; the texts are kept, so a later search reads them as made.
+ */
+export function* warmSteps(all: readonly Question[]): Generator<void, void> {
+  for (let from = 0; from < all.length; from += WARM_STEP) {
+    const end = Math.min(all.length, from + WARM_STEP);
+    for (let k = from; k < end; k++) hayOf(all[k] as Question);
+    if (end < all.length) yield;
+  }
 }
 
 /** The patterns of the last query highlighted: every row of one list asks for the same ones. */
@@ -181,7 +245,7 @@ function passesFilter(
 
 /**
  * The question browser's list: the questions of `all` (bank order) that pass the filter and
- * match the query, those matched in their wording first, worked out afresh on every call.
+ * match the query, those matched in their wording first.
  */
 export function browse(
   all: readonly Question[],
@@ -189,11 +253,13 @@ export function browse(
   filter: Filter,
   stats: ReadonlyMap<number, QStat>,
   fav: ReadonlySet<number>,
-): Question[] {
+): readonly Question[] {
+  // The whole bank's matches are kept between keystrokes; a filter's follow the answers.
+  if (filter === Filter.all) return search(all, query);
   return search(all, query, (q) => passesFilter(q, filter, stats, fav));
 }
 
 /** The topic page's search, over the same texts as the browser's. */
-export function searchTopic(questions: readonly Question[], query: string): Question[] {
+export function searchTopic(questions: readonly Question[], query: string): readonly Question[] {
   return search(questions, query);
 }

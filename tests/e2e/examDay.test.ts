@@ -217,7 +217,8 @@ test("a date too near for the budget says so, and its ways out apply", async ({ 
   await card.getByRole("button", { name: "150 в день — успеете" }).click();
   await expect(card).toContainText("0 из 150 · повторить 0, новых 150");
   await expect(card.getByText(/^Не успеть/)).toHaveCount(0);
-  expect(await stored(page, "budget")).toBe("150");
+  // Written right after the frame that shows it.
+  await expect.poll(() => stored(page, "budget")).toBe("150");
 });
 
 test("the first launch asks once when the exam is; the sheet gives the plan as a calendar file", async ({

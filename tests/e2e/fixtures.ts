@@ -219,3 +219,31 @@ export const pastWrites = (page: Page) =>
 /** The raw stored text of a key (with `suffix`, of its kept copy), or null. */
 export const stored = (page: Page, key: StoreKey, suffix = "") =>
   page.evaluate((k) => localStorage.getItem(k), rawKey(key) + suffix);
+
+/**
+ * An exam saved at its fiftieth question, every earlier one answered right but those `open`
+ * (skipped), with `marked` marked: the end check comes up at its next answer.
+ */
+export function savedExam(open: number[], marked: number[]) {
+  const all = Array.from({ length: 50 }, (_, k) => k + 1);
+  const results: Record<string, boolean> = {};
+  for (const id of all.slice(0, 49)) if (!open.includes(id)) results[String(id)] = true;
+  return {
+    mode: 1,
+    block: 0,
+    instant: false,
+    limit: 3600,
+    all,
+    queue: all,
+    pos: 49,
+    round: 1,
+    skipped: open,
+    results,
+    seconds: 600,
+    total: 50,
+    title: "Экзамен",
+    label: "",
+    seen: all.slice(0, 49),
+    marked,
+  };
+}

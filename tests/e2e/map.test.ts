@@ -1,6 +1,14 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { rawKey } from "../../src/domain/store/keys";
-import { answerSingle, axeViolations, openApp, singles, startFromSheet, stored } from "./fixtures";
+import {
+  answerSingle,
+  axeViolations,
+  openApp,
+  savedExam,
+  singles,
+  startFromSheet,
+  stored,
+} from "./fixtures";
 
 const bar = (page: Page) => page.locator(".quiz-bar");
 const title = (page: Page) => page.getByText(/^Вопрос \d+ из \d+$/);
@@ -118,32 +126,6 @@ test("in the exam the map shows no verdicts; a mark keeps the answer and survive
   );
 });
 
-/** An exam saved at its fiftieth question, with 3, 17 and 42 skipped and 8 marked. */
-function savedExam(marked: number[]) {
-  const all = Array.from({ length: 50 }, (_, k) => k + 1);
-  const open = [3, 17, 42];
-  const results: Record<string, boolean> = {};
-  for (const id of all.slice(0, 49)) if (!open.includes(id)) results[String(id)] = true;
-  return {
-    mode: 1,
-    block: 0,
-    instant: false,
-    limit: 3600,
-    all,
-    queue: all,
-    pos: 49,
-    round: 1,
-    skipped: open,
-    results,
-    seconds: 600,
-    total: 50,
-    title: "Экзамен",
-    label: "",
-    seen: all.slice(0, 49),
-    marked,
-  };
-}
-
 /** The end check's two lists, each by its label: the numbers it offers. */
 async function endLists(dialog: Locator) {
   await expect(dialog.getByRole("heading", { name: "Завершить экзамен?" })).toBeVisible();
@@ -169,7 +151,7 @@ async function openSaved(page: Page, saved: object) {
 test("the exam's last answer lists what is open; «Вернуться» goes to the first, «Завершить» ends", async ({
   page,
 }) => {
-  await openSaved(page, savedExam([8]));
+  await openSaved(page, savedExam([3, 17, 42], [8]));
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
@@ -206,7 +188,7 @@ test("the closing answer counts when the end check leads back and the time then 
 }) => {
   await page.clock.install({ time: new Date(2026, 0, 15, 10, 0, 0) });
   // A minute left.
-  await openSaved(page, { ...savedExam([]), seconds: 3540 });
+  await openSaved(page, { ...savedExam([3, 17, 42], []), seconds: 3540 });
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
@@ -223,7 +205,7 @@ test("the closing answer counts when the end check leads back and the time then 
 test("the closing answer counts when the test is finished from the exit sheet after the list", async ({
   page,
 }) => {
-  await openSaved(page, savedExam([]));
+  await openSaved(page, savedExam([3, 17, 42], []));
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
@@ -244,7 +226,7 @@ test("the closing answer counts when the test is finished from the exit sheet af
 test("the end check's numbers open their questions, saving goes through the unanswered first, then the marked, and with nothing left it still comes up", async ({
   page,
 }) => {
-  await openSaved(page, savedExam([8, 20]));
+  await openSaved(page, savedExam([3, 17, 42], [8, 20]));
   await answerSingle(page);
   await bar(page).getByRole("button", { name: "Ответить" }).click();
   const dialog = page.getByRole("dialog", { name: "Завершить экзамен?" });
@@ -319,7 +301,7 @@ for (const instant of [false, true]) {
           sessionStorage.setItem("seeded", "1");
         }
       },
-      [rawKey("session"), JSON.stringify({ ...savedExam([8]), instant })],
+      [rawKey("session"), JSON.stringify({ ...savedExam([3, 17, 42], [8]), instant })],
     );
     await openApp(page, bank);
     await page.getByRole("button", { name: /^Продолжить:/ }).click();

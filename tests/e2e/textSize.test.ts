@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { rawKey } from "../../src/domain/store/keys";
-import { axeViolations, fixtureBank, openApp, settled } from "./fixtures";
+import { axeViolations, fixtureBank, openApp, savedExam, settled } from "./fixtures";
 
 test.use({ viewport: { width: 320, height: 568 } });
 
@@ -85,28 +85,7 @@ for (const size of SIZES) {
 }
 
 test("at 130 % text the exam's end check fits 320 px and passes axe", async ({ page }) => {
-  const all = Array.from({ length: 50 }, (_, k) => k + 1);
-  const open = [3, 17, 33, 42];
-  const results: Record<string, boolean> = {};
-  for (const id of all.slice(0, 49)) if (!open.includes(id)) results[String(id)] = true;
-  const saved = {
-    mode: 1,
-    block: 0,
-    instant: false,
-    limit: 3600,
-    all,
-    queue: all,
-    pos: 49,
-    round: 1,
-    skipped: open,
-    results,
-    seconds: 600,
-    total: 50,
-    title: "Экзамен",
-    label: "",
-    seen: all.slice(0, 49),
-    marked: [8, 22],
-  };
+  const saved = savedExam([3, 17, 33, 42], [8, 22]);
   await page.addInitScript(
     ([k, v, t]) => {
       if (sessionStorage.getItem("seeded")) return;

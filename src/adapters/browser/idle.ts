@@ -16,21 +16,27 @@ export function whenIdle(
   return () => clearTimeout(h);
 }
 
+/** The longest run of steps in one slice: an input that comes meanwhile waits no longer. */
+const SLICE_MS = 10;
+
 /**
- * Runs a generator's steps while the browser is idle, a few milliseconds at a time, so that
- * long work never holds up a frame. `done` gets its return value; the result is a cancel.
+ * Runs a generator's steps while the browser is idle, a few milliseconds at a time (within
+ * the idle period, and never more than SLICE_MS), so that long work never holds up a frame
+ * or an input. `done` gets its return value; the result is a cancel.
  */
 export function stepWhenIdle<T>(work: Generator<void, T>, done: (value: T) => void): () => void {
   let cancel = () => {};
   const slice = (deadline?: IdleDeadline) => {
-    const until = performance.now() + 8;
+    const until = performance.now() + SLICE_MS;
     for (;;) {
       const r = work.next();
       if (r.done) {
         done(r.value);
         return;
       }
-      const left = deadline ? deadline.timeRemaining() > 1 : performance.now() < until;
+      // A slice called at its timeout, with no idle time, still does its share.
+      const idle = !deadline || deadline.didTimeout || deadline.timeRemaining() > 1;
+      const left = performance.now() < until && idle;
       if (!left) break;
     }
     cancel = whenIdle(slice, 500, 0);

@@ -4,7 +4,7 @@
 //   "changed": {"76":{"v":2,"r":3}} questions that changed after they were graded: the
 //              revision taken and the count of right answers then. Such a question waits to
 //              be answered right again while its count still equals "r".
-import { isObject, parseId, type QStat, RecordFormatError } from "./records";
+import { isObject, parseId, parseStoredObject, type QStat, RecordFormatError } from "./records";
 import type { ReviewCard } from "./reviewCard";
 
 /** The revision taken of each question, where above 1 (absent: 1). */
@@ -22,15 +22,7 @@ const whole = (x: unknown, min: number): x is number =>
   typeof x === "number" && Number.isSafeInteger(x) && x >= min;
 
 function readObject(text: string | undefined): Record<string, unknown> | null {
-  if (text === undefined) return null;
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch {
-    throw new RecordFormatError("не JSON");
-  }
-  if (!isObject(o)) throw new RecordFormatError("не объект");
-  return o;
+  return text === undefined ? null : parseStoredObject(text);
 }
 
 export function readSeenRevs(text: string | undefined): SeenRevs {

@@ -12,6 +12,7 @@ import {
   HistoryEntry,
   isObject,
   parseId,
+  parseStored,
   type QStat,
   RecordFormatError,
   ThemeModeSetting,
@@ -119,24 +120,16 @@ function idList(list: string[] | undefined): number[] {
   return (list ?? []).map(parseId);
 }
 
-function parseJsonText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RecordFormatError("не JSON");
-  }
-}
-
 /** How each key is read from the preferences; a value of the wrong form throws. */
 export const readers: { [K in StoreKey]: (p: Preferences) => Loaded[K] } = {
   stats(p) {
     const text = p.getString("stats");
     if (text === undefined) return new Map<number, QStat>();
-    return readStatsObject(parseJsonText(text));
+    return readStatsObject(parseStored(text));
   },
   fav: (p) => new Set(idList(p.getStringList("fav"))),
   history(p) {
-    const list = parseJsonText(p.getString("history") ?? "[]");
+    const list = parseStored(p.getString("history") ?? "[]");
     if (!Array.isArray(list)) throw new RecordFormatError("не массив");
     return list.map(HistoryEntry.fromJson);
   },

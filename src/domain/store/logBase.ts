@@ -6,7 +6,14 @@
 
 import type { Preferences } from "../../adapters/preferences";
 import { readDay } from "../day";
-import { isObject, parseId, type QStat, RecordFormatError, QStat as Stat } from "./records";
+import {
+  isObject,
+  parseId,
+  parseStoredObject,
+  type QStat,
+  RecordFormatError,
+  QStat as Stat,
+} from "./records";
 import type { LogBase } from "./replay";
 import { EMPTY_SRS_TEXT, readReviewCards } from "./reviewCards";
 import type { StreakBefore } from "./streak";
@@ -37,13 +44,7 @@ function baseFromTexts(
 
 /** Reads the stored base; throws a `RecordFormatError` for any other form. */
 export function readLogBase(text: string): StoredBase {
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch {
-    throw new RecordFormatError("не JSON");
-  }
-  if (!isObject(o)) throw new RecordFormatError("не объект");
+  const o = parseStoredObject(text);
   const u = o.u;
   if (typeof u !== "number" || !Number.isSafeInteger(u) || u < 0) {
     throw new RecordFormatError("«u» — не момент");

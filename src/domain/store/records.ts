@@ -19,6 +19,22 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** A stored JSON text read; a `RecordFormatError` when it is not JSON. */
+export function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RecordFormatError("не JSON");
+  }
+}
+
+/** A stored JSON text that must hold an object, read; a `RecordFormatError` otherwise. */
+export function parseStoredObject(text: string): Record<string, unknown> {
+  const o = parseStored(text);
+  if (!isObject(o)) throw new RecordFormatError("не объект");
+  return o;
+}
+
 const DECIMAL_RE = /^-?\d+$/;
 
 /** A question id written as decimal text; null when `text` is not one. */

@@ -7,7 +7,7 @@
  *   {"v":1,"c":{"12":{"d":due,"s":stability,"f":difficulty,"r":reps,"l":lapses,
  *                     "t":state,"p":last review,"i":interval in days}}}
  */
-import { isObject, parseId, RecordFormatError } from "./records";
+import { isObject, parseId, parseStoredObject, RecordFormatError } from "./records";
 
 import { type ReviewCard, type ReviewCards, SRS_VERSION } from "./reviewCard";
 
@@ -58,13 +58,7 @@ function readCard(o: unknown): ReviewCard {
 export function readReviewCards(text: string | undefined): ReviewCards {
   const out: ReviewCards = new Map();
   if (text === undefined) return out;
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch {
-    throw new RecordFormatError("не JSON");
-  }
-  if (!isObject(o)) throw new RecordFormatError("не объект");
+  const o = parseStoredObject(text);
   if (o.v !== SRS_VERSION) throw new RecordFormatError(`версия ${JSON.stringify(o.v)}`);
   if (!isObject(o.c)) throw new RecordFormatError("нет карточек");
   for (const [k, c] of Object.entries(o.c)) out.set(parseId(k), readCard(c));

@@ -142,19 +142,19 @@ function BackupSection() {
         <p className="about-merge-gain" id="restore-merge-gain">
           Добавится ответов: {gain.answers}, тестов в истории: {gain.tests}
         </p>
-        <div className="dialog-actions about-restore-actions">
-          <button type="button" className="btn-text" onClick={() => close(undefined)}>
+        <div className="dialog-actions">
+          <button type="button" className="btn btn-outlined" onClick={() => close(undefined)}>
             Отмена
           </button>
           <button
             type="button"
-            className="btn-text"
+            className="btn btn-outlined"
             aria-describedby="restore-merge-gain"
             onClick={() => close("merge")}
           >
             Объединить с данными этого устройства
           </button>
-          <button type="button" className="btn-text" onClick={() => close("replace")}>
+          <button type="button" className="btn btn-filled" onClick={() => close("replace")}>
             Восстановить
           </button>
         </div>

@@ -1,5 +1,6 @@
 // The pass chance as Home shows it, with the code it needs (the forecast): loaded after
 // start-up rather than with the first screen.
+import { stepWhenIdle } from "../../adapters/browser/idle";
 import {
   chancePercent,
   type Forecast,
@@ -64,14 +65,43 @@ export function currentForecast(
   return forecastOf(bank, forecastLog(stats, cards, log), services.clock.now());
 }
 
-/** The figure of the grading log (worked out again only when it grows, or an hour on). */
-export function chanceFigure(
+const figureOf = (fc: Forecast): ChanceFigure => {
+  const percent = fc.chance === null ? null : chancePercent(fc.chance);
+  return { fc, percent, text: chanceText(fc.chance, fc.range), need: MIN_ANSWERED };
+};
+
+let working: { key: unknown[]; cancel: () => void } | null = null;
+let lastShown: ChanceFigure | null = null;
+
+/**
+ * The figure of the grading log when its forecast is at hand (it is worked out again only when
+ * the log grows, or an hour on); else the forecast is worked out in idle slices (a long log
+ * would hold up a frame), `ready` is called once it is, and meanwhile the figure shown last
+ * stands (null before the first).
+ */
+export function chanceFigureSoon(
   bank: readonly Question[],
   stats: ReadonlyMap<number, StatLike>,
   cards: ReviewCards,
   log: readonly Grading[],
-): ChanceFigure {
-  const fc = currentForecast(bank, stats, cards, log);
-  const percent = fc.chance === null ? null : chancePercent(fc.chance);
-  return { fc, percent, text: chanceText(fc.chance, fc.range), need: MIN_ANSWERED };
+  ready: () => void,
+): ChanceFigure | null {
+  const gradings = forecastLog(stats, cards, log);
+  const now = services.clock.now();
+  const held = forecastOf.held(bank, gradings, now);
+  if (held !== null) {
+    lastShown = figureOf(held);
+    return lastShown;
+  }
+  const key = [bank, gradings, gradings.length];
+  if (working === null || key.some((x, k) => x !== working?.key[k])) {
+    working?.cancel();
+    const work = { key, cancel: () => {} };
+    working = work;
+    work.cancel = stepWhenIdle(forecastOf.steps(bank, gradings, now), () => {
+      if (working === work) working = null;
+      ready();
+    });
+  }
+  return lastShown;
 }

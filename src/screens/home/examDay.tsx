@@ -163,7 +163,8 @@ export function PlanCard({
         m.launchPlan(ctx, planTestIds(examDay.progress ?? p, PLAN_COUNT)),
       ),
     );
-  const more = state.moreCount;
+  // Read only once the plan is done: it is worked out from the whole log.
+  const more = left.length > 0 ? 0 : state.moreCount;
   const f = state.feasibility;
   return (
     <section className="panel plan-card" aria-labelledby={titleId}>

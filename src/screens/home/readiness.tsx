@@ -20,7 +20,10 @@ const loading = import("./chanceFigure").then((m) => {
   return m;
 });
 
-/** The pass forecast of the grading log (and progress from before it), once its code has loaded. */
+/**
+ * The pass forecast of the grading log (and progress from before it), once its code has loaded
+ * and, for a new log, once it is worked out in idle slices.
+ */
 export function useForecast(
   bank: readonly Question[],
   stats: ReadonlyMap<number, StatLike>,
@@ -31,7 +34,7 @@ export function useForecast(
   useEffect(() => {
     if (unit === null) void loading.then(() => redraw((n) => n + 1));
   }, []);
-  return unit?.chanceFigure(bank, stats, cards, log) ?? null;
+  return unit?.chanceFigureSoon(bank, stats, cards, log, () => redraw((n) => n + 1)) ?? null;
 }
 
 /** Whether the exam date set is today. */

@@ -2,15 +2,9 @@ import "../study.css";
 import "./questions.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { QuestionBank } from "../../domain/models";
-import {
-  browse,
-  Filter,
-  highlight,
-  type Piece,
-  samePieces,
-  warmWordings,
-} from "../../domain/search";
+import { stepWhenIdle } from "../../adapters/browser/idle";
+import { type Question, QuestionBank } from "../../domain/models";
+import { browse, Filter, highlight, type Piece, samePieces, warmSteps } from "../../domain/search";
 import { Store } from "../../domain/store";
 import { useNavigator } from "../../frame/pageStack";
 import { ActiveContext, useObservable } from "../../frame/useObservable";
@@ -26,27 +20,32 @@ const FILTERS = [Filter.all, Filter.mistakes, Filter.favorites, Filter.fresh];
 /** The chips' labels, by filter. */
 const filterLabels: readonly string[] = ["Все", "Ошибки", "Избранное", "Не изучено"];
 
+/** The bank whose searched texts are all made, so that a tab built again need not wait. */
+let readyBank: readonly Question[] | null = null;
+
 /** The third tab: search and filter the whole bank, open a question's detail. */
 export function QuestionsScreen() {
   const store = useObservable(Store.i);
   const nav = useNavigator();
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState(Filter.all);
-  const kept = browse(QuestionBank.all, query, filter, store.stats, store.fav);
-  // Once the tab is first shown, the searched texts are normalised in small pieces ahead of
-  // the first search; a search before they are done makes the rest itself.
+  // Once the tab is first shown, the searched texts are normalised in idle slices. Until they
+  // are all made, the list stays as it was before the first keystroke (the whole bank, for
+  // which no text is needed), so a keystroke never waits on them and no list is ever shown
+  // from part of the bank; the query typed meanwhile is searched as soon as they are ready.
   const shown = useContext(ActiveContext);
-  const warmed = useRef(0);
+  const bank = QuestionBank.all;
+  const [readyFor, setReadyFor] = useState(readyBank);
+  const ready = readyFor === bank;
   useEffect(() => {
-    if (!shown || warmed.current >= QuestionBank.all.length) return;
-    let timer = 0;
-    const step = () => {
-      warmed.current = warmWordings(QuestionBank.all, warmed.current);
-      if (warmed.current < QuestionBank.all.length) timer = window.setTimeout(step, 16);
-    };
-    timer = window.setTimeout(step, 300);
-    return () => window.clearTimeout(timer);
-  }, [shown]);
+    if (!shown || ready) return;
+    return stepWhenIdle(warmSteps(bank), () => {
+      readyBank = bank;
+      setReadyFor(bank);
+    });
+  }, [shown, ready]);
+  const searched = ready ? query : "";
+  const kept = browse(bank, searched, filter, store.stats, store.fav);
   // The detail steps through the list as it stood when the question was opened.
   const keptIds = useRef<number[]>([]);
   keptIds.current = kept.map((q) => q.id);
@@ -60,7 +59,7 @@ export function QuestionsScreen() {
     <div className="qb">
       <div className="qb-head">
         <SearchField value={query} hint="Поиск по тексту вопроса" onChange={setQuery} />
-        <SearchCount query={query} count={kept.length} />
+        <SearchCount query={searched} count={kept.length} />
         <div className="qb-chips">
           {FILTERS.map((f) => (
             <Chip
@@ -77,8 +76,8 @@ export function QuestionsScreen() {
       ) : (
         <QuestionList
           ids={kept.map((q) => q.id)}
-          query={query}
-          resetKey={`${filter}|${query}`}
+          query={searched}
+          resetKey={`${filter}|${searched}`}
           onOpen={onOpen}
         />
       )}

@@ -175,7 +175,7 @@ export function EndNotice({
         <EndNumbers label="Без ответа" numbers={unanswered} onOpen={onOpen} />
       ) : null}
       {marked.length > 0 ? <EndNumbers label="Отмечены" numbers={marked} onOpen={onOpen} /> : null}
-      <div className="end-buttons">
+      <div className="dialog-actions">
         {open ? (
           <button
             type="button"

@@ -105,19 +105,23 @@ export async function confirmOverwrite(
           Незавершённый тест «{title}» идёт в другом окне. Его можно продолжить здесь; новый тест
           сбросит его.
         </p>
-        <div className="dialog-actions dialog-actions-wrap">
-          <button type="button" className="btn-text" onClick={() => close(undefined)}>
+        <div className="dialog-actions">
+          <button type="button" className="btn btn-outlined" onClick={() => close(undefined)}>
             Отмена
           </button>
+          {/* The choice says what it costs: the other window's test is dropped. */}
+          <button
+            type="button"
+            className={open ? "btn btn-outlined" : "btn btn-filled"}
+            onClick={() => close("new")}
+          >
+            Сбросить его и начать
+          </button>
           {open ? (
-            <button type="button" className="btn-text" onClick={() => close("here")}>
+            <button type="button" className="btn btn-filled" onClick={() => close("here")}>
               Открыть здесь
             </button>
           ) : null}
-          {/* The choice says what it costs: the other window's test is dropped. */}
-          <button type="button" className="btn-text" onClick={() => close("new")}>
-            Сбросить его и начать
-          </button>
         </div>
       </>
     ));
@@ -136,10 +140,10 @@ export async function confirmOverwrite(
     <>
       <p className="dialog-text">Незавершённый тест «{title}» будет сброшен.</p>
       <div className="dialog-actions">
-        <button type="button" className="btn-text" onClick={() => close(false)}>
+        <button type="button" className="btn btn-outlined" onClick={() => close(false)}>
           Отмена
         </button>
-        <button type="button" className="btn-text" onClick={() => close(true)}>
+        <button type="button" className="btn btn-filled" onClick={() => close(true)}>
           Начать
         </button>
       </div>

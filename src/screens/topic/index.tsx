@@ -140,7 +140,7 @@ function CardList({
   /** The page's title, which names the scrolling region. */
   name: string;
   rule: string | undefined;
-  questions: Question[];
+  questions: readonly Question[];
   query: string;
   hidden: (id: number) => boolean;
   onReveal: (id: number) => void;
