@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Hyphenated } from "./Hyphenated";
 import { IconCheck, IconCross } from "./icons/pages";
 
 export enum OptState {
@@ -66,7 +67,10 @@ export function OptionCard({
   const content = (
     <>
       {leading ?? <Mark state={state} multi={multi} choice={isChoice} />}
-      <span className="option-text">{text}</span>
+      {/* Long words break at a syllable, not at whatever letter meets the edge. */}
+      <span className="option-text">
+        {typeof text === "string" ? <Hyphenated text={text} /> : text}
+      </span>
       {/* Beside the text, not in it: the hidden words never widen the text's own line. */}
       {word ? <span className="visually-hidden"> — {word}</span> : null}
       {missedChoice ? (

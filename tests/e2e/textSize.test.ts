@@ -48,9 +48,16 @@ for (const size of SIZES) {
     page,
   }) => {
     test.setTimeout(120_000);
+    // A long streak: its badge shares Home's first line with the greeting.
     await page.addInitScript(
-      ([k, v]) => localStorage.setItem(k, v),
-      [rawKey("textSize"), String(size)],
+      ([k, v, streak, last]) => {
+        localStorage.setItem(k as string, v as string);
+        localStorage.setItem(streak as string, "365");
+        const d = new Date();
+        const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+        localStorage.setItem(last as string, day);
+      },
+      [rawKey("textSize"), String(size), rawKey("streak"), rawKey("lastDay")],
     );
     // One question of each type, in the exam's order.
     const bank = fixtureBank().filter((q) => [1, 25, 26, 27, 28].includes(q.id as number));
@@ -59,6 +66,8 @@ for (const size of SIZES) {
       Number.parseFloat(getComputedStyle(document.body).fontSize),
     );
     expect(base).toBeCloseTo((15 * size) / 100, 1);
+    const streak = await page.getByText("365 дней подряд").boundingBox();
+    expect(streak && streak.x + streak.width).toBeLessThanOrEqual(320);
     const found = await misfits(page, "home");
     await page.getByRole("button", { name: /^Все \d+ вопрос/ }).click();
     await page.getByRole("button", { name: "Начать", exact: true }).click();

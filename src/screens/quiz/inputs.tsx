@@ -3,6 +3,7 @@ import { QType, type Question } from "../../domain/models";
 import type { Session } from "../../domain/session";
 import type { Close } from "../../frame/pageStack";
 import { typeset } from "../../lib/typography";
+import { Hyphenated } from "../../widgets/Hyphenated";
 import {
   IconCaretDown,
   IconCheck,
@@ -250,7 +251,9 @@ export function MatchingInput({ s, sheet }: { s: Session; sheet: Sheet }) {
           chosen === undefined ? "Выберите ответ" : chosen === "" ? "Нет соответствия" : chosen;
         return (
           <div key={p} className={`match-row ${state}${revealed ? " revealed" : ""}`}>
-            <p className="match-left">{pair.left}</p>
+            <p className="match-left">
+              <Hyphenated text={pair.left} />
+            </p>
             <button
               type="button"
               className={`match-btn${chosen !== undefined || revealed ? " chosen" : ""}`}
@@ -258,7 +261,9 @@ export function MatchingInput({ s, sheet }: { s: Session; sheet: Sheet }) {
               aria-label={`${pair.left}: ${label}${revealed ? (same ? " — верно" : " — неверно") : ""}`}
               onClick={() => void pick(p)}
             >
-              <span>{label}</span>
+              <span>
+                <Hyphenated text={label} />
+              </span>
               {revealed ? (
                 same ? (
                   <IconCheck size={18} />
@@ -272,7 +277,7 @@ export function MatchingInput({ s, sheet }: { s: Session; sheet: Sheet }) {
             {revealed && !same ? (
               <p className="match-right">
                 <IconCheck size={18} />
-                {pair.right === "" ? "Нет соответствия" : pair.right}
+                <Hyphenated text={pair.right === "" ? "Нет соответствия" : pair.right} />
               </p>
             ) : null}
           </div>
