@@ -1,6 +1,7 @@
 import {
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -64,7 +65,8 @@ export function Shell() {
     let cancel = () => {};
     const wait = setTimeout(
       () => {
-        cancel = whenIdle(() => setBuilt((n) => n + 1), 1000);
+        // As a transition: the build yields to a tap that comes meanwhile.
+        cancel = whenIdle(() => startTransition(() => setBuilt((n) => n + 1)), 1000);
       },
       built === 1 ? 0 : built === 2 ? HOME_FIRST_MS : 0,
     );
