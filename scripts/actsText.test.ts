@@ -5,22 +5,22 @@ import { codeCites, findUnit, overlap, parseCode } from "./actsText";
 // article, part and point, an article of bare points, and a heading between articles.
 const CODE = [
   "Кодекс примерный",
-  "(В редакции федеральных законов от 01.01.2020 № 1-ФЗ)",
-  "Статья 1. Понятия",
-  "1) объект - то, что строят;",
-  "1.1) линейный объект - то, что тянется;",
-  "2) (Пункт утратил силу - Федеральный закон от 01.01.2021 № 2-ФЗ)",
+  "(В редакции законов от 01.02.2003 № 9-З)",
+  "Статья 1. Слова",
+  "1) полка - то, на что ставят;",
+  "1.1) длинная полка - полка длиннее шкафа;",
+  "2) (Пункт утратил силу - Закон от 02.03.2004 № 11-З)",
   "Глава 2. Порядок",
-  "Статья 5.5-1. Специалисты",
-  "1. Специалист утверждает задание.",
-  "2. (Часть утратила силу - Федеральный закон от 01.01.2021 № 2-ФЗ)",
-  "3.3. Документация:",
-  "1) подлежит экспертизе в случае проверки сметы;",
-  "2) может быть направлена на экспертизу по инициативе застройщика;",
-  "а) в том числе повторно.",
+  "Статья 8.4-2. Мастера",
+  "1. Мастер подписывает заказ.",
+  "2. (Часть утратила силу - Закон от 02.03.2004 № 11-З)",
+  "3.3. Чертёж:",
+  "1) проверяется в случае сомнения в размерах;",
+  "2) может быть показан соседу по желанию хозяина;",
+  "а) в том числе дважды.",
   "Абзац части 3.3 без номера признан утратившим силу в другом законе.",
-  "Статья 13.",
-  "(Статья утратила силу - Федеральный закон от 20.03.2011 № 41-ФЗ)",
+  "Статья 77.",
+  "(Статья утратила силу - Закон от 05.06.2007 № 13-З)",
 ].join("\n");
 const articles = parseCode(CODE);
 const parts = (article: string, ...path: [string, string][]) =>
@@ -32,29 +32,27 @@ const parts = (article: string, ...path: [string, string][]) =>
 
 describe("a code's text read into units", () => {
   it.each<[string, ReturnType<typeof parts>, string]>([
-    ["a point of an article without parts", parts("1", ["п.", "1.1"]), "1.1) линейный"],
-    ["a part with a superscript-like number", parts("5.5-1", ["ч.", "3.3"]), "3.3. Документация"],
-    ["a point inside a part", parts("5.5-1", ["ч.", "3.3"], ["п.", "2"]), "2) может"],
-    ["a sub-point", parts("5.5-1", ["ч.", "3.3"], ["п.", "2"], ["подп.", "а"]), "а) в том"],
+    ["a point of an article without parts", parts("1", ["п.", "1.1"]), "1.1) длинная"],
+    ["a part with a superscript-like number", parts("8.4-2", ["ч.", "3.3"]), "3.3. Чертёж"],
+    ["a point inside a part", parts("8.4-2", ["ч.", "3.3"], ["п.", "2"]), "2) может"],
+    ["a sub-point", parts("8.4-2", ["ч.", "3.3"], ["п.", "2"], ["подп.", "а"]), "а) в том"],
   ])("finds %s", (_, r, start) => {
     expect("unit" in r && r.unit.lines[0]?.startsWith(start) && !r.repealed).toBe(true);
   });
 
   it("keeps a point's own lines apart from the next point's", () => {
-    const r = parts("5.5-1", ["ч.", "3.3"], ["п.", "1"]);
-    expect("unit" in r && r.unit.lines).toEqual([
-      "1) подлежит экспертизе в случае проверки сметы;",
-    ]);
+    const r = parts("8.4-2", ["ч.", "3.3"], ["п.", "1"]);
+    expect("unit" in r && r.unit.lines).toEqual(["1) проверяется в случае сомнения в размерах;"]);
   });
 
   it.each<[string, ReturnType<typeof parts>, boolean | string]>([
-    ["a repealed article", parts("13"), true],
-    ["a repealed part", parts("5.5-1", ["ч.", "2"]), true],
+    ["a repealed article", parts("77"), true],
+    ["a repealed part", parts("8.4-2", ["ч.", "2"]), true],
     ["a repealed point", parts("1", ["п.", "2"]), true],
-    ["a part whose text only mentions a repeal", parts("5.5-1", ["ч.", "3.3"]), false],
-    ["a missing part", parts("5.5-1", ["ч.", "4"]), "нет ч. 4"],
+    ["a part whose text only mentions a repeal", parts("8.4-2", ["ч.", "3.3"]), false],
+    ["a missing part", parts("8.4-2", ["ч.", "4"]), "нет ч. 4"],
     ["a missing article", parts("2"), "нет статьи 2"],
-    ["a part cited as a point", parts("5.5-1", ["п.", "1"]), "нет п. 1"],
+    ["a part cited as a point", parts("8.4-2", ["п.", "1"]), "нет п. 1"],
   ])("tells %s", (_, r, want) => {
     expect("missing" in r ? r.missing : r.repealed).toBe(want);
   });
@@ -88,8 +86,6 @@ describe("the keyed fact's words in a unit", () => {
   it("counts spelled numbers as digits and names the words not found", () => {
     const r = overlap("Не менее 42 рабочих дней", "в срок не более сорока двух рабочих дней");
     expect(r).toEqual({ score: 1, absent: [] });
-    expect(overlap("Минстрой России", "федеральный орган исполнительной власти").absent).toEqual([
-      "минст",
-    ]);
+    expect(overlap("Мастер России", "старший по смене").absent).toEqual(["масте"]);
   });
 });
