@@ -2,62 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLocks } from "../../adapters/locks";
 import { MemoryStorage, memoryPreferences, PREFIX } from "../../adapters/preferences";
 import { type MemoryLink, MemoryLinks } from "../../adapters/writerLink";
-import type { FakeClock } from "../../lib/clock";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
+import { WindowCopies, type WindowCopy } from "../../testing/windowCopies";
 import { HistoryEntry, Store } from ".";
 import { readers } from "./keys";
 import { joinWindows } from "./link";
 import { RETRY_MS } from "./writes";
 
 afterEach(realServices);
-
-/**
- * One device's storage as its windows see it: each window reads its own copy, and a write
- * reaches the other copies `delay` ms after it was made, whatever the writer waits.
- */
-class SlowCopies {
-  readonly flying: { from: WindowCopy; key: string; value: string | null; at: number }[] = [];
-  private readonly copies: WindowCopy[] = [];
-
-  constructor(
-    private readonly clock: FakeClock,
-    readonly delay: number,
-  ) {}
-
-  copy(): WindowCopy {
-    const c = new WindowCopy(this);
-    this.copies.push(c);
-    return c;
-  }
-
-  wrote(from: WindowCopy, key: string, value: string | null): void {
-    this.flying.push({ from, key, value, at: this.clock.monotonic() });
-  }
-
-  /** The writes made `delay` ms ago or earlier reach the other copies. */
-  spreadDue(): void {
-    const now = this.clock.monotonic();
-    while (this.flying.length > 0 && (this.flying[0]?.at ?? 0) + this.delay <= now) {
-      const w = this.flying.shift();
-      if (!w) break;
-      for (const c of this.copies) if (c !== w.from) c.setFromElsewhere(w.key, w.value);
-    }
-  }
-}
-
-class WindowCopy extends MemoryStorage {
-  constructor(private readonly all: SlowCopies) {
-    super();
-  }
-  override setItem(key: string, value: string): void {
-    super.setItem(key, value);
-    this.all.wrote(this, key, value);
-  }
-  override removeItem(key: string): void {
-    super.removeItem(key);
-    this.all.wrote(this, key, null);
-  }
-}
 
 interface Win {
   store: Store;
@@ -68,12 +20,13 @@ interface Win {
 /** Windows of one device on the in-memory link, each with its own copy of the storage. */
 async function windows(n: number, delay: number, settleMs?: number) {
   const { clock } = await freshWorld(30, new MemoryStorage());
-  const copies = new SlowCopies(clock, delay);
+  // A write reaches the other copies `delay` ms after it was made, whatever the writer waits.
+  const copies = new WindowCopies(() => clock.monotonic());
   const hub = new MemoryLinks();
   const wins: Win[] = [];
   for (let k = 0; k < n; k++) {
     const store = Store.resetForTests();
-    const copy = copies.copy();
+    const copy = copies.window();
     await store.load(async () => memoryPreferences(copy));
     store.takeLocks(new MemoryLocks());
     const link = hub.link();
@@ -87,7 +40,7 @@ async function windows(n: number, delay: number, settleMs?: number) {
   const advance = async (ms: number) => {
     for (let left = ms; left >= 0; left -= 10) {
       hub.deliver();
-      copies.spreadDue();
+      copies.spreadOlderThan(delay);
       for (let k = 0; k < 3; k++) await Promise.resolve();
       if (left > 0) clock.advance(Math.min(10, left));
     }

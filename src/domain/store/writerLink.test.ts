@@ -4,6 +4,7 @@ import { MemoryStorage, memoryPreferences } from "../../adapters/preferences";
 import { type MemoryLink, MemoryLinks } from "../../adapters/writerLink";
 import { seededRng } from "../../lib/random";
 import { freshWorld, realServices } from "../../testing/sampleWorld";
+import { WindowCopies, type WindowCopy } from "../../testing/windowCopies";
 import type { Grading } from "../grading";
 import { Mode } from "../session/mode";
 import { Store } from ".";
@@ -12,69 +13,6 @@ import { joinWindows, SETTLE_MS } from "./link";
 import { readReviewCards } from "./reviewCards";
 
 afterEach(realServices);
-
-/**
- * Storage as a browser keeps it for several windows: each window reads its own copy, and a
- * write reaches the others' copies only when `spread` is called (or, well within the writer's
- * settling time, `spreadOld`), so a window may read a value older than one another window has
- * written, even after taking a lock.
- */
-class Copies {
-  readonly windows: WindowCopy[] = [];
-  private readonly flying: { from: WindowCopy; key: string; value: string | null; at: number }[] =
-    [];
-
-  constructor(private readonly now: () => number) {}
-
-  window(): WindowCopy {
-    const w = new WindowCopy(this);
-    const first = this.windows[0];
-    if (first) for (const [k, v] of first.map) w.map.set(k, v);
-    this.windows.push(w);
-    return w;
-  }
-
-  /** @internal */
-  wrote(from: WindowCopy, key: string, value: string | null): void {
-    this.flying.push({ from, key, value, at: this.now() });
-  }
-
-  /** Up to `n` writes (all when absent) reach the other windows' copies, in order. */
-  spread(n = Number.POSITIVE_INFINITY): void {
-    for (let k = 0; k < n; k++) {
-      const w = this.flying.shift();
-      if (!w) return;
-      for (const other of this.windows) {
-        if (other !== w.from) other.setFromElsewhere(w.key, w.value);
-      }
-    }
-  }
-
-  /** Every write made half of `SETTLE_MS` ago or earlier reaches the others. */
-  spreadOld(): void {
-    let n = 0;
-    while (n < this.flying.length && (this.flying[n]?.at ?? 0) <= this.now() - SETTLE_MS / 2) n++;
-    this.spread(n);
-  }
-}
-
-class WindowCopy extends MemoryStorage {
-  /** The window has gone: nothing it would still do reaches storage. */
-  gone = false;
-  constructor(private readonly all: Copies) {
-    super();
-  }
-  override setItem(key: string, value: string): void {
-    if (this.gone) return;
-    super.setItem(key, value);
-    this.all.wrote(this, key, value);
-  }
-  override removeItem(key: string): void {
-    if (this.gone) return;
-    super.removeItem(key);
-    this.all.wrote(this, key, null);
-  }
-}
 
 interface Win {
   store: Store;
@@ -95,18 +33,18 @@ async function race(seed: number, windows: number, ends: "close" | "crash" | nul
   const gen = seededRng(seed);
   const rng = () => gen.next();
   const pick = (n: number) => Math.floor(rng() * n);
-  const copies = new Copies(() => clock.monotonic());
+  const copies = new WindowCopies(() => clock.monotonic());
   const hub = new MemoryLinks();
   // Time passes in small steps; a write spreads well within `SETTLE_MS`, and a message
   // arrives within the step it was sent in.
   const advance = (ms: number) => {
     for (let left = ms; left > 0; left -= 10) {
       hub.deliver();
-      copies.spreadOld();
+      copies.spreadOlderThan(SETTLE_MS / 2);
       clock.advance(Math.min(10, left));
     }
     hub.deliver();
-    copies.spreadOld();
+    copies.spreadOlderThan(SETTLE_MS / 2);
   };
   const wins: Win[] = [];
   for (let k = 0; k < windows; k++) {
