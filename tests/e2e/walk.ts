@@ -211,6 +211,16 @@ interface Held {
   logSize: number;
 }
 
+/** What storage holds before anything is stored. */
+const nothingHeld = (): Held => ({
+  stats: new Map(),
+  reps: new Map(),
+  history: [],
+  log: null,
+  logSize: 0,
+  logBroken: false,
+});
+
 const count = (m: Map<number, Stat>, id: number, ok: boolean) => {
   const s = m.get(id) ?? { r: 0, w: 0 };
   m.set(id, ok ? { r: s.r + 1, w: s.w } : { r: s.r, w: s.w + 1 });
@@ -230,14 +240,7 @@ async function held(page: Page): Promise<Held> {
     const t = raw.get(rawKey(key));
     return t === undefined ? null : JSON.parse(t);
   };
-  const out: Held = {
-    stats: new Map(),
-    reps: new Map(),
-    history: [],
-    log: null,
-    logSize: 0,
-    logBroken: false,
-  };
+  const out = nothingHeld();
   for (const [id, s] of Object.entries((json("stats") ?? {}) as Record<string, Stat>)) {
     out.stats.set(Number(id), { r: s.r ?? 0, w: s.w ?? 0 });
   }
@@ -349,14 +352,7 @@ export async function walk(
   const multi = multiStep(bank);
   let finished = 0;
   const baseline = new Map<string, { right: number; wrong: number }>();
-  let last: Held = {
-    stats: new Map(),
-    reps: new Map(),
-    history: [],
-    log: null,
-    logSize: 0,
-    logBroken: false,
-  };
+  let last = nothingHeld();
   const found = new Set<string>();
   const add = (list: string[], line: string) => {
     if (found.has(line)) return;

@@ -47,23 +47,34 @@ const THEMES: { value: ThemeModeSetting; label: string }[] = [
   { value: ThemeModeSetting.dark, label: "Тёмная" },
 ];
 
-/** System, light or dark, written to the store and applied at once. */
-function ThemeControl() {
-  const store = useObservable(Store.i);
+/** One setting as a row of choices, the chosen one applied at once. */
+function Segmented<T extends number>({
+  legend,
+  name,
+  choices,
+  value,
+  onChange,
+}: {
+  legend: string;
+  name: string;
+  choices: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (v: T) => void;
+}) {
   return (
     <fieldset className="about-theme">
-      <legend>Тема оформления</legend>
+      <legend>{legend}</legend>
       <div className="segmented">
-        {THEMES.map((t) => (
-          <label key={t.value} className="segment">
+        {choices.map((c) => (
+          <label key={c.value} className="segment">
             <input
               type="radio"
-              name="about-theme"
-              value={t.value}
-              checked={store.theme === t.value}
-              onChange={() => store.setTheme(t.value)}
+              name={name}
+              value={c.value}
+              checked={value === c.value}
+              onChange={() => onChange(c.value)}
             />
-            <span>{t.label}</span>
+            <span>{c.label}</span>
           </label>
         ))}
       </div>
@@ -71,27 +82,33 @@ function ThemeControl() {
   );
 }
 
+const TEXT_SIZE_CHOICES = TEXT_SIZES.map((n) => ({ value: n, label: `${n}\u00a0%` }));
+
+/** System, light or dark, written to the store and applied at once. */
+function ThemeControl() {
+  const store = useObservable(Store.i);
+  return (
+    <Segmented
+      legend="Тема оформления"
+      name="about-theme"
+      choices={THEMES}
+      value={store.theme}
+      onChange={(t) => store.setTheme(t)}
+    />
+  );
+}
+
 /** The text size, 100, 115 or 130 per cent, written to the store and applied at once. */
 function TextSizeControl() {
   const store = useObservable(Store.i);
   return (
-    <fieldset className="about-theme">
-      <legend>Размер текста</legend>
-      <div className="segmented">
-        {TEXT_SIZES.map((n) => (
-          <label key={n} className="segment">
-            <input
-              type="radio"
-              name="about-text-size"
-              value={n}
-              checked={store.textSize === n}
-              onChange={() => store.setTextSize(n)}
-            />
-            <span>{n}&nbsp;%</span>
-          </label>
-        ))}
-      </div>
-    </fieldset>
+    <Segmented
+      legend="Размер текста"
+      name="about-text-size"
+      choices={TEXT_SIZE_CHOICES}
+      value={store.textSize}
+      onChange={(n) => store.setTextSize(n)}
+    />
   );
 }
 

@@ -26,7 +26,7 @@ export function ChangesScreen({ meta }: { meta: BankMeta }) {
       <AppBar title="Что нового" onBack={() => nav.pop()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
       <section className="scroll" tabIndex={0} aria-label="Что нового">
-        <div className="changes">
+        <div className="changes page-column">
           {meta.changes.length === 0 ? (
             <p className="changes-empty">В этой версии банка изменений нет.</p>
           ) : null}

@@ -135,7 +135,7 @@ export function HistoryScreen() {
       <AppBar title="История" onBack={() => nav.pop()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region is reached from the keyboard, and PageDown scrolls it. */}
       <section className="scroll" tabIndex={0} aria-label="История">
-        <div className="history">
+        <div className="history page-column">
           {history.length === 0 ? (
             <div className="history-empty">
               <p>Здесь появятся результаты пройденных тестов — начните с короткого демо-теста.</p>
