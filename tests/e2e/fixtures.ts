@@ -205,6 +205,9 @@ export async function answerFull(page: Page, rights: boolean[]): Promise<void> {
   }
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+  // The left test's page has slid out and its step back in the history is done, so a
+  // navigation that follows is not cut short by it.
+  await expect(page.locator(".page")).toHaveCount(0);
 }
 
 /**
